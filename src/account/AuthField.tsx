@@ -1,0 +1,64 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { colors, fixedColors, tints } from '../shell/theme';
+
+type IconName = ComponentProps<typeof FontAwesome>['name'];
+
+type Props = TextInputProps & {
+  icon: IconName;
+  label: string;
+  error?: string;
+  /** Given for a password field: whether its characters are hidden. */
+  masked?: boolean;
+  onToggleMask?: () => void;
+};
+
+/** The icon field of the sign-in and sign-up forms, with its red error line. */
+export default function AuthField({ icon, label, error, masked, onToggleMask, ...input }: Props) {
+  const hasError = Boolean(error);
+  return (
+    <View style={styles.wrap}>
+      <View style={[styles.field, hasError && styles.fieldError]}>
+        <FontAwesome name={icon} size={18} color={fixedColors.gold} style={styles.icon} />
+        <TextInput
+          {...input}
+          accessibilityLabel={label}
+          secureTextEntry={masked}
+          placeholderTextColor={fixedColors.grey}
+          style={styles.input}
+        />
+        {onToggleMask && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={masked ? 'Show password' : 'Hide password'}
+            onPress={onToggleMask}
+            hitSlop={8}
+          >
+            <FontAwesome name={masked ? 'eye-slash' : 'eye'} size={18} color={fixedColors.grey} />
+          </Pressable>
+        )}
+      </View>
+      {hasError && <Text style={styles.error}>{error}</Text>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { marginBottom: 14 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: tints.fieldSurface,
+    borderColor: fixedColors.border,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    height: 52,
+  },
+  fieldError: { borderColor: fixedColors.fieldError },
+  icon: { width: 24, marginRight: 8 },
+  input: { flex: 1, color: colors.primaryText, fontSize: 16, height: '100%' },
+  error: { color: fixedColors.fieldError, fontSize: 13, marginTop: 6, marginLeft: 4 },
+});

@@ -1,0 +1,124 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { request } from '../api/http';
+import { saveSession } from '../api/storage';
+import type { RootStackParamList } from '../shell/navigation';
+import { replaceWith } from '../shell/rootMoves';
+import AuthField from './AuthField';
+import AuthScreen from './AuthScreen';
+import { authStyles as styles } from './authStyles';
+import {
+  errorsAfterTyping,
+  errorsAtSubmit,
+  hasErrors,
+  loginBody,
+  MESSAGES,
+  readLoginResponse,
+  type LoginErrors,
+} from './login';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
+
+export default function LoginScreen({ navigation }: Props) {
+  const [mobile, setMobile] = useState('');
+  const [password, setPassword] = useState('');
+  const [masked, setMasked] = useState(true);
+  const [errors, setErrors] = useState<LoginErrors>({});
+
+  const handleInputChange = (fieldName: 'mobile' | 'password', text: string) => {
+    if (fieldName === 'mobile') setMobile(text);
+    else setPassword(text);
+    setErrors((current) => errorsAfterTyping(current, fieldName, text));
+  };
+
+  // No busy state: each press sends its own request, as the backend expects.
+  const handleLogin = async () => {
+    const checked = errorsAtSubmit(mobile, password);
+    setErrors(checked);
+    if (hasErrors(checked)) return;
+    try {
+      const response = await request('/login', {
+        method: 'POST',
+        jsonContentType: true,
+        json: loginBody(mobile, password),
+      });
+      const outcome = readLoginResponse(response);
+      if (outcome.kind === 'refused') {
+        setErrors({ form: outcome.message });
+        return;
+      }
+      if (outcome.kind === 'unexpected') {
+        setErrors({ form: MESSAGES.unexpected });
+        return;
+      }
+      await saveSession(outcome.session);
+      replaceWith(navigation, 'Home');
+    } catch {
+      setErrors({ form: MESSAGES.unexpected });
+    }
+  };
+
+  return (
+    <AuthScreen logoShare={0.5}>
+      <Text style={styles.title}>Welcome Back</Text>
+      <Text style={styles.subtitle}>Sign in to continue to Kestrova</Text>
+
+      <Text style={styles.label}>Mobile Number</Text>
+      <AuthField
+        icon="phone"
+        label="Mobile Number"
+        placeholder="Enter Mobile Number"
+        keyboardType="phone-pad"
+        autoCapitalize="none"
+        autoCorrect={false}
+        value={mobile}
+        onChangeText={(text) => handleInputChange('mobile', text)}
+        error={errors.mobile}
+      />
+
+      <Text style={styles.label}>Password</Text>
+      <AuthField
+        icon="lock"
+        label="Password"
+        placeholder="Enter Password"
+        autoCapitalize="none"
+        autoCorrect={false}
+        value={password}
+        onChangeText={(text) => handleInputChange('password', text)}
+        masked={masked}
+        onToggleMask={() => setMasked((current) => !current)}
+        error={errors.password}
+      />
+
+      {errors.form ? <Text style={styles.formError}>{errors.form}</Text> : null}
+
+      <View style={styles.forgotRow}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Forgot Password?" onPress={() => {}}>
+          <Text style={styles.forgotLink}>Forgot Password?</Text>
+        </Pressable>
+      </View>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="LOGIN"
+        onPress={handleLogin}
+        style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+      >
+        <Text style={styles.buttonText}>LOGIN</Text>
+      </Pressable>
+
+      <View style={styles.footer}>
+        <Text style={styles.footerText}>New To Kestrova?</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Create an account"
+          onPress={() => navigation.navigate('RegisterScreen')}
+        >
+          <Text style={styles.link}>Create an account</Text>
+        </Pressable>
+      </View>
+    </AuthScreen>
+  );
+}

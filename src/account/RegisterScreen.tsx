@@ -1,0 +1,123 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { request } from '../api/http';
+import { showMessageBox } from '../shell/messageBox';
+import type { RootStackParamList } from '../shell/navigation';
+import AuthField from './AuthField';
+import AuthScreen from './AuthScreen';
+import { authStyles as styles } from './authStyles';
+import { checkSignUp, readSignUpResponse, SIGNUP_MESSAGES } from './register';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'RegisterScreen'>;
+
+export default function RegisterScreen({ navigation }: Props) {
+  const [name, setName] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [referralCode, setReferralCode] = useState('');
+  const [mobileError, setMobileError] = useState('');
+  const [isPasswordMasked, setPasswordMasked] = useState(true);
+  const [isConfirmationMasked, setConfirmationMasked] = useState(true);
+
+  const handleSubmit = async () => {
+    const check = checkSignUp({ name, mobile, password, confirmation, referralCode });
+    if (check.kind === 'messageBox') {
+      if (check.isMobileChecked) setMobileError('');
+      showMessageBox('Error', check.message);
+      return;
+    }
+    if (check.kind === 'mobileError') {
+      setMobileError(SIGNUP_MESSAGES.invalidMobile);
+      return;
+    }
+    setMobileError('');
+    try {
+      const response = await request('/signup', { method: 'POST', jsonContentType: true, json: check.body });
+      const outcome = readSignUpResponse(response);
+      if (outcome.isCreated) {
+        navigation.navigate('Login');
+        showMessageBox('Success', SIGNUP_MESSAGES.created);
+      } else {
+        showMessageBox('Error', outcome.message);
+      }
+    } catch {
+      showMessageBox('Error', SIGNUP_MESSAGES.unexpected);
+    }
+  };
+
+  return (
+    <AuthScreen logoShare={0.45}>
+      <Text style={styles.title}>Create Account</Text>
+      <Text style={styles.subtitle}>Join Kestrova today</Text>
+
+      <AuthField
+        icon="user"
+        label="Full Name"
+        placeholder="Full Name"
+        autoCorrect={false}
+        value={name}
+        onChangeText={setName}
+      />
+      <AuthField
+        icon="phone"
+        label="Mobile Number"
+        placeholder="Mobile Number"
+        keyboardType="phone-pad"
+        value={mobile}
+        onChangeText={setMobile}
+        error={mobileError}
+      />
+      <AuthField
+        icon="lock"
+        label="Password"
+        placeholder="Password"
+        autoCapitalize="none"
+        value={password}
+        onChangeText={setPassword}
+        masked={isPasswordMasked}
+        onToggleMask={() => setPasswordMasked((current) => !current)}
+      />
+      <AuthField
+        icon="lock"
+        label="Confirm Password"
+        placeholder="Confirm Password"
+        autoCapitalize="none"
+        value={confirmation}
+        onChangeText={setConfirmation}
+        masked={isConfirmationMasked}
+        onToggleMask={() => setConfirmationMasked((current) => !current)}
+      />
+      <AuthField
+        icon="gift"
+        label="Referral Code (Optional)"
+        placeholder="Referral Code (Optional)"
+        autoCapitalize="characters"
+        value={referralCode}
+        onChangeText={setReferralCode}
+      />
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="SIGN UP"
+        onPress={handleSubmit}
+        style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+      >
+        <Text style={styles.buttonText}>SIGN UP</Text>
+      </Pressable>
+
+      <View style={styles.footer}>
+        <Text style={styles.footerText}>Already Registered?</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Login"
+          onPress={() => navigation.navigate('Login')}
+        >
+          <Text style={styles.link}>Login</Text>
+        </Pressable>
+      </View>
+    </AuthScreen>
+  );
+}

@@ -1,0 +1,103 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { createDrawerNavigator, type DrawerNavigationProp } from '@react-navigation/drawer';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import ProfileScreen from '../account/ProfileScreen';
+import { useAppDispatch, useAppSelector } from '../api/hooks';
+import { LoginUser, selectBalance } from '../api/store';
+import CustomDrawer from './CustomDrawer';
+import { headerBalanceText } from './drawerRules';
+import type { DrawerParamList } from './navigation';
+import RootStackScreen from './RootStackScreen';
+import { colors, fixedColors } from './theme';
+
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+export function HeaderTitle({ children }: { children: string }) {
+  return (
+    <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+      {children}
+    </Text>
+  );
+}
+
+/** The balance from the profile record; follows the store as it changes. */
+export function HeaderRight() {
+  const text = headerBalanceText(useAppSelector(selectBalance));
+  if (text === null) return null;
+  return (
+    <Text style={styles.balance} testID="header-balance">
+      {text}
+    </Text>
+  );
+}
+
+function MenuButton() {
+  const navigation = useNavigation<DrawerNavigationProp<DrawerParamList>>();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Open menu"
+      onPress={() => navigation.openDrawer()}
+      hitSlop={8}
+      style={styles.menu}
+    >
+      <Ionicons name="menu" size={26} color={fixedColors.gold} />
+    </Pressable>
+  );
+}
+
+export default function DrawerNavigator() {
+  const dispatch = useAppDispatch();
+
+  // Each return to the root route "Home" (after sign-in, or when a screen
+  // pushed above it closes) reloads the profile and so the balance.
+  useFocusEffect(
+    useCallback(() => {
+      dispatch(LoginUser());
+    }, [dispatch]),
+  );
+
+  return (
+    <Drawer.Navigator
+      initialRouteName="Kestrova"
+      backBehavior="initialRoute"
+      drawerContent={(props) => <CustomDrawer {...props} />}
+      screenOptions={{
+        headerStyle: { backgroundColor: fixedColors.nearBlack, elevation: 0, shadowOpacity: 0 },
+        headerShadowVisible: false,
+        headerTitleAlign: 'center',
+        headerLeft: () => <MenuButton />,
+        headerTitle: ({ children }) => <HeaderTitle>{children}</HeaderTitle>,
+        drawerStyle: { backgroundColor: colors.background },
+        swipeEdgeWidth: 40,
+      }}
+    >
+      <Drawer.Screen
+        name="Kestrova"
+        component={RootStackScreen}
+        options={{ title: 'Kestrova', headerRight: () => <HeaderRight /> }}
+      />
+      <Drawer.Screen name="ProfileScreen" component={ProfileScreen} options={{ title: 'My Profile' }} />
+    </Drawer.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: {
+    color: fixedColors.gold,
+    fontWeight: '900',
+    fontSize: 20,
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+  },
+  balance: {
+    color: fixedColors.gold,
+    fontWeight: 'bold',
+    fontSize: 16,
+    marginRight: 16,
+  },
+  menu: { marginLeft: 16 },
+});

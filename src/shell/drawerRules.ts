@@ -1,0 +1,29 @@
+// Pure rules of the drawer header and the side menu.
+
+/** What the header shows for the profile balance; null shows nothing. */
+export function headerBalanceText(balance: unknown): string | null {
+  if (balance === null) return null;
+  if (typeof balance === 'string') return balance === '' ? '0' : balance;
+  if (typeof balance === 'number' && Number.isFinite(balance)) return String(balance);
+  // Absent, false, or anything the backend should not have sent.
+  return '0';
+}
+
+export function shareMessage(referralCode: string, downloadUrl: string): string {
+  return (
+    `Check out this awesome app! Use my REFERRAL CODE: **${referralCode}** to sign up and get 5% rewards! ` +
+    `You can download the app by clicking on the link: ${downloadUrl}`
+  );
+}
+
+export function helpLink(whatsAppNumber: string): string {
+  return `https://wa.me/${whatsAppNumber}?text=${encodeURIComponent('Help needed')}`;
+}
+
+/** A stored profile text, or its fallback when absent or empty. */
+export function orFallback(value: string | null | undefined, fallback: string): string {
+  return value ? value : fallback;
+}
+
+export const NAME_FALLBACK = 'Kestrova User';
+export const MOBILE_FALLBACK = '+91 0000000000';

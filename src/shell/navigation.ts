@@ -1,0 +1,52 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+// Every navigator's param list in one place, so a wrong route name or a
+// missing parameter is a type error.
+
+export type MarketParams = {
+  categoryId: number | string;
+  subCategoryId: number | string;
+};
+
+export type HistoryId = 'One' | 'Two' | 'Three' | 'Four' | 'Five';
+
+export type GamingParams = { initialTab?: HistoryId; tabName?: HistoryId } | undefined;
+
+export type HomeStackParamList = { HomeNew: undefined };
+export type PlayStackParamList = { PlayGame: undefined };
+export type WalletStackParamList = { WalletScreen: undefined };
+export type GamingStackParamList = { GamingScreen: GamingParams };
+
+export type TabParamList = {
+  Home: NavigatorScreenParams<HomeStackParamList> | undefined;
+  Play: NavigatorScreenParams<PlayStackParamList> | undefined;
+  Wallet: NavigatorScreenParams<WalletStackParamList> | undefined;
+  Gaming: NavigatorScreenParams<GamingStackParamList> | undefined;
+};
+
+export type DrawerParamList = {
+  Kestrova: NavigatorScreenParams<TabParamList> | undefined;
+  ProfileScreen: undefined;
+};
+
+export type RootStackParamList = {
+  Splash: undefined;
+  Login: undefined;
+  RegisterScreen: undefined;
+  Home: NavigatorScreenParams<DrawerParamList> | undefined;
+  PlayGameAdd: MarketParams;
+  Haruf: MarketParams;
+  Crossing: MarketParams;
+  Jayantri: MarketParams;
+  AddMoney: undefined;
+  WithdrawMoney: { method: 'bank' | 'upi' };
+  TermAndConditions: undefined;
+};
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

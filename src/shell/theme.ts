@@ -1,0 +1,35 @@
+// The palette of the newer screens, and the fixed colours of the older ones
+// (login, registration, headers, tab bar), named so no screen carries a hex.
+export const colors = {
+  background: '#070A12',
+  primarySurface: '#101522',
+  secondarySurface: '#171D2B',
+  primary: '#5B5CFF',
+  accent: '#00C2FF',
+  live: '#20D98A',
+  warning: '#FFB547',
+  error: '#FF5C6C',
+  primaryText: '#FFFFFF',
+  secondaryText: '#98A2B3',
+  divider: '#333344',
+  gold: '#FFD700',
+} as const;
+
+export const fixedColors = {
+  nearBlack: '#121212',
+  gold: '#FFD700',
+  grey: '#A0A0A0',
+  border: '#333344',
+  tabBar: '#1E1E2C',
+  fieldError: '#FF4C4C',
+} as const;
+
+export const tints = {
+  live: 'rgba(32, 217, 138, 0.1)',
+  warning: 'rgba(255, 181, 71, 0.1)',
+  error: 'rgba(255, 92, 108, 0.1)',
+  gold: 'rgba(255, 215, 0, 0.1)',
+  scrim: 'rgba(0, 0, 0, 0.7)',
+  onGold: 'rgba(7, 10, 18, 0.2)',
+  fieldSurface: 'rgba(18, 18, 18, 0.85)',
+} as const;
