@@ -1,0 +1,111 @@
+// The React Native test environment, plus what screen tests need to talk to a
+// real HTTP server: Node's own fetch (React Native's goes to a mocked native
+// module that never answers) and, per test file, a server on 127.0.0.1 that
+// passes requests to the real backend unless a case stubs the answer (an HTML
+// error page, a 500, a wrong type, no answer at all).
+const fs = require('node:fs');
+const http = require('node:http');
+
+const ReactNativeEnv = require(require('jest-expo/android/jest-preset').testEnvironment);
+
+function readBody(req) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    req.on('data', (chunk) => chunks.push(chunk));
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+// Every session token handed out is noted, so the whole test run can be
+// checked for any output that carries one.
+function noteToken(text) {
+  const file = process.env.KESTROVA_TOKEN_LOG;
+  try {
+    const token = JSON.parse(text).token;
+    if (file && typeof token === 'string' && token !== '') fs.appendFileSync(file, `${token}\n`);
+  } catch {
+    // Not JSON: nothing was handed out.
+  }
+}
+
+class KestrovaEnvironment extends ReactNativeEnv {
+  async setup() {
+    await super.setup();
+    Object.assign(this.global, { fetch, Headers, Request, Response, FormData, Blob });
+
+    const backend = process.env.KESTROVA_TEST_BACKEND;
+    const control = {
+      backend,
+      demo: {
+        mobile: process.env.KESTROVA_TEST_DEMO_MOBILE,
+        password: process.env.KESTROVA_TEST_DEMO_PASSWORD,
+      },
+      handler: null,
+      requests: [],
+      /** Answer every request with handler(request) instead of the backend. */
+      stub(handler) {
+        control.handler = handler;
+      },
+      reset() {
+        control.handler = null;
+        control.requests.length = 0;
+      },
+      requestsTo(path) {
+        return control.requests.filter((entry) => entry.path === path);
+      },
+    };
+
+    this.server = http.createServer(async (req, res) => {
+      try {
+        const body = await readBody(req);
+        const entry = { method: req.method, path: req.url, headers: req.headers, body };
+        control.requests.push(entry);
+        if (control.handler) {
+          const answer = (await control.handler(entry)) || {};
+          if (answer.drop) {
+            req.socket.destroy();
+            return;
+          }
+          res.writeHead(answer.status || 200, {
+            'content-type': answer.contentType || 'application/json',
+          });
+          res.end(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? {}));
+          return;
+        }
+        const headers = {};
+        for (const name of ['authorization', 'content-type']) {
+          if (req.headers[name]) headers[name] = req.headers[name];
+        }
+        const upstream = await fetch(backend + req.url, {
+          method: req.method,
+          headers,
+          body: req.method === 'GET' || req.method === 'HEAD' ? undefined : body,
+        });
+        const text = await upstream.text();
+        if (req.url.startsWith('/api/login')) noteToken(text);
+        res.writeHead(upstream.status, {
+          'content-type': upstream.headers.get('content-type') || 'application/json',
+        });
+        res.end(text);
+      } catch (error) {
+        res.writeHead(502, { 'content-type': 'text/plain' });
+        res.end(`test proxy failed: ${error.message}`);
+      }
+    });
+    await new Promise((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    const { port } = this.server.address();
+    this.global.process.env.EXPO_PUBLIC_BASE_URL = `http://127.0.0.1:${port}/api`;
+    this.global.testServer = control;
+  }
+
+  async teardown() {
+    if (this.server) {
+      this.server.closeAllConnections();
+      await new Promise((resolve) => this.server.close(resolve));
+    }
+    await super.teardown();
+  }
+}
+
+module.exports = KestrovaEnvironment;

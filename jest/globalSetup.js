@@ -1,0 +1,48 @@
+// Starts the real local backend once for the whole run, on a free port with a
+// database of its own, and tells every test environment where it is.
+const { spawn } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+module.exports = async function globalSetup() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-jest-'));
+  const root = path.join(__dirname, '..');
+  const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), [path.join(root, 'server', 'main.ts')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      KESTROVA_HOST: '127.0.0.1',
+      KESTROVA_PORT: '0',
+      KESTROVA_DATA_DIR: dataDir,
+      KESTROVA_WEB_DIR: path.join(dataDir, 'no-web-build'),
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+
+  const url = await new Promise((resolve, reject) => {
+    let seen = '';
+    const timer = setTimeout(() => reject(new Error(`backend did not start:\n${seen}`)), 30000);
+    const onData = (chunk) => {
+      seen += chunk;
+      const match = /Kestrova is running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(seen);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`backend exited with ${code}:\n${seen}`)));
+  });
+  // The request log would only clutter the test output.
+  child.stdout.removeAllListeners('data');
+  child.stdout.resume();
+  child.stderr.removeAllListeners('data');
+  child.stderr.on('data', (chunk) => process.stderr.write(chunk));
+
+  process.env.KESTROVA_TEST_BACKEND = url;
+  process.env.KESTROVA_TEST_DEMO_MOBILE = process.env.KESTROVA_DEMO_MOBILE || '9876543210';
+  process.env.KESTROVA_TEST_DEMO_PASSWORD = process.env.KESTROVA_DEMO_PASSWORD || 'demo12345';
+  globalThis.__kestrovaBackend = { child, dataDir };
+};
