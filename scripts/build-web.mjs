@@ -1,0 +1,124 @@
+// Builds the web app with `expo export` into dist/ (or another folder).
+// `npm run build:web` runs it as a command; start, the browser tests and the
+// benchmark import buildWeb() so that all of them build the same way.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+
+import { bin, isMain, repoRoot } from './lib/paths.mjs';
+
+/**
+ * Empties `dir` (creating it when missing) but keeps the folder itself, so a
+ * server already pointed at it goes on serving from the same place.
+ */
+async function emptyDir(dir) {
+  const resolved = path.resolve(dir);
+  // A wrong argument must never wipe the project or a folder above it.
+  const rel = path.relative(resolved, repoRoot);
+  if (resolved === path.parse(resolved).root || rel === '' || !rel.startsWith('..')) {
+    throw new Error(`Refusing to empty ${resolved}: it is the project or a folder that holds it`);
+  }
+  await fs.mkdir(resolved, { recursive: true });
+  const entries = await fs.readdir(resolved);
+  // Only an earlier export is ours to clear; anything else is someone's files.
+  if (entries.length > 0 && !entries.includes('index.html') && !entries.includes('_expo')) {
+    throw new Error(`Refusing to empty ${resolved}: it does not look like an earlier web build`);
+  }
+  for (const entry of entries) {
+    await fs.rm(path.join(resolved, entry), { recursive: true, force: true });
+  }
+}
+
+// Metro caches each file's transform by its content, not by the EXPO_PUBLIC_
+// values that babel inlines into it, so a build after a change of base URL
+// would quietly ship the old one. Each set of values therefore gets its own
+// Metro cache (Metro keeps it under the temp folder), and only the few most
+// recently used sets are kept.
+const cacheRoot = path.join(repoRoot, 'node_modules', '.cache', 'kestrova-web');
+const cachesKept = 3;
+
+async function metroTempDirFor(env) {
+  const publicEnv = Object.entries(env)
+    .filter(([key, value]) => key.startsWith('EXPO_PUBLIC_') && value !== undefined)
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  const key = createHash('sha256').update(JSON.stringify(publicEnv)).digest('hex').slice(0, 16);
+  const dir = path.join(cacheRoot, key);
+  await fs.mkdir(dir, { recursive: true });
+  const now = new Date();
+  await fs.utimes(dir, now, now);
+
+  const others = [];
+  for (const name of await fs.readdir(cacheRoot)) {
+    if (name === key) continue;
+    const stat = await fs.stat(path.join(cacheRoot, name)).catch(() => null);
+    if (stat?.isDirectory()) others.push({ name, mtime: stat.mtimeMs });
+  }
+  others.sort((a, b) => b.mtime - a.mtime);
+  for (const { name } of others.slice(cachesKept - 1)) {
+    await fs.rm(path.join(cacheRoot, name), { recursive: true, force: true });
+  }
+  return dir;
+}
+
+/**
+ * Exports the web build.
+ * - baseUrl: the backend address baked into the app (EXPO_PUBLIC_BASE_URL);
+ *   left out, whatever the environment says, else the app's own default.
+ * - outDir: where the files go, relative to the project or absolute (dist).
+ * - quiet: keep expo's output to ourselves and print it only if the build fails.
+ * EXPO_PUBLIC_APP_DOWNLOAD_URL and EXPO_PUBLIC_SUPPORT_WHATSAPP_NUMBER pass
+ * through from the environment unchanged.
+ */
+export async function buildWeb({ baseUrl, outDir = 'dist', quiet = false } = {}) {
+  const out = path.resolve(repoRoot, outDir);
+  await emptyDir(out);
+
+  const env = {
+    ...process.env,
+    // Expo otherwise looks up its telemetry and version hosts, which this
+    // network does not have; a build needs neither.
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_OFFLINE: '1',
+  };
+  if (baseUrl !== undefined) env.EXPO_PUBLIC_BASE_URL = baseUrl;
+  env.TMPDIR = await metroTempDirFor(env);
+
+  const args = ['export', '--platform', 'web', '--output-dir', out];
+  const started = Date.now();
+  const output = await new Promise((resolve, reject) => {
+    const child = spawn(bin('expo'), args, {
+      cwd: repoRoot,
+      env,
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    });
+    const chunks = [];
+    child.stdout?.on('data', (c) => chunks.push(c));
+    child.stderr?.on('data', (c) => chunks.push(c));
+    child.on('error', reject);
+    child.on('close', (code, signal) => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      if (code === 0) {
+        resolve(text);
+        return;
+      }
+      if (quiet) process.stderr.write(text);
+      const err = new Error(`expo export failed (${signal ?? `exit code ${code}`})`);
+      err.output = text;
+      reject(err);
+    });
+  });
+  return { outDir: out, output, seconds: (Date.now() - started) / 1000 };
+}
+
+if (isMain(import.meta.url)) {
+  buildWeb({ outDir: 'dist' }).then(
+    ({ outDir, seconds }) => {
+      console.log(`Web build written to ${path.relative(process.cwd(), outDir) || '.'} in ${seconds.toFixed(1)} s`);
+    },
+    (err) => {
+      console.error(err.message);
+      process.exitCode = 1;
+    },
+  );
+}
