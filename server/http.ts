@@ -1,0 +1,89 @@
+import type { Context } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+
+export type FieldErrors = Record<string, string[]>;
+
+/** A refusal that reaches the app as `{ status: "error", message, errors? }`. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: ContentfulStatusCode,
+    message: string,
+    readonly errors?: FieldErrors,
+  ) {
+    super(message);
+  }
+}
+
+export function errorBody(error: ApiError): { status: 'error'; message: string; errors?: FieldErrors } {
+  return error.errors
+    ? { status: 'error', message: error.message, errors: error.errors }
+    : { status: 'error', message: error.message };
+}
+
+/** Throws the 422 for a set of field errors, headed by the first of them. */
+export function refuseIfInvalid(errors: FieldErrors): void {
+  const first = Object.values(errors)[0];
+  if (first) throw new ApiError(422, first[0], errors);
+}
+
+// Every JSON body the app sends is a handful of short fields.
+const maxJsonBytes = 64 * 1024;
+
+export type JsonObject = Record<string, unknown>;
+
+/** Reads the request body as one JSON object, or refuses the request. */
+export async function readJsonObject(c: Context): Promise<JsonObject> {
+  const declared = Number(c.req.header('Content-Length') ?? 0);
+  if (declared > maxJsonBytes) throw new ApiError(413, 'The request body is too large.');
+  const text = await c.req.text();
+  if (Buffer.byteLength(text) > maxJsonBytes) throw new ApiError(413, 'The request body is too large.');
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    throw new ApiError(400, 'The request body must be JSON.');
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new ApiError(400, 'The request body must be a JSON object.');
+  }
+  return body as JsonObject;
+}
+
+function label(field: string): string {
+  return field.replace(/_/g, ' ');
+}
+
+/**
+ * A required text field: the value, or null after noting why it is unusable.
+ * Blank counts as missing, except for a password, which is taken exactly as
+ * typed (`exact`).
+ */
+export function requiredText(
+  body: JsonObject,
+  field: string,
+  errors: FieldErrors,
+  { exact = false }: { exact?: boolean } = {},
+): string | null {
+  const value = body[field];
+  const isBlank = typeof value === 'string' && (exact ? value === '' : value.trim() === '');
+  if (value === undefined || value === null || isBlank) {
+    errors[field] = [`The ${label(field)} field is required.`];
+    return null;
+  }
+  if (typeof value !== 'string') {
+    errors[field] = [`The ${label(field)} field must be a string.`];
+    return null;
+  }
+  return value;
+}
+
+/** An optional text field: "" when absent or null, null (with an error) when not a text. */
+export function optionalText(body: JsonObject, field: string, errors: FieldErrors): string | null {
+  const value = body[field];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') {
+    errors[field] = [`The ${label(field)} field must be a string.`];
+    return null;
+  }
+  return value;
+}

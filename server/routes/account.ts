@@ -1,0 +1,133 @@
+import { Hono } from 'hono';
+import type { Db } from '../db';
+import { ApiError, readJsonObject, refuseIfInvalid, requiredText, optionalText, type FieldErrors } from '../http';
+import { decoyHash, hashPassword, verifyPassword } from '../passwords';
+import {
+  findPlayerByMobile,
+  findPlayerByReferralCode,
+  insertPlayer,
+  MobileTakenError,
+  setPasswordHash,
+  userJson,
+} from '../players';
+import { closeSession, openSession, requireSession, type AuthVariables } from '../sessions';
+import { paiseToRupees } from '../money';
+
+const minPasswordLength = 8;
+const maxNameLength = 255;
+const mobilePattern = /^[0-9]{10}$/;
+
+/** Sign-in, sign-up and the signed-in player's own account. */
+export function accountRoutes(db: Db) {
+  const routes = new Hono<{ Variables: AuthVariables }>();
+  const signedIn = requireSession(db);
+
+  routes.post('/login', async (c) => {
+    const body = await readJsonObject(c);
+    const errors: FieldErrors = {};
+    const mobile = requiredText(body, 'mobile', errors);
+    const password = requiredText(body, 'password', errors, { exact: true });
+    refuseIfInvalid(errors);
+    const player = findPlayerByMobile(db, mobile!);
+    const isMatch = await verifyPassword(password!, player?.password_hash ?? (await decoyHash()));
+    if (!player || !isMatch) throw new ApiError(401, 'Invalid mobile number or password');
+    return c.json({
+      status: 'success',
+      message: 'Login successful',
+      token: openSession(db, player.id),
+      user: userJson(player),
+    });
+  });
+
+  routes.post('/signup', async (c) => {
+    const body = await readJsonObject(c);
+    const errors: FieldErrors = {};
+
+    const rawName = requiredText(body, 'name', errors);
+    const name = rawName?.trim() ?? null;
+    if (name !== null && name.length > maxNameLength) {
+      errors.name = [`The name may not be greater than ${maxNameLength} characters.`];
+    }
+
+    const mobile = requiredText(body, 'mobile', errors);
+    if (mobile !== null) {
+      if (!mobilePattern.test(mobile)) errors.mobile = ['The mobile must be 10 digits.'];
+      else if (findPlayerByMobile(db, mobile)) errors.mobile = ['The mobile has already been taken.'];
+    }
+
+    const password = requiredText(body, 'password', errors, { exact: true });
+    if (password !== null && password.length < minPasswordLength) {
+      errors.password = [`The password must be at least ${minPasswordLength} characters.`];
+    }
+
+    // Codes are shown in capitals; a code typed in small letters is still the same code.
+    const code = optionalText(body, 'referral_code', errors)?.trim().toUpperCase() ?? null;
+    const inviter = code ? findPlayerByReferralCode(db, code) : undefined;
+    if (code && !inviter) errors.referral_code = ['The selected referral code is invalid.'];
+
+    refuseIfInvalid(errors);
+    const passwordHash = await hashPassword(password!);
+    try {
+      const player = insertPlayer(db, {
+        name: name!,
+        mobile: mobile!,
+        passwordHash,
+        referredBy: inviter?.id ?? null,
+      });
+      return c.json({ status: 'success', message: 'Account created successfully', user: userJson(player) }, 201);
+    } catch (error) {
+      // Another sign-up with the same number may have landed while the password was hashed.
+      if (error instanceof MobileTakenError) {
+        throw new ApiError(422, 'The mobile has already been taken.', {
+          mobile: ['The mobile has already been taken.'],
+        });
+      }
+      throw error;
+    }
+  });
+
+  routes.get('/user/profile', signedIn, (c) => {
+    const player = c.get('player');
+    return c.json({
+      status: 'success',
+      data: {
+        id: player.id,
+        name: player.name,
+        mobile: player.mobile,
+        balance: paiseToRupees(player.balance_paise),
+        referral_code: player.referral_code,
+        created_at: player.created_at,
+      },
+    });
+  });
+
+  routes.post('/user/user-logout', signedIn, (c) => {
+    closeSession(db, c.get('tokenHash'));
+    return c.json({ status: 'success', message: 'Logged out successfully' });
+  });
+
+  routes.put('/user/change-password', signedIn, async (c) => {
+    const body = await readJsonObject(c);
+    const errors: FieldErrors = {};
+    const current = requiredText(body, 'current_password', errors, { exact: true });
+    const next = requiredText(body, 'new_password', errors, { exact: true });
+    const confirmation = requiredText(body, 'new_password_confirmation', errors, { exact: true });
+    refuseIfInvalid(errors);
+
+    const player = c.get('player');
+    if (!(await verifyPassword(current!, player.password_hash))) {
+      refuseIfInvalid({ current_password: ['The current password is incorrect.'] });
+    }
+    if (next!.length < minPasswordLength) {
+      refuseIfInvalid({ new_password: [`The new password must be at least ${minPasswordLength} characters.`] });
+    }
+    if (next !== confirmation) {
+      refuseIfInvalid({ new_password: ['The new password confirmation does not match.'] });
+    }
+    // The session that asked stays open: the player changed the password, not the device.
+    setPasswordHash(db, player.id, await hashPassword(next!));
+    return c.json({ status: 'success', message: 'Password changed successfully' });
+  });
+
+  return routes;
+}

@@ -1,0 +1,110 @@
+// Shared by the server's tests: a real server on 127.0.0.1 with a fresh data
+// folder, and a small client for its JSON API.
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { createServer, type KestrovaServer } from './app';
+import type { DemoPlayer } from './settings';
+
+export const demo: DemoPlayer = { mobile: '9876543210', password: 'Demo-pass-4821', name: 'Demo Player' };
+
+export type TestServer = KestrovaServer & {
+  dataDir: string;
+  webDir: string;
+  logs: string[];
+  /** Stops the server and removes its folders. */
+  stop: () => Promise<void>;
+};
+
+export function tempDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-test-'));
+}
+
+export async function startTestServer(options: { webDir?: string; dataDir?: string } = {}): Promise<TestServer> {
+  const root = tempDir();
+  const dataDir = options.dataDir ?? path.join(root, 'data');
+  const webDir = options.webDir ?? path.join(root, 'web');
+  const logs: string[] = [];
+  const server = await createServer({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    webDir,
+    demo,
+    log: (line) => logs.push(line),
+    logError: (message, error) => logs.push(`${message} ${String(error)}`),
+  });
+  return {
+    ...server,
+    dataDir,
+    webDir,
+    logs,
+    stop: async () => {
+      await server.close();
+      fs.rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
+
+export type Reply = {
+  status: number;
+  headers: Headers;
+  text: string;
+  /** The body read as JSON; undefined when it is not JSON. Left untyped so tests can reach into it. */
+  json: any;
+};
+
+export type CallOptions = {
+  body?: unknown;
+  /** Sent as is, in place of a JSON body. */
+  rawBody?: string;
+  token?: string;
+  headers?: Record<string, string>;
+};
+
+export async function call(
+  server: { url: string },
+  method: string,
+  apiPath: string,
+  options: CallOptions = {},
+): Promise<Reply> {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.body !== undefined || options.rawBody !== undefined) headers['Content-Type'] = 'application/json';
+  if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
+  const response = await fetch(new URL(apiPath.replace(/^\//, ''), server.url), {
+    method,
+    headers,
+    body: options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body)),
+  });
+  const text = await response.text();
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status: response.status, headers: response.headers, text, json };
+}
+
+export async function login(server: { url: string }, mobile: string, password: string): Promise<string> {
+  const reply = await call(server, 'POST', '/api/login', { body: { mobile, password } });
+  if (reply.status !== 200) throw new Error(`login of ${mobile} answered ${reply.status}: ${reply.text}`);
+  return reply.json.token;
+}
+
+/**
+ * A GET with the path sent byte for byte as given, which fetch would first
+ * normalise (it folds "..", and "%2e%2e" with it, before sending).
+ */
+export function rawGet(server: { port: number }, rawPath: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const request = http.get({ host: '127.0.0.1', port: server.port, path: rawPath }, (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (body += chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+    });
+    request.on('error', reject);
+  });
+}
