@@ -1,6 +1,7 @@
 // Builds the web app with `expo export` into dist/ (or another folder).
 // `npm run build:web` runs it as a command; start, the browser tests and the
 // benchmark import buildWeb() so that all of them build the same way.
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';

@@ -1,0 +1,82 @@
+// Signing out leaves nothing behind; staying signed in survives a reload.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import {
+  appStorageKeys, appText, demo, drawerTitleOf, isOnScreen, onScreen, press, see, signIn,
+  splashLogoOf, stepper, textOf, until, openJourney,
+} from './support.mjs';
+
+const app = openJourney('logout');
+
+/** What the tab keeps of the app in sessionStorage and localStorage. */
+async function storedKeys(page) {
+  return page.evaluate((keys) => {
+    const found = [];
+    for (const [name, store] of [['sessionStorage', sessionStorage], ['localStorage', localStorage]]) {
+      for (let i = 0; i < store.length; i++) {
+        const key = store.key(i);
+        if (keys.some((k) => key === k || key.endsWith(k))) found.push(`${name}:${key}`);
+      }
+    }
+    return found;
+  }, appStorageKeys);
+}
+
+/** Every value stored in the tab, to look for a token under any key. */
+async function storedValues(page) {
+  return page.evaluate(() => [sessionStorage, localStorage].flatMap((s) =>
+    Array.from({ length: s.length }, (_, i) => s.getItem(s.key(i)) ?? '')));
+}
+
+/**
+ * Reloads and follows the start: the splash (logo, no text) first, then
+ * whichever screen comes; fails if the login screen shows on the way to
+ * `expect` "drawer".
+ */
+async function reloadAndFollow(page, expect) {
+  await page.reload();
+  await onScreen(page, splashLogoOf(page), 'the splash after the reload');
+  assert.equal(await appText(page), '', 'the splash shows no text');
+  const login = textOf(page, 'Welcome Back');
+  const drawer = drawerTitleOf(page);
+  const landed = await until(async () => {
+    if (await isOnScreen(page, login)) return 'login';
+    if (await isOnScreen(page, drawer)) return 'drawer';
+    return null;
+  }, { message: 'the screen after the splash' });
+  assert.equal(landed, expect);
+}
+
+test('logout: nothing is left, and a session survives a reload until then', async (t) => {
+  const step = stepper(t, app, 'logout');
+  const { page } = app;
+
+  await step('a reload while signed in goes from the splash straight to the drawer', async () => {
+    await signIn(app, demo);
+    await reloadAndFollow(page, 'drawer');
+  });
+
+  await step('"Logout" returns to the login screen', async () => {
+    await press(page, 'Open menu');
+    await press(page, 'Logout');
+    await see(page, 'Welcome Back');
+    assert.ok(app.apiCalls.includes('POST /user/user-logout'), 'the logout request was sent');
+  });
+
+  await step('no key of the app and no token is left in the tab\'s storage', async () => {
+    assert.deepEqual(await storedKeys(page), []);
+    const values = await storedValues(page);
+    for (const token of app.tokens) {
+      assert.ok(!values.some((v) => v.includes(token)), 'a session token is still stored');
+    }
+  });
+
+  await step('a reload now shows the splash, then the login screen', async () => {
+    await reloadAndFollow(page, 'login');
+  });
+
+  await step('no uncaught errors in the page', () => {
+    assert.deepEqual(app.pageErrors, []);
+  });
+});

@@ -1,0 +1,33 @@
+// Opening the app without a session: the splash holds for about two seconds,
+// then the login screen.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { appText, onScreen, see, shot, splashBackgroundOf, splashLogoOf, stepper, openJourney } from './support.mjs';
+
+const app = openJourney('start');
+
+test('start: the splash, then the login screen', async (t) => {
+  const step = stepper(t, app, 'start');
+  const { page } = app;
+  let splashShownAt;
+
+  await step('the splash shows the background and the logo, and no text', async () => {
+    await app.open();
+    splashShownAt = Date.now();
+    await onScreen(page, splashBackgroundOf(page), 'the splash background');
+    assert.equal(await appText(page), '', 'the splash shows no text');
+    await shot(page, 'splash', splashLogoOf(page));
+  });
+
+  await step('about 2000 ms later the login screen follows', async () => {
+    const heading = await see(page, 'Welcome Back', 'Sign in to continue to Kestrova');
+    const held = Date.now() - splashShownAt;
+    assert.ok(held >= 1800 && held <= 5000, `the splash held for ${held} ms`);
+    await shot(page, 'login', heading);
+  });
+
+  await step('no uncaught errors in the page', () => {
+    assert.deepEqual(app.pageErrors, []);
+  });
+});
