@@ -1,0 +1,206 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { Alert, Linking, Share } from 'react-native';
+
+import { testServer } from '../../jest/backend';
+import { renderRoutes, routeMarker } from '../../jest/render';
+import DrawerNavigator from './DrawerNavigator';
+
+// The drawer hides its closed menu through an animated prop that the test
+// renderer never sees change, so queries here look past that flag; the
+// browser journeys check what a player really sees.
+configure({ defaultIncludeHiddenElements: true });
+
+async function signInDemo() {
+  const { mobile, password } = testServer().demo;
+  const response = await fetch(`${testServer().backend}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mobile, password }),
+  });
+  const body = await response.json();
+  await SecureStore.setItemAsync('userToken', body.token);
+  await AsyncStorage.multiSet([
+    ['name', body.user.name],
+    ['mobile', body.user.mobile],
+    ['balance', String(body.user.balance)],
+    ['referral_code', body.user.referral_code],
+  ]);
+  return body as { token: string; user: { name: string; mobile: string; referral_code: string } };
+}
+
+function showDrawer() {
+  return renderRoutes(
+    { Home: DrawerNavigator, Login: routeMarker('Login'), TermAndConditions: routeMarker('Terms') },
+    'Home',
+  );
+}
+
+/** Opens the side menu as a player does and waits for its stored details. */
+async function openMenu(name: string) {
+  fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+  return screen.findByText(name);
+}
+
+const profileWith = (balance: unknown) => () => ({ status: 200, body: { status: 'success', data: { balance } } });
+
+describe('main drawer', () => {
+  it('loads the profile on focus and shows the balance in the header', async () => {
+    const session = await signInDemo();
+    showDrawer();
+    expect(screen.getByText('Kestrova')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('header-balance')).toHaveTextContent('12500'));
+    const [request] = testServer().requestsTo('/api/user/profile');
+    expect(request.headers.authorization).toBe(`Bearer ${session.token}`);
+    expect(request.headers['content-type']).toBe('application/json');
+  });
+
+  it.each([
+    ['a text with decimals unchanged', '0.00', '0.00'],
+    ['the number 0 as 0', 0, '0'],
+    ['an absent balance as 0', undefined, '0'],
+  ])('shows %s', async (_, balance, shown) => {
+    testServer().stub(profileWith(balance));
+    showDrawer();
+    await waitFor(() => expect(screen.getByTestId('header-balance')).toHaveTextContent(shown));
+  });
+
+  it('shows no balance at all when the profile says null', async () => {
+    testServer().stub(profileWith(null));
+    const { store } = showDrawer();
+    await waitFor(() => expect(store.getState().login.LoginUser.loading).toBe(false));
+    expect(screen.queryByTestId('header-balance')).toBeNull();
+  });
+
+  it('keeps the last balance when a later profile load fails', async () => {
+    testServer().stub(profileWith(777));
+    const { store } = showDrawer();
+    await waitFor(() => expect(screen.getByTestId('header-balance')).toHaveTextContent('777'));
+    testServer().stub(() => ({ status: 500, body: '<html>down</html>', contentType: 'text/html' }));
+    const errorSpy = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await act(() => store.dispatch(require('../api/store').LoginUser()));
+    expect(errorSpy).toHaveBeenCalledWith('LoginUser Error:', expect.stringContaining('500'));
+    errorSpy.mockRestore();
+    expect(store.getState().login.LoginUser.error).toMatch(/500/);
+    expect(screen.getByTestId('header-balance')).toHaveTextContent('777');
+  });
+});
+
+describe('side menu', () => {
+  it('shows the stored name and mobile, and the nine entries with Logout', async () => {
+    const session = await signInDemo();
+    showDrawer();
+    expect(await openMenu(session.user.name)).toBeTruthy();
+    expect(screen.getByText(session.user.mobile)).toBeTruthy();
+    for (const label of [
+      'Home',
+      'My Profile',
+      'My Play History',
+      'My Winnings',
+      'Add Money List',
+      'Withdraw Money List',
+      'Share & Earn',
+      'Help',
+      'Terms & Conditions',
+      'Logout',
+    ]) {
+      expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    }
+  });
+
+  it('falls back when nothing is stored', async () => {
+    testServer().stub(profileWith(0));
+    showDrawer();
+    expect(await openMenu('Kestrova User')).toBeTruthy();
+    expect(screen.getByText('+91 0000000000')).toBeTruthy();
+  });
+
+  it('shares the referral message and opens the help chat', async () => {
+    const session = await signInDemo();
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    showDrawer();
+    await openMenu(session.user.name);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Share & Earn' }));
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+    expect(share.mock.calls[0][0]).toEqual({
+      message:
+        `Check out this awesome app! Use my REFERRAL CODE: **${session.user.referral_code}** to sign up and get 5% rewards! ` +
+        'You can download the app by clicking on the link: https://kestrova.app/download/kestrova.apk',
+    });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Help' }));
+    await waitFor(() => expect(openURL).toHaveBeenCalledWith('https://wa.me/919000000000?text=Help%20needed'));
+    share.mockRestore();
+    openURL.mockRestore();
+  });
+
+  it('logs sharing and help failures without showing anything', async () => {
+    const share = jest.spyOn(Share, 'share').mockRejectedValue(new Error('no sheet'));
+    const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no WhatsApp'));
+    const errorSpy = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const alertSpy = jest.spyOn(Alert, 'alert');
+    showDrawer();
+    await openMenu('Kestrova User');
+    fireEvent.press(screen.getByRole('button', { name: 'Share & Earn' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Help' }));
+    await waitFor(() => expect(errorSpy).toHaveBeenCalledWith('Failed to share the app link:', 'no sheet'));
+    await waitFor(() => expect(errorSpy).toHaveBeenCalledWith('An error occurred', 'no WhatsApp'));
+    expect(alertSpy).not.toHaveBeenCalled();
+    [share, openURL, errorSpy, alertSpy].forEach((spy) => spy.mockRestore());
+  });
+
+  it('opens the terms above the drawer', async () => {
+    showDrawer();
+    await openMenu('Kestrova User');
+    fireEvent.press(screen.getByRole('button', { name: 'Terms & Conditions' }));
+    expect(await screen.findByText('route Terms')).toBeTruthy();
+  });
+});
+
+describe('logout', () => {
+  it('empties the whole store, deletes the token and shows the login screen', async () => {
+    const session = await signInDemo();
+    await AsyncStorage.setItem('some_other_key', 'left behind by an older version');
+    showDrawer();
+    await openMenu(session.user.name);
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+
+    expect(await screen.findByText('route Login')).toBeTruthy();
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(await SecureStore.getItemAsync('userToken')).toBeNull();
+    const [request] = testServer().requestsTo('/api/user/user-logout');
+    expect(request.method).toBe('POST');
+    expect(request.headers.authorization).toBe(`Bearer ${session.token}`);
+    // The backend no longer accepts the token.
+    const profile = await fetch(`${testServer().backend}/api/user/profile`, {
+      headers: { Authorization: `Bearer ${session.token}` },
+    });
+    expect(profile.status).toBe(401);
+  });
+
+  it.each([
+    ['the backend down', { drop: true }, 'fetch failed'],
+    ['a refusal', { status: 500, body: { message: 'nope' } }, 'Logout failed'],
+  ])('with %s keeps everything and says so', async (_, answer, logged) => {
+    const session = await signInDemo();
+    const alertSpy = jest.spyOn(Alert, 'alert');
+    const errorSpy = jest.spyOn(console, 'error').mockImplementation(() => {});
+    showDrawer();
+    await openMenu(session.user.name);
+    testServer().stub(() => answer);
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith('Error', 'Failed to logout. Please try again.', [{ text: 'OK' }]),
+    );
+    expect(errorSpy).toHaveBeenCalledWith('Logout error:', expect.stringContaining(logged));
+    expect(screen.queryByText('route Login')).toBeNull();
+    expect(await SecureStore.getItemAsync('userToken')).toBe(session.token);
+    expect((await AsyncStorage.getAllKeys()).sort()).toEqual(['balance', 'mobile', 'name', 'referral_code']);
+    alertSpy.mockRestore();
+    errorSpy.mockRestore();
+  });
+});
