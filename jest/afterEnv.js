@@ -6,6 +6,5 @@ const SecureStore = require('expo-secure-store');
 beforeEach(async () => {
   await AsyncStorage.clear();
   SecureStore.__items.clear();
-  SecureStore.__failNext = null;
   global.testServer.reset();
 });

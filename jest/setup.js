@@ -7,18 +7,21 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
-// The Keystore-backed store, kept in memory; a test can make it fail.
+// Icon fonts count as loaded, as they are in a built app; otherwise every
+// icon sets state after its test has finished.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => {},
+}));
+
+// The Keystore-backed store, kept in memory. A test makes it fail with
+// jest.spyOn on one of its functions.
 jest.mock('expo-secure-store', () => {
   const items = new Map();
   const store = {
     __items: items,
-    __failNext: null,
     async getItemAsync(key) {
-      if (store.__failNext) {
-        const error = store.__failNext;
-        store.__failNext = null;
-        throw error;
-      }
       return items.has(key) ? items.get(key) : null;
     },
     async setItemAsync(key, value) {
