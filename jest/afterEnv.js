@@ -1,4 +1,3 @@
-/* eslint-env jest */
 // Each test starts signed out, with nothing stored and no stubbed answers.
 const AsyncStorage = require('@react-native-async-storage/async-storage');
 const SecureStore = require('expo-secure-store');

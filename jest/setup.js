@@ -1,4 +1,3 @@
-/* eslint-env jest */
 // Platform services that have no native side under Jest. These stand in for
 // the phone, never for the app's own functions.
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Modal } from 'react-native';
+
 import CustomAlert from './CustomAlert';
 
 describe('CustomAlert', () => {
@@ -47,7 +49,7 @@ describe('CustomAlert', () => {
   it('closes on the hardware back button', () => {
     const onClose = jest.fn();
     render(<CustomAlert visible title="t" message="m" onClose={onClose} />);
-    fireEvent(screen.UNSAFE_getByType(require('react-native').Modal), 'requestClose');
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 

@@ -5,6 +5,7 @@ import { Alert, Linking, Share } from 'react-native';
 
 import { testServer } from '../../jest/backend';
 import { renderRoutes, routeMarker } from '../../jest/render';
+import { LoginUser } from '../api/store';
 import DrawerNavigator from './DrawerNavigator';
 
 // The drawer hides its closed menu through an animated prop that the test
@@ -79,7 +80,7 @@ describe('main drawer', () => {
     await waitFor(() => expect(screen.getByTestId('header-balance')).toHaveTextContent('777'));
     testServer().stub(() => ({ status: 500, body: '<html>down</html>', contentType: 'text/html' }));
     const errorSpy = jest.spyOn(console, 'error').mockImplementation(() => {});
-    await act(() => store.dispatch(require('../api/store').LoginUser()));
+    await act(() => store.dispatch(LoginUser()));
     expect(errorSpy).toHaveBeenCalledWith('LoginUser Error:', expect.stringContaining('500'));
     errorSpy.mockRestore();
     expect(store.getState().login.LoginUser.error).toMatch(/500/);
@@ -199,7 +200,7 @@ describe('logout', () => {
     expect(errorSpy).toHaveBeenCalledWith('Logout error:', expect.stringContaining(logged));
     expect(screen.queryByText('route Login')).toBeNull();
     expect(await SecureStore.getItemAsync('userToken')).toBe(session.token);
-    expect((await AsyncStorage.getAllKeys()).sort()).toEqual(['balance', 'mobile', 'name', 'referral_code']);
+    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(['balance', 'mobile', 'name', 'referral_code']);
     alertSpy.mockRestore();
     errorSpy.mockRestore();
   });
