@@ -13,7 +13,7 @@ import { bin, isMain, repoRoot } from './lib/paths.mjs';
  * Empties `dir` (creating it when missing) but keeps the folder itself, so a
  * server already pointed at it goes on serving from the same place.
  */
-async function emptyDir(dir) {
+export async function emptyBuildDir(dir) {
   const resolved = path.resolve(dir);
   // A wrong argument must never wipe the project or a folder above it.
   const rel = path.relative(resolved, repoRoot);
@@ -73,7 +73,7 @@ async function metroTempDirFor(env) {
  */
 export async function buildWeb({ baseUrl, outDir = 'dist', quiet = false } = {}) {
   const out = path.resolve(repoRoot, outDir);
-  await emptyDir(out);
+  await emptyBuildDir(out);
 
   const env = {
     ...process.env,

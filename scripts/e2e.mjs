@@ -10,7 +10,7 @@ import path from 'node:path';
 import { buildWeb } from './build-web.mjs';
 import { startBackend, freePort } from './lib/backend.mjs';
 import { findChromium, missingChromiumMessage } from './lib/chromium.mjs';
-import { checkTokenLeaks, describeLeakCheck, registerCapturedFile } from './lib/leak-check.mjs';
+import { checkTokenLeaks, describeLeakCheck, leakCheckPassed, registerCapturedFile } from './lib/leak-check.mjs';
 import { repoRoot } from './lib/paths.mjs';
 
 const chromiumPath = findChromium();
@@ -105,6 +105,6 @@ if (standalone) {
   const result = checkTokenLeaks(tokenLog);
   console.log(`Token leak check: ${describeLeakCheck(result)}`);
   console.log(`Browser consoles and backend output kept in ${captureDir}`);
-  if (result.leaks.length > 0) exitCode = 1;
+  if (!leakCheckPassed(result)) exitCode = 1;
 }
 process.exit(exitCode);

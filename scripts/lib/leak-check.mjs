@@ -32,19 +32,20 @@ function readLines(file) {
 /**
  * Searches every output for every token.
  * outputs: [{ name, text }] captured in memory; files listed beside the token
- * log are read and added. Returns { tokens, bytes, sources, leaks: [{ source, line }] };
- * a leak names where it was found, never the token itself.
+ * log are read and added. Returns { tokens, bytes, sources, unreadable, leaks },
+ * a leak being { source, line }: where it was found, never the token itself.
  */
 export function checkTokenLeaks(tokenLog, outputs = []) {
   const tokens = [...new Set(readLines(tokenLog))];
   const sources = [...outputs];
+  // A listed file that cannot be read was not checked: that fails the check.
+  const unreadable = [];
   for (const file of new Set(readLines(path.join(path.dirname(tokenLog), capturedListName)))) {
     if (file === path.resolve(tokenLog)) continue;
     try {
       sources.push({ name: file, text: fs.readFileSync(file, 'utf8') });
     } catch (err) {
-      // A listed file that is missing is itself a fault of the harness.
-      sources.push({ name: `${file} (unreadable: ${err.code ?? err.message})`, text: '' });
+      unreadable.push(`${file} (unreadable: ${err.code ?? err.message})`);
     }
   }
 
@@ -57,15 +58,22 @@ export function checkTokenLeaks(tokenLog, outputs = []) {
       if (at !== -1) leaks.push({ source: name, line: text.slice(0, at).split('\n').length });
     }
   }
-  return { tokens: tokens.length, bytes, sources: sources.length, leaks };
+  return { tokens: tokens.length, bytes, sources: sources.length, unreadable, leaks };
 }
 
 /** One line for the person reading the run. */
-export function describeLeakCheck({ tokens, bytes, sources, leaks }) {
+export function describeLeakCheck({ tokens, bytes, sources, unreadable = [], leaks }) {
   const size = bytes >= 1024 * 1024 ? `${(bytes / 1024 / 1024).toFixed(1)} MB` : `${(bytes / 1024).toFixed(1)} KB`;
   const head = `${tokens} session token${tokens === 1 ? '' : 's'} checked against ${bytes} bytes (${size}) of output from ${sources} source${sources === 1 ? '' : 's'}`;
-  if (leaks.length === 0) return `${head}: none found`;
-  return `${head}: ${leaks.length} leak${leaks.length === 1 ? '' : 's'}\n${leaks
-    .map((l) => `  a session token appears in ${l.source}, line ${l.line}`)
-    .join('\n')}`;
+  const lines = [
+    leaks.length === 0 ? `${head}: none found` : `${head}: ${leaks.length} leak${leaks.length === 1 ? '' : 's'}`,
+    ...leaks.map((l) => `  a session token appears in ${l.source}, line ${l.line}`),
+    ...unreadable.map((u) => `  not checked: ${u}`),
+  ];
+  return lines.join('\n');
+}
+
+/** True when the check found no token and could read everything it was given. */
+export function leakCheckPassed(result) {
+  return result.leaks.length === 0 && result.unreadable.length === 0;
 }

@@ -1,0 +1,149 @@
+// The parts of the run scripts whose faults would go unnoticed: a leak check
+// that misses a token or prints it, a browser search that picks the wrong
+// file, a build that clears a folder it should not.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+
+import { emptyBuildDir } from '../build-web.mjs';
+import { findChromium, missingChromiumMessage } from './chromium.mjs';
+import { checkTokenLeaks, describeLeakCheck, leakCheckPassed, recordToken, registerCapturedFile } from './leak-check.mjs';
+import { repoRoot } from './paths.mjs';
+
+let dir;
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-scripts-test-'));
+});
+afterEach(() => {
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('token leak check', () => {
+  const tokenA = 'tA9xQ2-vL0pZ7rK4mN8sW3yB6cD1eF5g';
+  const tokenB = 'Zk3Lq8Rt1Wm6Xp0Vn4Yb7Hc2Jd5Gf9Sa';
+
+  it('finds a token in captured output and in listed files, naming where and never the token', () => {
+    const log = path.join(dir, 'tokens.txt');
+    recordToken(log, tokenA);
+    recordToken(log, tokenB);
+    recordToken(log, tokenA);
+    const consoleFile = path.join(dir, 'browser-console.log');
+    fs.writeFileSync(consoleFile, `[log] ok\n[log] saved ${tokenB}\n`);
+    registerCapturedFile(log, consoleFile);
+
+    const result = checkTokenLeaks(log, [
+      { name: 'jest', text: 'PASS src/a.test.ts\n' },
+      { name: 'backend tests', text: `line one\nline two\nAuthorization: Bearer ${tokenA}\n` },
+    ]);
+
+    assert.equal(result.tokens, 2, 'the same token twice counts once');
+    assert.equal(result.sources, 3);
+    assert.deepEqual(result.leaks, [
+      { source: 'backend tests', line: 3 },
+      { source: path.resolve(consoleFile), line: 2 },
+    ]);
+    assert.equal(leakCheckPassed(result), false);
+    const report = describeLeakCheck(result);
+    assert.match(report, /2 leaks/);
+    assert.ok(!report.includes(tokenA) && !report.includes(tokenB), 'the report must not print a token');
+  });
+
+  it('passes clean output and counts its bytes', () => {
+    const log = path.join(dir, 'tokens.txt');
+    recordToken(log, tokenA);
+    const result = checkTokenLeaks(log, [{ name: 'lint', text: 'all good\n' }]);
+    assert.equal(leakCheckPassed(result), true);
+    assert.equal(result.bytes, 9);
+    assert.match(describeLeakCheck(result), /1 session token checked against 9 bytes .*: none found/);
+  });
+
+  it('fails on a listed file that is missing instead of passing over it', () => {
+    const log = path.join(dir, 'tokens.txt');
+    recordToken(log, tokenA);
+    registerCapturedFile(log, path.join(dir, 'never-written.log'));
+    const result = checkTokenLeaks(log);
+    assert.equal(leakCheckPassed(result), false);
+    assert.match(describeLeakCheck(result), /not checked: .*never-written\.log \(unreadable: ENOENT\)/);
+  });
+
+  it('ignores blank lines and a missing token log', () => {
+    const log = path.join(dir, 'tokens.txt');
+    fs.writeFileSync(log, '\n\n  \n');
+    assert.equal(checkTokenLeaks(log, [{ name: 'x', text: '\n\n' }]).tokens, 0);
+    assert.equal(checkTokenLeaks(path.join(dir, 'absent.txt')).tokens, 0);
+    recordToken(log, '');
+    recordToken(undefined, tokenA);
+    assert.equal(fs.readFileSync(log, 'utf8'), '\n\n  \n');
+  });
+});
+
+describe('finding Chromium', () => {
+  const makeFile = (file, mode) => {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, '#!/bin/sh\n');
+    fs.chmodSync(file, mode);
+    return file;
+  };
+
+  const cases = [
+    { name: 'CHROMIUM_PATH wins over PATH', files: { 'a/chromium': 0o755, 'custom/browser': 0o755 }, env: { CHROMIUM_PATH: 'custom/browser', PATH: ['a'] }, expect: 'custom/browser' },
+    { name: 'a CHROMIUM_PATH that cannot run is no browser', files: { 'a/chromium': 0o755, 'custom/browser': 0o644 }, env: { CHROMIUM_PATH: 'custom/browser', PATH: ['a'] }, expect: null },
+    { name: 'chromium on PATH', files: { 'b/chromium': 0o755 }, env: { PATH: ['a', 'b'] }, expect: 'b/chromium' },
+    { name: 'chromium-browser when there is no chromium', files: { 'a/chromium-browser': 0o755 }, env: { PATH: ['a'] }, expect: 'a/chromium-browser' },
+    { name: 'a chromium that is not executable is skipped', files: { 'a/chromium': 0o644, 'b/chromium': 0o755 }, env: { PATH: ['a', 'b'] }, expect: 'b/chromium' },
+    { name: 'a folder named chromium is skipped', files: { 'a/chromium/x': 0o755 }, env: { PATH: ['a'] }, expect: null },
+    { name: 'nothing anywhere', files: {}, env: { PATH: ['a'] }, expect: null },
+  ];
+  for (const c of cases) {
+    it(c.name, () => {
+      for (const [file, mode] of Object.entries(c.files)) makeFile(path.join(dir, file), mode);
+      const env = { PATH: c.env.PATH.map((p) => path.join(dir, p)).join(path.delimiter) };
+      if (c.env.CHROMIUM_PATH) env.CHROMIUM_PATH = path.join(dir, c.env.CHROMIUM_PATH);
+      assert.equal(findChromium(env), c.expect === null ? null : path.join(dir, c.expect));
+    });
+  }
+
+  it('the browser journeys stop with the install hint when there is no browser', () => {
+    const run = spawnSync(process.execPath, [path.join(repoRoot, 'scripts', 'e2e.mjs')], {
+      env: { ...process.env, CHROMIUM_PATH: path.join(dir, 'no-such-browser') },
+      encoding: 'utf8',
+    });
+    assert.equal(run.status, 1);
+    assert.equal(run.stderr.trim(), missingChromiumMessage);
+  });
+});
+
+describe('clearing the build folder', () => {
+  it('empties an earlier build but keeps the folder', async () => {
+    const out = path.join(dir, 'web');
+    fs.mkdirSync(path.join(out, '_expo', 'static'), { recursive: true });
+    fs.writeFileSync(path.join(out, 'index.html'), '<html></html>');
+    const before = fs.statSync(out).ino;
+    await emptyBuildDir(out);
+    assert.deepEqual(fs.readdirSync(out), []);
+    assert.equal(fs.statSync(out).ino, before);
+  });
+
+  it('creates a missing folder', async () => {
+    const out = path.join(dir, 'new', 'web');
+    await emptyBuildDir(out);
+    assert.deepEqual(fs.readdirSync(out), []);
+  });
+
+  it('refuses a folder that is not an earlier build, and leaves it as it was', async () => {
+    const out = path.join(dir, 'notes');
+    fs.mkdirSync(out);
+    fs.writeFileSync(path.join(out, 'todo.txt'), 'keep me');
+    await assert.rejects(emptyBuildDir(out), /does not look like an earlier web build/);
+    assert.equal(fs.readFileSync(path.join(out, 'todo.txt'), 'utf8'), 'keep me');
+  });
+
+  for (const [name, target] of [['the project', repoRoot], ['a folder above it', path.dirname(repoRoot)], ['the file system root', '/']]) {
+    it(`refuses ${name}`, async () => {
+      await assert.rejects(emptyBuildDir(target), /Refusing to empty/);
+    });
+  }
+});
