@@ -8,13 +8,16 @@ export const DEFAULT_BASE_URL = 'http://127.0.0.1:8080/api';
 export const DEFAULT_APP_DOWNLOAD_URL = 'https://kestrova.app/download/kestrova.apk';
 export const DEFAULT_SUPPORT_WHATSAPP_NUMBER = '919000000000';
 
-export function parseBaseUrl(raw: string): string {
-  let url: URL;
+function parseUrl(setting: string, raw: string): URL {
   try {
-    url = new URL(raw);
+    return new URL(raw);
   } catch {
-    throw new Error(`EXPO_PUBLIC_BASE_URL is not a valid URL: "${raw}"`);
+    throw new Error(`${setting} is not a valid URL: "${raw}"`);
   }
+}
+
+export function parseBaseUrl(raw: string): string {
+  const url = parseUrl('EXPO_PUBLIC_BASE_URL', raw);
   const isLoopback = LOOPBACK_HOSTS.has(url.hostname);
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback)) {
     throw new Error(
@@ -31,12 +34,7 @@ export function parseBaseUrl(raw: string): string {
 }
 
 export function parseDownloadUrl(raw: string): string {
-  let url: URL;
-  try {
-    url = new URL(raw);
-  } catch {
-    throw new Error(`EXPO_PUBLIC_APP_DOWNLOAD_URL is not a valid URL: "${raw}"`);
-  }
+  const url = parseUrl('EXPO_PUBLIC_APP_DOWNLOAD_URL', raw);
   if (url.protocol !== 'https:') {
     throw new Error(`EXPO_PUBLIC_APP_DOWNLOAD_URL must use https: "${raw}"`);
   }
