@@ -6,6 +6,8 @@ describe('base URL setting', () => {
     'https://kestrova.app/v2/api',
     'http://127.0.0.1:8080/api',
     'http://localhost:3000/api',
+    'http://[::1]:8080/api',
+    'HTTPS://API.KESTROVA.APP/api',
   ])('accepts %s', (url) => {
     expect(parseBaseUrl(url)).toBe(url);
   });
@@ -16,8 +18,13 @@ describe('base URL setting', () => {
     ['a trailing slash', 'https://api.kestrova.app/api/', /no trailing slash/],
     ['a path not ending in /api', 'https://api.kestrova.app/v1', /end in "\/api"/],
     ['a query', 'https://api.kestrova.app/api?x=1', /query/],
+    ['a fragment', 'https://api.kestrova.app/api#top', /fragment/],
     ['credentials', 'https://user:pw@api.kestrova.app/api', /credentials/],
-    ['not a URL', 'kestrova', /not a valid URL/],
+    ['loopback named only in the credentials', 'http://127.0.0.1@evil.example/api', /credentials/],
+    ['a loopback-looking host name', 'http://127.0.0.1.evil.example/api', /https/],
+    ['a loopback-looking subdomain', 'http://localhost.evil.example:80/api', /https/],
+    ['not a URL', 'kestrova', /plain address/],
+    ['no host', 'https:///api', /plain address/],
     ['another scheme', 'ftp://api.kestrova.app/api', /https/],
   ])('refuses %s', (_, url, message) => {
     expect(() => parseBaseUrl(url)).toThrow(message);

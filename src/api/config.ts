@@ -8,34 +8,39 @@ export const DEFAULT_BASE_URL = 'http://127.0.0.1:8080/api';
 export const DEFAULT_APP_DOWNLOAD_URL = 'https://kestrova.app/download/kestrova.apk';
 export const DEFAULT_SUPPORT_WHATSAPP_NUMBER = '919000000000';
 
-function parseUrl(setting: string, raw: string): URL {
-  try {
-    return new URL(raw);
-  } catch {
-    throw new Error(`${setting} is not a valid URL: "${raw}"`);
+type ParsedUrl = { scheme: string; hostname: string; path: string };
+
+// Read by hand rather than with URL: React Native's URL accepts any text and
+// reads its parts loosely, and this check must judge alike on every platform.
+// No credentials, query or fragment are allowed in these settings.
+function parseUrl(setting: string, raw: string): ParsedUrl {
+  const match = /^([a-z]+):\/\/([^/?#@\s]+)(\/[^?#\s]*)?$/i.exec(raw);
+  if (!match) {
+    throw new Error(`${setting} must be a plain address without credentials, query or fragment: "${raw}"`);
   }
+  const [, scheme, authority, path = ''] = match;
+  const hostname = authority.startsWith('[')
+    ? authority.slice(0, authority.indexOf(']') + 1)
+    : authority.replace(/:\d*$/, '');
+  return { scheme: scheme.toLowerCase(), hostname: hostname.toLowerCase(), path };
 }
 
 export function parseBaseUrl(raw: string): string {
   const url = parseUrl('EXPO_PUBLIC_BASE_URL', raw);
   const isLoopback = LOOPBACK_HOSTS.has(url.hostname);
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback)) {
+  if (url.scheme !== 'https' && !(url.scheme === 'http' && isLoopback)) {
     throw new Error(
       `EXPO_PUBLIC_BASE_URL must use https (plain http only for 127.0.0.1 or localhost): "${raw}"`,
     );
   }
-  if (url.search || url.hash || url.username || url.password) {
-    throw new Error(`EXPO_PUBLIC_BASE_URL must not carry a query, fragment or credentials: "${raw}"`);
-  }
-  if (raw.endsWith('/') || !url.pathname.endsWith('/api')) {
+  if (!url.path.endsWith('/api')) {
     throw new Error(`EXPO_PUBLIC_BASE_URL must end in "/api" with no trailing slash: "${raw}"`);
   }
   return raw;
 }
 
 export function parseDownloadUrl(raw: string): string {
-  const url = parseUrl('EXPO_PUBLIC_APP_DOWNLOAD_URL', raw);
-  if (url.protocol !== 'https:') {
+  if (parseUrl('EXPO_PUBLIC_APP_DOWNLOAD_URL', raw).scheme !== 'https') {
     throw new Error(`EXPO_PUBLIC_APP_DOWNLOAD_URL must use https: "${raw}"`);
   }
   return raw;
