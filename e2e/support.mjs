@@ -345,6 +345,9 @@ export async function registerPlayer(name = 'Meera Iyer') {
     body: JSON.stringify({ ...player, referral_code: '' }),
   });
   const body = await response.json().catch(() => null);
+  // Sign-up is not meant to sign anyone in; should it ever answer with a
+  // token, that token is watched for like any other.
+  recordToken(process.env.KESTROVA_TOKEN_LOG, body?.token);
   if (body?.status !== 'success') {
     throw new Error(`The backend refused to register a player (HTTP ${response.status}): ${body?.message ?? 'no message'}`);
   }

@@ -70,7 +70,8 @@ try {
       KESTROVA_DEMO_PASSWORD: demoPassword,
     },
   });
-  console.log(`Backend for the journeys at ${backend.url} (output in ${backendLog})`);
+  console.log(`Backend for the journeys at ${backend.url}`);
+  console.log(`Its output and the browser consoles go to ${captureDir}${standalone ? ' and are checked for session tokens at the end' : ''}`);
 
   exitCode = await new Promise((resolve, reject) => {
     const runner = spawn(
@@ -101,10 +102,13 @@ try {
   fs.rmSync(work, { recursive: true, force: true });
 }
 
+// The run ends with the test runner's summary; this check speaks only when
+// it fails. Under `npm test` the whole run is checked instead.
 if (standalone) {
   const result = checkTokenLeaks(tokenLog);
-  console.log(`Token leak check: ${describeLeakCheck(result)}`);
-  console.log(`Browser consoles and backend output kept in ${captureDir}`);
-  if (!leakCheckPassed(result)) exitCode = 1;
+  if (!leakCheckPassed(result)) {
+    console.error(`Token leak check: ${describeLeakCheck(result)}`);
+    exitCode = 1;
+  }
 }
 process.exit(exitCode);
