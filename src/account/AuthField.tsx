@@ -1,5 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { colors, fixedColors, tints } from '../shell/theme';
@@ -18,14 +19,17 @@ type Props = TextInputProps & {
 /** The icon field of the sign-in and sign-up forms, with its red error line. */
 export default function AuthField({ icon, label, error, masked, onToggleMask, ...input }: Props) {
   const hasError = Boolean(error);
+  const [isFocused, setFocused] = useState(false);
   return (
     <View style={styles.wrap}>
-      <View style={[styles.field, hasError && styles.fieldError]}>
+      <View style={[styles.field, isFocused && styles.fieldFocused, hasError && styles.fieldError]}>
         <FontAwesome name={icon} size={18} color={fixedColors.gold} style={styles.icon} />
         <TextInput
           {...input}
           accessibilityLabel={label}
           secureTextEntry={masked}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           placeholderTextColor={fixedColors.grey}
           style={styles.input}
         />
@@ -57,8 +61,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     height: 52,
   },
+  fieldFocused: { borderColor: fixedColors.gold },
   fieldError: { borderColor: fixedColors.fieldError },
   icon: { width: 24, marginRight: 8 },
-  input: { flex: 1, color: colors.primaryText, fontSize: 16, height: '100%' },
+  // The field's border shows focus, so the browser's outline on the bare input goes.
+  input: { flex: 1, color: colors.primaryText, fontSize: 16, height: '100%', outlineWidth: 0 },
   error: { color: fixedColors.fieldError, fontSize: 13, marginTop: 6, marginLeft: 4 },
 });

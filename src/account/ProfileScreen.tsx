@@ -31,8 +31,9 @@ type PasswordFieldProps = {
 };
 
 function PasswordField({ icon, placeholder, value, onChangeText, isShown, onToggle }: PasswordFieldProps) {
+  const [isFocused, setFocused] = useState(false);
   return (
-    <View style={styles.field}>
+    <View style={[styles.field, isFocused && styles.fieldFocused]}>
       <Ionicons name={icon} size={20} color={colors.gold} style={styles.fieldIcon} />
       <TextInput
         accessibilityLabel={placeholder}
@@ -41,6 +42,8 @@ function PasswordField({ icon, placeholder, value, onChangeText, isShown, onTogg
         value={value}
         onChangeText={onChangeText}
         secureTextEntry={!isShown}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         autoCapitalize="none"
         autoCorrect={false}
         style={styles.input}
@@ -215,7 +218,9 @@ const styles = StyleSheet.create({
     marginBottom: 14,
   },
   fieldIcon: { marginRight: 10 },
-  input: { flex: 1, color: colors.primaryText, fontSize: 16, height: '100%' },
+  // The field's border shows focus, so the browser's outline on the bare input goes.
+  input: { flex: 1, color: colors.primaryText, fontSize: 16, height: '100%', outlineWidth: 0 },
+  fieldFocused: { borderColor: colors.gold },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

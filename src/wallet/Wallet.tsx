@@ -20,7 +20,7 @@ function ActionCard({ icon, title, line, onPress, isWide }: ActionCardProps) {
       onPress={onPress}
       style={({ pressed }) => [styles.action, isWide ? styles.actionWide : styles.actionHalf, pressed && styles.pressed]}
     >
-      <View style={styles.actionIcon}>{icon}</View>
+      <View style={[styles.actionIcon, !isWide && styles.actionIconAbove]}>{icon}</View>
       <View style={isWide ? styles.actionTextWide : undefined}>
         <Text style={styles.actionTitle}>{title}</Text>
         <Text style={styles.actionLine}>{line}</Text>
@@ -133,8 +133,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.secondarySurface,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 10,
   },
+  actionIconAbove: { marginBottom: 10 },
   actionTitle: { color: colors.primaryText, fontSize: 16, fontWeight: 'bold' },
   actionLine: { color: colors.secondaryText, fontSize: 13, marginTop: 4 },
   trust: {
