@@ -35,14 +35,26 @@ module.exports = async function globalSetup() {
     child.stderr.on('data', onData);
     child.once('exit', (code) => reject(new Error(`backend exited with ${code}:\n${seen}`)));
   });
-  // The request log would only clutter the test output.
+  // The request log would only clutter the test output; it goes to a file,
+  // which the whole-run token check reads when `npm test` asks for one.
   child.stdout.removeAllListeners('data');
-  child.stdout.resume();
   child.stderr.removeAllListeners('data');
-  child.stderr.on('data', (chunk) => process.stderr.write(chunk));
+  const logFile = path.join(dataDir, 'backend-output.log');
+  const log = fs.createWriteStream(logFile);
+  child.stdout.pipe(log);
+  child.stderr.on('data', (chunk) => {
+    log.write(chunk);
+    process.stderr.write(chunk);
+  });
+  const tokenLog = process.env.KESTROVA_TOKEN_LOG;
+  let keptLog = null;
+  if (tokenLog) {
+    keptLog = path.join(path.dirname(tokenLog), 'jest-backend-output.log');
+    fs.appendFileSync(path.join(path.dirname(tokenLog), 'captured-files.txt'), `${keptLog}\n`);
+  }
 
   process.env.KESTROVA_TEST_BACKEND = url;
   process.env.KESTROVA_TEST_DEMO_MOBILE = process.env.KESTROVA_DEMO_MOBILE || '9876543210';
   process.env.KESTROVA_TEST_DEMO_PASSWORD = process.env.KESTROVA_DEMO_PASSWORD || 'demo12345';
-  globalThis.__kestrovaBackend = { child, dataDir };
+  globalThis.__kestrovaBackend = { child, dataDir, log, logFile, keptLog };
 };

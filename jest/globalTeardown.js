@@ -7,5 +7,7 @@ module.exports = async function globalTeardown() {
     backend.child.once('exit', resolve);
     backend.child.kill('SIGTERM');
   });
+  await new Promise((resolve) => backend.log.end(resolve));
+  if (backend.keptLog) fs.copyFileSync(backend.logFile, backend.keptLog);
   fs.rmSync(backend.dataDir, { recursive: true, force: true });
 };
