@@ -1,4 +1,9 @@
-// Helpers for screen tests that need a player on the real backend.
+// Helpers for screen tests that need a player on the real backend. They go
+// through the test file's server marked as set-up, so the screen's own
+// requests stay countable and every token handed out is noted for the
+// whole-run leak check.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
 
 type TestServer = {
   backend: string;
@@ -28,14 +33,45 @@ export function freshMobile(): string {
 
 export type Player = { name: string; mobile: string; password: string };
 
-/** Creates a player straight on the backend, not through a screen. */
+function setUp(path: string, init: { method?: string; body?: unknown; token?: string } = {}) {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', 'x-kestrova-test-setup': '1' };
+  if (init.token) headers.Authorization = `Bearer ${init.token}`;
+  return fetch(`${process.env.EXPO_PUBLIC_BASE_URL}${path}`, {
+    method: init.method ?? 'POST',
+    headers,
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+}
+
+/** Creates a player on the backend, not through a screen. */
 export async function createPlayer(overrides: Partial<Player> = {}): Promise<Player> {
   const player = { name: 'Asha Verma', mobile: freshMobile(), password: 'secret-pass-1', ...overrides };
-  const response = await fetch(`${testServer().backend}/api/signup`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ ...player, referral_code: '' }),
-  });
+  const response = await setUp('/signup', { body: { ...player, referral_code: '' } });
   if (response.status >= 300) throw new Error(`signup failed: ${response.status} ${await response.text()}`);
   return player;
+}
+
+export type Session = {
+  token: string;
+  user: { name: string; mobile: string; balance: unknown; referral_code: string };
+};
+
+/** Signs a player in on the backend and stores the session as the app does. */
+export async function signIn(player: { mobile: string; password: string }): Promise<Session> {
+  const response = await setUp('/login', { body: { mobile: player.mobile, password: player.password } });
+  const session = (await response.json()) as Session;
+  if (typeof session.token !== 'string') throw new Error(`login failed: ${response.status}`);
+  await SecureStore.setItemAsync('userToken', session.token);
+  await AsyncStorage.multiSet([
+    ['name', session.user.name],
+    ['mobile', session.user.mobile],
+    ['balance', String(session.user.balance)],
+    ['referral_code', session.user.referral_code],
+  ]);
+  return session;
+}
+
+/** What the backend's profile route answers for a token. */
+export function profileStatus(token: string): Promise<number> {
+  return setUp('/user/profile', { method: 'GET', token }).then((response) => response.status);
 }

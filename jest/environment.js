@@ -60,8 +60,11 @@ class KestrovaEnvironment extends ReactNativeEnv {
       try {
         const body = await readBody(req);
         const entry = { method: req.method, path: req.url, headers: req.headers, body };
-        control.requests.push(entry);
-        if (control.handler) {
+        // A test's own set-up (creating a player, signing one in) always goes
+        // to the backend and is not counted among the screen's requests.
+        const isSetup = req.headers['x-kestrova-test-setup'] === '1';
+        if (!isSetup) control.requests.push(entry);
+        if (control.handler && !isSetup) {
           const answer = (await control.handler(entry)) || {};
           if (answer.drop) {
             req.socket.destroy();

@@ -2,24 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { createPlayer, testServer } from '../../jest/backend';
+import { createPlayer, signIn, testServer } from '../../jest/backend';
 import { renderRoutes } from '../../jest/render';
 import ProfileScreen from './ProfileScreen';
-
-async function signedInAs(player: { mobile: string; password: string }) {
-  const response = await fetch(`${testServer().backend}/api/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ mobile: player.mobile, password: player.password }),
-  });
-  const body = await response.json();
-  await SecureStore.setItemAsync('userToken', body.token);
-  await AsyncStorage.multiSet([
-    ['name', body.user.name],
-    ['mobile', body.user.mobile],
-  ]);
-  return body.token as string;
-}
 
 function fill(current: string, next: string, confirmation: string) {
   fireEvent.changeText(screen.getByLabelText('Current Password'), current);
@@ -50,7 +35,7 @@ describe('ProfileScreen', () => {
 
   it('changes the password: exact request, success alert, empty fields, still signed in', async () => {
     const player = await createPlayer();
-    const token = await signedInAs(player);
+    const { token } = await signIn(player);
     await showProfile();
     fireEvent.press(screen.getByRole('button', { name: 'Show New Password' }));
     fill(player.password, 'brand-new-pass', 'brand-new-pass');
@@ -94,7 +79,7 @@ describe('ProfileScreen', () => {
 
   it("shows the backend's refusal and keeps what was typed", async () => {
     const player = await createPlayer();
-    await signedInAs(player);
+    await signIn(player);
     await showProfile();
     fill('wrong-current', 'brand-new-pass', 'brand-new-pass');
     update();

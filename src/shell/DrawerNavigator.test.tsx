@@ -3,7 +3,7 @@ import { act, configure, fireEvent, screen, waitFor } from '@testing-library/rea
 import * as SecureStore from 'expo-secure-store';
 import { Alert, Linking, Share } from 'react-native';
 
-import { testServer } from '../../jest/backend';
+import { profileStatus, signIn, testServer } from '../../jest/backend';
 import { renderRoutes, routeMarker } from '../../jest/render';
 import { LoginUser } from '../api/store';
 import DrawerNavigator from './DrawerNavigator';
@@ -13,23 +13,7 @@ import DrawerNavigator from './DrawerNavigator';
 // browser journeys check what a player really sees.
 configure({ defaultIncludeHiddenElements: true });
 
-async function signInDemo() {
-  const { mobile, password } = testServer().demo;
-  const response = await fetch(`${testServer().backend}/api/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ mobile, password }),
-  });
-  const body = await response.json();
-  await SecureStore.setItemAsync('userToken', body.token);
-  await AsyncStorage.multiSet([
-    ['name', body.user.name],
-    ['mobile', body.user.mobile],
-    ['balance', String(body.user.balance)],
-    ['referral_code', body.user.referral_code],
-  ]);
-  return body as { token: string; user: { name: string; mobile: string; referral_code: string } };
-}
+const signInDemo = () => signIn(testServer().demo);
 
 function showDrawer() {
   return renderRoutes(
@@ -176,10 +160,7 @@ describe('logout', () => {
     expect(request.method).toBe('POST');
     expect(request.headers.authorization).toBe(`Bearer ${session.token}`);
     // The backend no longer accepts the token.
-    const profile = await fetch(`${testServer().backend}/api/user/profile`, {
-      headers: { Authorization: `Bearer ${session.token}` },
-    });
-    expect(profile.status).toBe(401);
+    expect(await profileStatus(session.token)).toBe(401);
   });
 
   it.each([
