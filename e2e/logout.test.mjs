@@ -57,6 +57,20 @@ test('logout: nothing is left, and a session survives a reload until then', asyn
     await reloadAndFollow(page, 'drawer');
   });
 
+  await step('with the backend unreachable, "Logout" says so and keeps the session', async () => {
+    const before = await storedKeys(page);
+    await page.route('**/api/user/user-logout', (route) => route.abort('connectionrefused'));
+    const alertsBefore = app.alerts.length;
+    await press(page, 'Open menu');
+    await press(page, 'Logout');
+    await until(async () => app.alerts.length > alertsBefore, { message: 'the logout failure box' });
+    assert.equal(app.alerts.at(-1), 'Error\n\nFailed to logout. Please try again.');
+    assert.deepEqual(await storedKeys(page), before);
+    await see(page, 'Logout');
+    await page.unroute('**/api/user/user-logout');
+    await page.keyboard.press('Escape');
+  });
+
   await step('"Logout" returns to the login screen', async () => {
     await press(page, 'Open menu');
     await press(page, 'Logout');
