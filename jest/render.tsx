@@ -1,6 +1,6 @@
 // Renders screens inside the real navigators and a fresh store, the way the
 // app nests them, so tests drive them as a player would.
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
@@ -22,9 +22,10 @@ export function renderRoutes(
   initialRouteName: string,
 ) {
   const store = createAppStore();
+  const navigation = createNavigationContainerRef();
   const screen = render(
     <Provider store={store}>
-      <NavigationContainer>
+      <NavigationContainer ref={navigation}>
         <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
           {Object.entries(routes).map(([name, component]) => (
             <Stack.Screen key={name} name={name} component={component} />
@@ -33,5 +34,5 @@ export function renderRoutes(
       </NavigationContainer>
     </Provider>,
   );
-  return { ...screen, store };
+  return { ...screen, store, navigation };
 }

@@ -137,6 +137,35 @@ describe('side menu', () => {
     [share, openURL, errorSpy, alertSpy].forEach((spy) => spy.mockRestore());
   });
 
+  it.each([
+    ['My Play History', 'GamingScreen', { initialTab: 'Two', tabName: 'Two' }],
+    ['My Winnings', 'GamingScreen', { initialTab: 'Five', tabName: 'Five' }],
+    ['Add Money List', 'GamingScreen', { initialTab: 'Three', tabName: 'Three' }],
+    ['Withdraw Money List', 'GamingScreen', { initialTab: 'Four', tabName: 'Four' }],
+    ['My Profile', 'ProfileScreen', undefined],
+    ['Home', 'HomeNew', undefined],
+  ])('"%s" shows %s', async (entry, route, params) => {
+    testServer().stub(profileWith(0));
+    const { navigation } = showDrawer();
+    await openMenu('Kestrova User');
+    if (entry === 'Home') {
+      // Start from another tab, so going home is a real move.
+      fireEvent.press(screen.getByRole('button', { name: 'My Winnings' }));
+      await openMenu('Kestrova User');
+    }
+    fireEvent.press(screen.getByRole('button', { name: entry }));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(route));
+    expect(navigation.getCurrentRoute()?.params).toEqual(params);
+  });
+
+  it('reads "STATEMENT" on the fourth tab until the history host retitles it', async () => {
+    testServer().stub(profileWith(0));
+    showDrawer();
+    for (const label of ['HOME', 'PLAY GAME', 'WALLET', 'STATEMENT']) {
+      expect(await screen.findByLabelText(label)).toBeTruthy();
+    }
+  });
+
   it('opens the terms above the drawer', async () => {
     showDrawer();
     await openMenu('Kestrova User');
