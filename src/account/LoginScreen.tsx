@@ -45,12 +45,8 @@ export default function LoginScreen({ navigation }: Props) {
         json: loginBody(mobile, password),
       });
       const outcome = readLoginResponse(response);
-      if (outcome.kind === 'refused') {
-        setErrors({ form: outcome.message });
-        return;
-      }
-      if (outcome.kind === 'unexpected') {
-        setErrors({ form: MESSAGES.unexpected });
+      if (outcome.kind !== 'signedIn') {
+        setErrors({ form: outcome.kind === 'refused' ? outcome.message : MESSAGES.unexpected });
         return;
       }
       await saveSession(outcome.session);
