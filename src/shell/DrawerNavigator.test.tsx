@@ -166,11 +166,17 @@ describe('side menu', () => {
     }
   });
 
-  it('opens the terms above the drawer', async () => {
-    showDrawer();
+  it('opens the terms above the drawer, and closing them reloads the profile', async () => {
+    const { navigation } = showDrawer();
     await openMenu('Kestrova User');
     fireEvent.press(screen.getByRole('button', { name: 'Terms & Conditions' }));
     expect(await screen.findByText('route Terms')).toBeTruthy();
+    expect(testServer().requestsTo('/api/user/profile')).toHaveLength(1);
+
+    testServer().stub(profileWith(4321));
+    act(() => navigation.goBack());
+    await waitFor(() => expect(screen.getByTestId('header-balance')).toHaveTextContent('4321'));
+    expect(testServer().requestsTo('/api/user/profile')).toHaveLength(2);
   });
 });
 

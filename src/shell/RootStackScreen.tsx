@@ -78,6 +78,8 @@ export default function RootStackScreen() {
       backBehavior="initialRoute"
       screenOptions={{
         headerShown: false,
+        // Icon over label on every width, wide browser windows included.
+        tabBarLabelPosition: 'below-icon',
         tabBarActiveTintColor: fixedColors.gold,
         tabBarInactiveTintColor: fixedColors.grey,
         tabBarStyle: {
