@@ -15,11 +15,14 @@ configure({ defaultIncludeHiddenElements: true });
 
 const signInDemo = () => signIn(testServer().demo);
 
-function showDrawer() {
-  return renderRoutes(
+/** Shows the drawer and lets its first profile load finish. */
+async function showDrawer() {
+  const shown = renderRoutes(
     { Home: DrawerNavigator, Login: routeMarker('Login'), TermAndConditions: routeMarker('Terms') },
     'Home',
   );
+  await waitFor(() => expect(shown.store.getState().login.LoginUser.loading).toBe(false));
+  return shown;
 }
 
 /** Opens the side menu as a player does and waits for its stored details. */
@@ -33,7 +36,7 @@ const profileWith = (balance: unknown) => () => ({ status: 200, body: { status: 
 describe('main drawer', () => {
   it('loads the profile on focus and shows the balance in the header', async () => {
     const session = await signInDemo();
-    showDrawer();
+    await showDrawer();
     expect(screen.getByText('Kestrova')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('header-balance')).toHaveTextContent('12500'));
     const [request] = testServer().requestsTo('/api/user/profile');
@@ -47,20 +50,20 @@ describe('main drawer', () => {
     ['an absent balance as 0', undefined, '0'],
   ])('shows %s', async (_, balance, shown) => {
     testServer().stub(profileWith(balance));
-    showDrawer();
+    await showDrawer();
     await waitFor(() => expect(screen.getByTestId('header-balance')).toHaveTextContent(shown));
   });
 
   it('shows no balance at all when the profile says null', async () => {
     testServer().stub(profileWith(null));
-    const { store } = showDrawer();
+    const { store } = await showDrawer();
     await waitFor(() => expect(store.getState().login.LoginUser.loading).toBe(false));
     expect(screen.queryByTestId('header-balance')).toBeNull();
   });
 
   it('keeps the last balance when a later profile load fails', async () => {
     testServer().stub(profileWith(777));
-    const { store } = showDrawer();
+    const { store } = await showDrawer();
     await waitFor(() => expect(screen.getByTestId('header-balance')).toHaveTextContent('777'));
     testServer().stub(() => ({ status: 500, body: '<html>down</html>', contentType: 'text/html' }));
     const errorSpy = jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -75,7 +78,7 @@ describe('main drawer', () => {
 describe('side menu', () => {
   it('shows the stored name and mobile, and the nine entries with Logout', async () => {
     const session = await signInDemo();
-    showDrawer();
+    await showDrawer();
     expect(await openMenu(session.user.name)).toBeTruthy();
     expect(screen.getByText(session.user.mobile)).toBeTruthy();
     for (const label of [
@@ -96,7 +99,7 @@ describe('side menu', () => {
 
   it('falls back when nothing is stored', async () => {
     testServer().stub(profileWith(0));
-    showDrawer();
+    await showDrawer();
     expect(await openMenu('Kestrova User')).toBeTruthy();
     expect(screen.getByText('+91 0000000000')).toBeTruthy();
   });
@@ -105,7 +108,7 @@ describe('side menu', () => {
     const session = await signInDemo();
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    showDrawer();
+    await showDrawer();
     await openMenu(session.user.name);
 
     fireEvent.press(screen.getByRole('button', { name: 'Share & Earn' }));
@@ -127,7 +130,7 @@ describe('side menu', () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no WhatsApp'));
     const errorSpy = jest.spyOn(console, 'error').mockImplementation(() => {});
     const alertSpy = jest.spyOn(Alert, 'alert');
-    showDrawer();
+    await showDrawer();
     await openMenu('Kestrova User');
     fireEvent.press(screen.getByRole('button', { name: 'Share & Earn' }));
     fireEvent.press(screen.getByRole('button', { name: 'Help' }));
@@ -146,7 +149,7 @@ describe('side menu', () => {
     ['Home', 'HomeNew', undefined],
   ])('"%s" shows %s', async (entry, route, params) => {
     testServer().stub(profileWith(0));
-    const { navigation } = showDrawer();
+    const { navigation } = await showDrawer();
     await openMenu('Kestrova User');
     if (entry === 'Home') {
       // Start from another tab, so going home is a real move.
@@ -160,14 +163,15 @@ describe('side menu', () => {
 
   it('reads "STATEMENT" on the fourth tab until the history host retitles it', async () => {
     testServer().stub(profileWith(0));
-    showDrawer();
+    await showDrawer();
     for (const label of ['HOME', 'PLAY GAME', 'WALLET', 'STATEMENT']) {
       expect(await screen.findByLabelText(label)).toBeTruthy();
     }
   });
 
   it('opens the terms above the drawer, and closing them reloads the profile', async () => {
-    const { navigation } = showDrawer();
+    testServer().stub(profileWith(0));
+    const { navigation } = await showDrawer();
     await openMenu('Kestrova User');
     fireEvent.press(screen.getByRole('button', { name: 'Terms & Conditions' }));
     expect(await screen.findByText('route Terms')).toBeTruthy();
@@ -184,7 +188,7 @@ describe('logout', () => {
   it('empties the whole store, deletes the token and shows the login screen', async () => {
     const session = await signInDemo();
     await AsyncStorage.setItem('some_other_key', 'left behind by an older version');
-    showDrawer();
+    await showDrawer();
     await openMenu(session.user.name);
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
 
@@ -205,7 +209,7 @@ describe('logout', () => {
     const session = await signInDemo();
     const alertSpy = jest.spyOn(Alert, 'alert');
     const errorSpy = jest.spyOn(console, 'error').mockImplementation(() => {});
-    showDrawer();
+    await showDrawer();
     await openMenu(session.user.name);
     testServer().stub(() => answer);
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
