@@ -1,7 +1,7 @@
 import fs from 'node:fs';
-import { localDay } from './clock';
+import { localDay, parseMinute } from './clock';
 import { openDatabase, type Db } from './db';
-import { findMarket, isMarketOpen, listMarkets, marketHours, setForced, type MarketRow } from './markets';
+import { findMarket, insertMarket, isMarketOpen, listMarkets, marketHours, setForced, type MarketRow } from './markets';
 import { paiseToRupees, parseRupees } from './money';
 import { findPlayerByMobile, setBalance, type PlayerRow } from './players';
 import { publishResult, ResultConflictError, twoDigitNumber } from './results';
@@ -98,6 +98,22 @@ const commands: Record<string, Command> = {
       printTable(table);
     },
   },
+  'add-market': {
+    usage: 'add-market <name> <open HH:MM> <close HH:MM>',
+    summary: 'add a market with the four game kinds, last in the list',
+    run: (db, [name, open, close]) => {
+      if (!name || name.trim() === '') throw new AdminError('Give the name of the new market.');
+      const openMinute = parseMinute(open ?? '');
+      const closeMinute = parseMinute(close ?? '');
+      if (openMinute === null || closeMinute === null) {
+        throw new AdminError('Give the opening and closing times as HH:MM, 24-hour (09:30 17:00).');
+      }
+      if (findMarket(db, name)) throw new AdminError(`A market named ${name.trim()} exists already.`);
+      const market = insertMarket(db, { name: name.trim(), openMinute, closeMinute });
+      const { open_time, close_time } = marketHours(market);
+      console.log(`Added market ${market.id}, ${market.name}, ${open_time} - ${close_time}.`);
+    },
+  },
   market: {
     usage: 'market <name> open|closed|auto',
     summary: 'open or close a market whatever the hour, or follow its hours again',
@@ -138,7 +154,7 @@ const commands: Record<string, Command> = {
 };
 
 function usage(): string {
-  const lines = Object.values(commands).map((command) => `  ${command.usage.padEnd(28)}${command.summary}`);
+  const lines = Object.values(commands).map((command) => `  ${command.usage.padEnd(46)}${command.summary}`);
   return ['Usage: npm run admin -- <command>', '', 'Commands:', ...lines].join('\n');
 }
 
