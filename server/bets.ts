@@ -1,5 +1,5 @@
 import { localDay } from './clock';
-import { now, type Db } from './db';
+import type { Db } from './db';
 import { moveMoney } from './ledger';
 import { isMarketOpen, type GameKindRow, type GameName, type MarketRow } from './markets';
 
@@ -63,12 +63,13 @@ export function placeBets(
       type: 'debit',
       amountPaise: totalPaise,
       description: `Bet placed on ${market.name} ${gameKind.name} (${count})`,
+      createdAt: at.toISOString(),
     });
     const insert = db.prepare(
       `INSERT INTO bets (player_id, market_id, game_kind_id, game, side, number, amount_paise, day, ledger_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const createdAt = now();
+    const createdAt = at.toISOString();
     for (const line of lines) {
       insert.run(playerId, market.id, gameKind.id, gameKind.name, line.side, line.number, line.amountPaise, day, ledgerId, createdAt);
     }

@@ -25,6 +25,8 @@ export type Movement = {
   /** Always positive; the type gives the direction. */
   amountPaise: number;
   description: string;
+  /** When it happened, for records written after the fact (the demo's history); now by default. */
+  createdAt?: string;
 };
 
 export type LedgerRow = {
@@ -44,7 +46,7 @@ export type LedgerRow = {
  * and changes nothing: the balance is tested and changed by one UPDATE.
  */
 export function moveMoney(db: Db, movement: Movement): number {
-  const { playerId, type, amountPaise, description } = movement;
+  const { playerId, type, amountPaise, description, createdAt = now() } = movement;
   if (!Number.isSafeInteger(amountPaise) || amountPaise <= 0) {
     throw new RangeError('A movement is a positive whole number of paise.');
   }
@@ -68,7 +70,7 @@ export function moveMoney(db: Db, movement: Movement): number {
       `INSERT INTO ledger (player_id, type, amount_paise, balance_after_paise, description, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     )
-    .run(playerId, type, amountPaise, updated.balance_paise, description, now());
+    .run(playerId, type, amountPaise, updated.balance_paise, description, createdAt);
   return Number(row.lastInsertRowid);
 }
 

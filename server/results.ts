@@ -1,4 +1,4 @@
-import { now, type Db } from './db';
+import type { Db } from './db';
 import { isWinningBet, winningsPaise, type BetRow } from './bets';
 import { moveMoney } from './ledger';
 import { resultFor, type MarketRow } from './markets';
@@ -24,7 +24,7 @@ export function twoDigitNumber(text: string): string | null {
  * rates, the rest marked lost. Publishing the same number again changes
  * nothing; another number for a day already out is refused.
  */
-export function publishResult(db: Db, market: MarketRow, number: string, day: string): Settlement {
+export function publishResult(db: Db, market: MarketRow, number: string, day: string, at: Date = new Date()): Settlement {
   return db.transaction(() => {
     const existing = resultFor(db, market.id, day);
     if (existing) {
@@ -33,7 +33,7 @@ export function publishResult(db: Db, market: MarketRow, number: string, day: st
       }
       return { isNew: false, won: 0, lost: 0, paidPaise: 0 };
     }
-    const publishedAt = now();
+    const publishedAt = at.toISOString();
     db.prepare('INSERT INTO results (market_id, day, number, published_at) VALUES (?, ?, ?, ?)').run(
       market.id,
       day,
@@ -58,6 +58,7 @@ export function publishResult(db: Db, market: MarketRow, number: string, day: st
         type: 'won',
         amountPaise: paise,
         description: `Won on ${market.name} ${bet.game} ${bet.side === 'bahar_harup' ? 'B ' : bet.side ? 'A ' : ''}${bet.number}`,
+        createdAt: publishedAt,
       });
       markWon.run(paise, publishedAt, bet.id);
       settlement.won += 1;
