@@ -13,7 +13,7 @@ import { historyRoutes } from './routes/history';
 import { homeRoutes } from './routes/home';
 import { moneyRoutes } from './routes/money';
 import { seedDemoWorld } from './seed';
-import { databaseFile, uploadsDir, type DemoPlayer } from './settings';
+import { databaseFile, requestFilesDir, uploadsDir, type DemoPlayer } from './settings';
 import { serveFolder, serveWebBuild } from './static';
 
 export type AppOptions = {
@@ -36,7 +36,7 @@ export function createApp(db: Db, options: AppOptions): Hono {
   api.route('/', accountRoutes(db));
   api.route('/', homeRoutes(db, routeOptions));
   api.route('/', bettingRoutes(db, routeOptions));
-  api.route('/', moneyRoutes(db, routeOptions));
+  api.route('/', moneyRoutes(db, { ...routeOptions, requestFilesDir: requestFilesDir(options.dataDir) }));
   api.route('/', historyRoutes(db, routeOptions));
   api.all('*', () => {
     throw new ApiError(404, 'Not found');
