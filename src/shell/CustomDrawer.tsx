@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { Linking, Pressable, Share, StyleSheet, Text, View } from 'react-native';
 
 import { APP_DOWNLOAD_URL, SUPPORT_WHATSAPP_NUMBER } from '../api/config';
+import { describeError } from '../api/errors';
 import { request } from '../api/http';
 import { clearSession, readEntries, readEntry } from '../api/storage';
 import {
@@ -20,10 +21,6 @@ import { replaceWith } from './rootMoves';
 import { colors, tints } from './theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 type DrawerItemProps = { icon: IconName; label: string; onPress: () => void };
 
@@ -56,7 +53,7 @@ export default function CustomDrawer(props: DrawerContentComponentProps) {
         setName(stored.name ?? '');
         setMobile(stored.mobile ?? '');
       } catch (error) {
-        console.error('Failed to fetch user data:', describe(error));
+        console.error('Failed to fetch user data:', describeError(error));
       }
     };
     fetchUserData();
@@ -75,7 +72,7 @@ export default function CustomDrawer(props: DrawerContentComponentProps) {
       const code = (await readEntry('referral_code')) ?? '';
       await Share.share({ message: shareMessage(code, APP_DOWNLOAD_URL) });
     } catch (error) {
-      console.error('Failed to share the app link:', describe(error));
+      console.error('Failed to share the app link:', describeError(error));
     }
   };
 
@@ -83,7 +80,7 @@ export default function CustomDrawer(props: DrawerContentComponentProps) {
     try {
       await Linking.openURL(helpLink(SUPPORT_WHATSAPP_NUMBER));
     } catch (error) {
-      console.error('An error occurred', describe(error));
+      console.error('An error occurred', describeError(error));
     }
   };
 
@@ -99,7 +96,7 @@ export default function CustomDrawer(props: DrawerContentComponentProps) {
       const root = navigation.getParent();
       if (root) replaceWith(root, 'Login');
     } catch (error) {
-      console.error('Logout error:', describe(error));
+      console.error('Logout error:', describeError(error));
       showMessageBox('Error', 'Failed to logout. Please try again.');
     }
   };
