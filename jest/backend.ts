@@ -10,7 +10,7 @@ import * as SecureStore from 'expo-secure-store';
 type TestServer = {
   backend: string;
   demo: { mobile: string; password: string };
-  requests: { method: string; path: string; headers: Record<string, string>; body: string }[];
+  requests: { method: string; path: string; headers: Record<string, string>; body: string; raw: Buffer }[];
   stub(
     handler: (request: { method: string; path: string; body: string }) =>
       | { status?: number; body?: unknown; contentType?: string; drop?: boolean }
