@@ -12,7 +12,6 @@ import SubmitFooter from '../shell/SubmitFooter';
 import { colors, fixedColors } from '../shell/theme';
 import { useAlert } from '../shell/useAlert';
 import {
-  AMOUNT_MAX_LENGTH,
   checkDeposit,
   DEPOSIT_MESSAGES,
   depositAmountText,
@@ -139,7 +138,6 @@ export default function AddMoneyScreen() {
             lead={<Text style={moneyStyles.rupee}>₹</Text>}
             placeholder="0"
             keyboardType="numeric"
-            maxLength={AMOUNT_MAX_LENGTH}
             value={amount}
             onChangeText={handleAmountChange}
           />

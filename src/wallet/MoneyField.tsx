@@ -10,7 +10,11 @@ type Props = Omit<TextInputProps, 'style'> & {
   lead: ReactNode;
 };
 
-/** A money screen's text field: its lead glyph, the input, and a gold border while focused. */
+/**
+ * A money screen's text field: its lead glyph, the input, and a gold border
+ * while focused. Number fields take no maxLength here: it would cut a pasted
+ * "98765 43210" before the digits are kept; their change handlers cap them.
+ */
 export default function MoneyField({ label, lead, ...input }: Props) {
   const [isFocused, setFocused] = useState(false);
   return (

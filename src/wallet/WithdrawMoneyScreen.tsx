@@ -113,7 +113,6 @@ export default function WithdrawMoneyScreen({ route }: Props) {
       lead={<Text style={moneyStyles.rupee}>₹</Text>}
       placeholder="0"
       keyboardType="numeric"
-      maxLength={AMOUNT_MAX_LENGTH}
       value={value}
       onChangeText={handleNumberChange(onChange, AMOUNT_MAX_LENGTH)}
     />
@@ -138,7 +137,6 @@ export default function WithdrawMoneyScreen({ route }: Props) {
               lead={glyph('smartphone')}
               placeholder="Enter 10-digit number"
               keyboardType="numeric"
-              maxLength={MOBILE_MAX_LENGTH}
               value={upi.mobile}
               onChangeText={handleNumberChange(setUpiField('mobile'), MOBILE_MAX_LENGTH)}
             />
