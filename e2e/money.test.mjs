@@ -3,6 +3,7 @@
 // new balance on the wallet card; then a UPI and a bank withdrawal, each
 // holding its amount at once.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
