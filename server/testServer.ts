@@ -84,7 +84,16 @@ export async function call(
   } catch {
     json = undefined;
   }
+  noteToken(json);
   return { status: response.status, headers: response.headers, text, json };
+}
+
+// Under `npm test` every token handed out is appended to the run's token log,
+// so the whole-run check also looks for the tokens these tests received.
+function noteToken(json: unknown): void {
+  const file = process.env.KESTROVA_TOKEN_LOG;
+  const token = typeof json === 'object' && json !== null ? (json as { token?: unknown }).token : undefined;
+  if (file && typeof token === 'string' && token !== '') fs.appendFileSync(file, `${token}\n`);
 }
 
 export async function login(server: { url: string }, mobile: string, password: string): Promise<string> {
