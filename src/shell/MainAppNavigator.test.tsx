@@ -1,0 +1,24 @@
+import { CommonActions } from '@react-navigation/native';
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { renderApp } from '../../jest/render';
+import type { RootStackParamList } from './navigation';
+
+const market = { categoryId: 3, subCategoryId: 7 };
+
+describe('root stack', () => {
+  it.each<[keyof RootStackParamList, string, object | undefined]>([
+    ['PlayGameAdd', 'Add Game', market],
+    ['Haruf', 'Haruf', market],
+    ['Crossing', 'Crossing', market],
+    ['Jayantri', 'Jantri', market],
+    ['AddMoney', 'AddMoneyScreen', undefined],
+    ['WithdrawMoney', 'WithdrawMoneyScreen', { method: 'upi' }],
+    ['TermAndConditions', 'Term And Conditions', undefined],
+  ])('heads the pushed route %s "%s"', async (route, title, params) => {
+    const { navigation } = renderApp();
+    await waitFor(() => expect(navigation.isReady()).toBe(true));
+    act(() => navigation.dispatch(CommonActions.navigate(route, params)));
+    expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
+  });
+});
