@@ -4,6 +4,7 @@
 //
 // Controls are found the way a person finds them: buttons by role and visible
 // text, fields by their label (aria-label), screens by the texts they show.
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';
@@ -357,6 +358,21 @@ export async function registerPlayer(name = 'Meera Iyer') {
     throw new Error(`The backend refused to register a player (HTTP ${response.status}): ${body?.message ?? 'no message'}`);
   }
   return player;
+}
+
+/**
+ * Runs `npm run admin -- <args>` on the journeys' backend (open or close a
+ * market, publish a number, approve a request) and gives its output.
+ */
+export function admin(...args) {
+  return new Promise((resolve, reject) => {
+    execFile(
+      path.join(repoRoot, 'node_modules', '.bin', 'tsx'),
+      [path.join(repoRoot, 'server', 'admin.ts'), ...args],
+      { cwd: repoRoot, env: { ...process.env, KESTROVA_DATA_DIR: process.env.KESTROVA_E2E_DATA_DIR } },
+      (error, stdout, stderr) => (error ? reject(new Error(`admin ${args.join(' ')}: ${stderr || error.message}`)) : resolve(stdout)),
+    );
+  });
 }
 
 /** The drawer's header title, "Kestrova" in the page and capitals on screen. */

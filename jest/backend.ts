@@ -4,6 +4,8 @@
 // whole-run leak check.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
+import { execFile } from 'node:child_process';
+import path from 'node:path';
 import * as SecureStore from 'expo-secure-store';
 
 type TestServer = {
@@ -91,4 +93,22 @@ export async function signIn(player: { mobile: string; password: string }): Prom
 /** What the backend's profile route answers for a token. */
 export function profileStatus(token: string): Promise<number> {
   return setUp('/user/profile', { method: 'GET', token }).then((response) => response.status);
+}
+
+/**
+ * Runs `npm run admin -- <args>` on the test backend's database (open or
+ * close a market, publish a number, approve a request) and gives its output.
+ * Markets and results are shared by every test file of the run, so a test
+ * that forces a market open or publishes a number picks one no other file uses.
+ */
+export function runAdmin(args: string[]): Promise<string> {
+  const root = path.resolve(__dirname, '..');
+  return new Promise((resolve, reject) => {
+    execFile(
+      path.join(root, 'node_modules', '.bin', 'tsx'),
+      [path.join(root, 'server', 'admin.ts'), ...args],
+      { cwd: root, env: { ...process.env, KESTROVA_DATA_DIR: process.env.KESTROVA_TEST_DATA_DIR } },
+      (error, stdout, stderr) => (error ? reject(new Error(`admin ${args.join(' ')}: ${stderr || error.message}`)) : resolve(stdout)),
+    );
+  });
 }

@@ -60,6 +60,8 @@ module.exports = async function globalSetup() {
   }
 
   process.env.KESTROVA_TEST_BACKEND = url;
+  // For jest/backend.ts's runAdmin: the admin command works on this folder.
+  process.env.KESTROVA_TEST_DATA_DIR = dataDir;
   process.env.KESTROVA_TEST_DEMO_MOBILE = process.env.KESTROVA_DEMO_MOBILE || '9876543210';
   process.env.KESTROVA_TEST_DEMO_PASSWORD = process.env.KESTROVA_DEMO_PASSWORD || 'demo12345';
   globalThis.__kestrovaBackend = { child, dataDir, log, logFile, keptLog };

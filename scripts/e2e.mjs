@@ -89,6 +89,7 @@ try {
           ...process.env,
           KESTROVA_TOKEN_LOG: tokenLog,
           KESTROVA_E2E_URL: backend.url,
+          KESTROVA_E2E_DATA_DIR: dataDir,
           KESTROVA_E2E_CHROMIUM: chromiumPath,
           KESTROVA_E2E_CAPTURE_DIR: captureDir,
           KESTROVA_DEMO_MOBILE: demoMobile,

@@ -1,7 +1,10 @@
 import fs from 'node:fs';
+import { localDay, parseMinute } from './clock';
 import { openDatabase, type Db } from './db';
+import { findMarket, insertMarket, isMarketOpen, listMarkets, marketHours, setForced, type MarketRow } from './markets';
 import { paiseToRupees, parseRupees } from './money';
 import { findPlayerByMobile, setBalance, type PlayerRow } from './players';
+import { publishResult, ResultConflictError, twoDigitNumber } from './results';
 import { databaseFile, readSettings, SettingError } from './settings';
 
 /** A failure the operator can fix: printed without a stack. */
@@ -20,8 +23,20 @@ function playerByMobile(db: Db, mobile: string | undefined): PlayerRow {
   return player;
 }
 
+function marketNamed(db: Db, name: string | undefined): MarketRow {
+  if (!name) throw new AdminError('Give the name (or id) of the market.');
+  const market = findMarket(db, name);
+  if (!market) throw new AdminError(`No market is named ${name}; \`npm run admin -- markets\` lists them.`);
+  return market;
+}
+
 function formatRow(cells: string[], widths: number[]): string {
   return cells.map((cell, i) => cell.padEnd(widths[i])).join('  ').trimEnd();
+}
+
+function printTable(table: string[][]): void {
+  const widths = table[0].map((_, i) => Math.max(...table.map((cells) => cells[i].length)));
+  for (const cells of table) console.log(formatRow(cells, widths));
 }
 
 // New commands go here: each gets the open database and its own arguments.
@@ -59,15 +74,87 @@ const commands: Record<string, Command> = {
           row.created_at,
         ]),
       ];
-      const widths = table[0].map((_, i) => Math.max(...table.map((cells) => cells[i].length)));
-      for (const cells of table) console.log(formatRow(cells, widths));
+      printTable(table);
       if (rows.length === 0) console.log('(no players)');
+    },
+  },
+  markets: {
+    usage: 'markets',
+    summary: 'list the markets, their hours and whether they take bets now',
+    run: (db) => {
+      const table = [
+        ['id', 'name', 'hours', 'override', 'now'],
+        ...listMarkets(db).map((market) => {
+          const { open_time, close_time } = marketHours(market);
+          return [
+            String(market.id),
+            market.name,
+            `${open_time} - ${close_time}`,
+            market.forced ?? '-',
+            isMarketOpen(db, market) ? 'open' : 'closed',
+          ];
+        }),
+      ];
+      printTable(table);
+    },
+  },
+  'add-market': {
+    usage: 'add-market <name> <open HH:MM> <close HH:MM>',
+    summary: 'add a market with the four game kinds, last in the list',
+    run: (db, [name, open, close]) => {
+      if (!name || name.trim() === '') throw new AdminError('Give the name of the new market.');
+      const openMinute = parseMinute(open ?? '');
+      const closeMinute = parseMinute(close ?? '');
+      if (openMinute === null || closeMinute === null) {
+        throw new AdminError('Give the opening and closing times as HH:MM, 24-hour (09:30 17:00).');
+      }
+      if (findMarket(db, name)) throw new AdminError(`A market named ${name.trim()} exists already.`);
+      const market = insertMarket(db, { name: name.trim(), openMinute, closeMinute });
+      const { open_time, close_time } = marketHours(market);
+      console.log(`Added market ${market.id}, ${market.name}, ${open_time} - ${close_time}.`);
+    },
+  },
+  market: {
+    usage: 'market <name> open|closed|auto',
+    summary: 'open or close a market whatever the hour, or follow its hours again',
+    run: (db, [name, state]) => {
+      const market = marketNamed(db, name);
+      if (state !== 'open' && state !== 'closed' && state !== 'auto') {
+        throw new AdminError('Say open, closed or auto after the market.');
+      }
+      setForced(db, market.id, state === 'auto' ? null : state);
+      const now = isMarketOpen(db, findMarket(db, String(market.id))!) ? 'open' : 'closed';
+      console.log(`${market.name}: ${state === 'auto' ? 'follows its hours' : `set ${state}`}; it is ${now} now.`);
+    },
+  },
+  result: {
+    usage: 'result <market> <number> [day]',
+    summary: "publish a market's number (00-99) for today or a day (YYYY-MM-DD) and settle its bets",
+    run: (db, [name, number, day]) => {
+      const market = marketNamed(db, name);
+      const result = twoDigitNumber(number ?? '');
+      if (result === null) throw new AdminError('Give the number as one or two digits, 00 to 99.');
+      if (day !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(day)) throw new AdminError('Give the day as YYYY-MM-DD.');
+      try {
+        const settled = publishResult(db, market, result, day ?? localDay());
+        if (!settled.isNew) {
+          console.log(`${market.name} already has ${result} for ${day ?? 'today'}; nothing changed.`);
+          return;
+        }
+        console.log(
+          `${market.name}: ${result} published for ${day ?? 'today'}; ${settled.won} bets won ` +
+            `(${paiseToRupees(settled.paidPaise)} paid), ${settled.lost} lost.`,
+        );
+      } catch (error) {
+        if (error instanceof ResultConflictError) throw new AdminError(error.message);
+        throw error;
+      }
     },
   },
 };
 
 function usage(): string {
-  const lines = Object.values(commands).map((command) => `  ${command.usage.padEnd(28)}${command.summary}`);
+  const lines = Object.values(commands).map((command) => `  ${command.usage.padEnd(46)}${command.summary}`);
   return ['Usage: npm run admin -- <command>', '', 'Commands:', ...lines].join('\n');
 }
 

@@ -8,6 +8,10 @@ import { loopbackCors } from './cors';
 import { ApiError, errorBody } from './http';
 import { requestLog, type LogLine } from './log';
 import { accountRoutes } from './routes/account';
+import { bettingRoutes } from './routes/betting';
+import { historyRoutes } from './routes/history';
+import { homeRoutes } from './routes/home';
+import { moneyRoutes } from './routes/money';
 import { seedDemoWorld } from './seed';
 import { databaseFile, uploadsDir, type DemoPlayer } from './settings';
 import { serveFolder, serveWebBuild } from './static';
@@ -28,7 +32,12 @@ export function createApp(db: Db, options: AppOptions): Hono {
   app.use(loopbackCors());
 
   const api = new Hono();
+  const routeOptions = { uploadsDir: uploadsDir(options.dataDir) };
   api.route('/', accountRoutes(db));
+  api.route('/', homeRoutes(db, routeOptions));
+  api.route('/', bettingRoutes(db, routeOptions));
+  api.route('/', moneyRoutes(db, routeOptions));
+  api.route('/', historyRoutes(db, routeOptions));
   api.all('*', () => {
     throw new ApiError(404, 'Not found');
   });
