@@ -8,8 +8,6 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { createAppStore } from '../src/api/store';
-import MainAppNavigator from '../src/shell/MainAppNavigator';
-import type { RootStackParamList } from '../src/shell/navigation';
 
 const Stack = createNativeStackNavigator();
 
@@ -33,20 +31,6 @@ export function renderRoutes(
             <Stack.Screen key={name} name={name} component={component} />
           ))}
         </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
-  return { ...screen, store, navigation };
-}
-
-/** The whole app's root stack, as App nests it, starting on the splash. */
-export function renderApp() {
-  const store = createAppStore();
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-  const screen = render(
-    <Provider store={store}>
-      <NavigationContainer ref={navigation}>
-        <MainAppNavigator />
       </NavigationContainer>
     </Provider>,
   );

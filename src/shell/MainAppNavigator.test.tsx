@@ -1,8 +1,23 @@
-import { CommonActions } from '@react-navigation/native';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { CommonActions, createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
 
-import { renderApp } from '../../jest/render';
+import { createAppStore } from '../api/store';
+import MainAppNavigator from './MainAppNavigator';
 import type { RootStackParamList } from './navigation';
+
+/** The root stack as App nests it, starting on the splash. */
+function renderApp() {
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  render(
+    <Provider store={createAppStore()}>
+      <NavigationContainer ref={navigation}>
+        <MainAppNavigator />
+      </NavigationContainer>
+    </Provider>,
+  );
+  return { navigation };
+}
 
 const market = { categoryId: 3, subCategoryId: 7 };
 
