@@ -84,15 +84,17 @@ export async function call(
   } catch {
     json = undefined;
   }
-  noteToken(json);
+  if (typeof json === 'object' && json !== null) recordToken((json as { token?: unknown }).token);
   return { status: response.status, headers: response.headers, text, json };
 }
 
-// Under `npm test` every token handed out is appended to the run's token log,
-// so the whole-run check also looks for the tokens these tests received.
-function noteToken(json: unknown): void {
+/**
+ * Notes a session token in the run's token log under `npm test`, so the
+ * whole-run check looks for it in every output. Answers through `call` are
+ * noted already; a test that makes a session another way notes it here.
+ */
+export function recordToken(token: unknown): void {
   const file = process.env.KESTROVA_TOKEN_LOG;
-  const token = typeof json === 'object' && json !== null ? (json as { token?: unknown }).token : undefined;
   if (file && typeof token === 'string' && token !== '') fs.appendFileSync(file, `${token}\n`);
 }
 
