@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createPlayer, runAdmin, signIn, testServer } from '../../jest/backend';
+import { createPlayer, runAdmin, signIn, testServer, waitForStrayRequests } from '../../jest/backend';
+import { silenceConsole } from '../../jest/console';
 import { failNextPick, formParts, PNG_BYTES, pickerLaunches, pickNext, pictureFile } from '../../jest/imagePicker';
 import { renderRoutes } from '../../jest/render';
 import AddMoneyScreen from './AddMoneyScreen';
@@ -16,9 +17,6 @@ async function showLoaded() {
   showScreen();
   await waitFor(() => expect(screen.queryByTestId('qr-loading')).toBeNull());
 }
-
-/** Gives any request a press may have started the time to reach the test server. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
 
 const typeAmount = (text: string) => fireEvent.changeText(screen.getByLabelText('Deposit Amount (₹)'), text);
 const amountValue = () => screen.getByLabelText('Deposit Amount (₹)').props.value;
@@ -53,7 +51,7 @@ describe('AddMoneyScreen: the QR code', () => {
   it('sends nothing without a token and shows that there is no QR code', async () => {
     await showLoaded();
     expect(screen.getByText('No QR code available')).toBeTruthy();
-    await settle();
+    await waitForStrayRequests();
     expect(testServer().requestsTo('/api/app-settings')).toHaveLength(0);
   });
 
@@ -78,7 +76,7 @@ describe('AddMoneyScreen: the QR code', () => {
   ])('survives %s: no QR code', async (_, answer, isLogged) => {
     await signIn(await createPlayer());
     testServer().stub(() => answer);
-    const errorSpy = jest.spyOn(console, 'error');
+    const errorSpy = silenceConsole('error');
     await showLoaded();
     expect(screen.getByText('No QR code available')).toBeTruthy();
     if (isLogged) expect(errorSpy).toHaveBeenCalledWith('Failed to fetch QR code', expect.any(String));
@@ -140,7 +138,7 @@ describe('AddMoneyScreen: the form', () => {
     if (hasReceipt) await attachReceipt();
     submit();
     await expectAlert(title, message, 'OK');
-    await settle();
+    await waitForStrayRequests();
     expect(testServer().requestsTo(depositPath)).toHaveLength(0);
   });
 });
@@ -220,19 +218,23 @@ describe('AddMoneyScreen: submitting', () => {
     await showLoaded();
     typeAmount('500');
     await attachReceipt();
+    const errorSpy = silenceConsole('error');
     submit();
     await expectAlert(title, message, title === 'Error' ? 'TRY AGAIN' : 'OK');
+    if (title === 'Error') expect(errorSpy).toHaveBeenCalledWith('Outer Catch Hit:', expect.any(String));
+    else expect(errorSpy).not.toHaveBeenCalled();
+    errorSpy.mockRestore();
     expect(screen.getByRole('button', { name: 'SUBMIT DEPOSIT' }).props.accessibilityState).toMatchObject({ disabled: false });
   });
 
   it('logs only the start of a body that is not JSON', async () => {
     await signIn(await createPlayer());
     const body = `<html>${'x'.repeat(500)}</html>`;
-    testServer().stub((request) => (request.path === depositPath ? { status: 502, body, contentType: 'text/html' } : { body: {} }));
+    testServer().stub((request) => (request.path === depositPath ? { status: 502, body, contentType: 'text/html' } : { body: { data: {} } }));
     await showLoaded();
     typeAmount('500');
     await attachReceipt();
-    const errorSpy = jest.spyOn(console, 'error');
+    const errorSpy = silenceConsole('error');
     submit();
     await screen.findByText('Error');
     expect(errorSpy).toHaveBeenCalledWith('JSON Parse Failed. Raw Response:', body.slice(0, 50));
@@ -244,9 +246,12 @@ describe('AddMoneyScreen: submitting', () => {
     await showLoaded();
     typeAmount('500');
     await attachReceipt();
+    const errorSpy = silenceConsole('error');
     submit();
     await expectAlert('Error', 'No token found', 'TRY AGAIN');
-    await settle();
+    expect(errorSpy).toHaveBeenCalledWith('Outer Catch Hit:', 'No token found');
+    errorSpy.mockRestore();
+    await waitForStrayRequests();
     expect(testServer().requestsTo(depositPath)).toHaveLength(0);
   });
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { createPlayer, runAdmin, signIn, testServer } from '../../jest/backend';
+import { createPlayer, runAdmin, signIn, testServer, waitForStrayRequests } from '../../jest/backend';
+import { silenceConsole } from '../../jest/console';
 import { formParts, PNG_BYTES, pickNext, pictureFile } from '../../jest/imagePicker';
 import { renderRoutes } from '../../jest/render';
 import WithdrawMoneyScreen from './WithdrawMoneyScreen';
@@ -17,8 +18,8 @@ async function showScreen(method: Method) {
   return rendered;
 }
 
-/** Gives asynchronous work (the token read, a stray request) the time to finish. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
+/** Gives the token read on opening the time to finish. */
+const settle = () => waitForStrayRequests(100);
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const valueOf = (label: string) => screen.getByLabelText(label).props.value;
@@ -97,7 +98,7 @@ describe('WithdrawMoneyScreen: the form of the method', () => {
     fillBank();
     withdraw();
     await expectAlert('Error', 'Please select a valid payment method.', 'TRY AGAIN');
-    await settle();
+    await waitForStrayRequests();
     expect(testServer().requestsTo(withdrawalPath)).toHaveLength(0);
   });
 
@@ -116,7 +117,7 @@ describe('WithdrawMoneyScreen: the form of the method', () => {
     await fill();
     withdraw();
     await expectAlert(title, message, 'OK');
-    await settle();
+    await waitForStrayRequests();
     expect(testServer().requestsTo(withdrawalPath)).toHaveLength(0);
   });
 });
@@ -223,7 +224,7 @@ describe('WithdrawMoneyScreen: submitting', () => {
   ])('answered with %s, shows it, keeps the form and is ready again', async (_, answer, title, message) => {
     const { token } = await signIn(await createPlayer());
     testServer().stub(() => answer);
-    const errorSpy = jest.spyOn(console, 'error');
+    const errorSpy = silenceConsole('error');
     await showScreen('bank');
     fillBank();
     withdraw();
