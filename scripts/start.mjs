@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { freePort } from './lib/backend.mjs';
 import { buildWeb } from './build-web.mjs';
-import { bin, repoRoot } from './lib/paths.mjs';
+import { repoRoot } from './lib/paths.mjs';
 
 const requested = process.env.KESTROVA_PORT ?? '8080';
 if (!/^\d+$/.test(requested) || Number(requested) > 65535) {
@@ -28,7 +28,9 @@ try {
   process.exit(1);
 }
 
-const server = spawn(bin('tsx'), [path.join('server', 'main.ts')], {
+// The backend runs in node itself (tsx as a loader, not a wrapper process),
+// so a signal sent to it reaches the server and nothing outlives this script.
+const server = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'main.ts')], {
   cwd: repoRoot,
   stdio: 'inherit',
   env: { ...process.env, KESTROVA_PORT: String(port) },

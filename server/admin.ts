@@ -7,6 +7,18 @@ import { databaseFile, readSettings, SettingError } from './settings';
 /** A failure the operator can fix: printed without a stack. */
 class AdminError extends Error {}
 
+/**
+ * Text as it may go to the terminal: a stored name or a typed argument could
+ * hold escape sequences that move the cursor or rewrite earlier lines, so
+ * every control character (and the backslash that starts these spellings)
+ * is written out as an escape.
+ */
+function printable(text: string): string {
+  return text.replace(/[\\\p{Cc}]/gu, (char) =>
+    char === '\\' ? '\\\\' : `\\u{${char.codePointAt(0)!.toString(16).padStart(2, '0')}}`,
+  );
+}
+
 type Command = {
   usage: string;
   summary: string;
@@ -16,7 +28,7 @@ type Command = {
 function playerByMobile(db: Db, mobile: string | undefined): PlayerRow {
   if (!mobile) throw new AdminError('Give the mobile number of the player.');
   const player = findPlayerByMobile(db, mobile);
-  if (!player) throw new AdminError(`No player has the mobile number ${mobile}.`);
+  if (!player) throw new AdminError(`No player has the mobile number ${printable(mobile)}.`);
   return player;
 }
 
@@ -35,10 +47,10 @@ const commands: Record<string, Command> = {
       if (amount.trim().startsWith('-')) throw new AdminError('A balance cannot be negative.');
       const paise = parseRupees(amount);
       if (paise === null) {
-        throw new AdminError(`"${amount}" is not an amount of rupees; write it like 2500 or 1234.50.`);
+        throw new AdminError(`"${printable(amount)}" is not an amount of rupees; write it like 2500 or 1234.50.`);
       }
       setBalance(db, player.id, paise);
-      console.log(`Balance of ${player.mobile} (${player.name}) set to ${paiseToRupees(paise)}.`);
+      console.log(`Balance of ${printable(player.mobile)} (${printable(player.name)}) set to ${paiseToRupees(paise)}.`);
     },
   },
   players: {
@@ -50,14 +62,16 @@ const commands: Record<string, Command> = {
         .all() as Pick<PlayerRow, 'id' | 'mobile' | 'name' | 'balance_paise' | 'referral_code' | 'created_at'>[];
       const table = [
         ['id', 'mobile', 'name', 'balance', 'referral code', 'created at'],
-        ...rows.map((row) => [
-          String(row.id),
-          row.mobile,
-          row.name,
-          String(paiseToRupees(row.balance_paise)),
-          row.referral_code,
-          row.created_at,
-        ]),
+        ...rows.map((row) =>
+          [
+            String(row.id),
+            row.mobile,
+            row.name,
+            String(paiseToRupees(row.balance_paise)),
+            row.referral_code,
+            row.created_at,
+          ].map(printable),
+        ),
       ];
       const widths = table[0].map((_, i) => Math.max(...table.map((cells) => cells[i].length)));
       for (const cells of table) console.log(formatRow(cells, widths));
@@ -79,15 +93,18 @@ function main(argv: string[]): number {
   }
   const command = commands[name];
   if (!command) {
-    console.error(`Unknown command "${name}".\n\n${usage()}`);
+    console.error(`Unknown command "${printable(name)}".\n\n${usage()}`);
     return 2;
   }
   let db: Db | undefined;
   try {
     const file = databaseFile(readSettings().dataDir);
     // An empty database made here would lack the demo world; the server makes it.
-    if (!fs.existsSync(file)) throw new AdminError(`There is no database at ${file} yet; start the server once.`);
-    db = openDatabase(file).db;
+    if (!fs.existsSync(file)) {
+      throw new AdminError(`There is no database at ${printable(file)} yet; start the server once.`);
+    }
+    // A one-off command may wait for the server's short writes; nothing else waits on it.
+    db = openDatabase(file, { busyTimeoutMs: 5000 }).db;
     command.run(db, args);
     return 0;
   } catch (error) {

@@ -6,7 +6,6 @@ import { after, describe, it } from 'node:test';
 import { call, login, tempDir } from './testServer';
 import { repoRoot } from './settings';
 
-const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
 
 type Started = {
   child: ChildProcess;
@@ -19,7 +18,7 @@ type Started = {
 };
 
 function startMain(env: Record<string, string>): Promise<Started> {
-  const child = spawn(tsx, ['server/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: repoRoot,
     env: { ...process.env, KESTROVA_PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -92,7 +91,8 @@ describe('the server process', () => {
 
     const lines = server.output().trimEnd().split('\n');
     assert.equal(lines[0], `Kestrova is running at ${server.url}`);
-    assert.equal(lines[1], 'Demo player: mobile 9123456780, password Process-Demo-Pass');
+    // A password set in the settings is not the built-in one: it stays off the screen.
+    assert.equal(lines[1], 'Demo player: mobile 9123456780 (password not shown: it is not the built-in one)');
     assert.deepEqual(
       lines.slice(2).map((line) => line.replace(/\d+ms$/, 'ms')),
       ['POST /api/login 200 ms', 'POST /api/signup 201 ms', 'PUT /api/user/change-password 200 ms'],
@@ -100,6 +100,7 @@ describe('the server process', () => {
     assert.equal(lines.filter((line) => line.includes('http')).length, 1);
     assert.ok(!server.output().includes(token));
     assert.ok(!server.output().includes(player.password));
+    assert.ok(!server.output().includes(settings.KESTROVA_DEMO_PASSWORD));
     assert.ok(!server.output().includes('Changed-Demo-Pass'));
   });
 
