@@ -166,6 +166,11 @@ describe('sign-up', () => {
       },
     },
     { case: 'a name of blanks only', body: { name: '   ' }, errors: { name: ['The name field is required.'] } },
+    ...['Asha\u001b[2J', 'Asha\nRao', 'Asha\u0000', '\tAsha', 'Asha\u009b31m'].map((name) => ({
+      case: `a name with the control character in ${JSON.stringify(name)}`,
+      body: { name },
+      errors: { name: ['The name may not contain control characters.'] },
+    })),
     { case: 'a nine-digit mobile', body: { mobile: '987654321' }, errors: { mobile: ['The mobile must be 10 digits.'] } },
     { case: 'a mobile with +91', body: { mobile: '+919876543' }, errors: { mobile: ['The mobile must be 10 digits.'] } },
     { case: 'a mobile with SQL in it', body: { mobile: "1' OR '1'='1" }, errors: { mobile: ['The mobile must be 10 digits.'] } },

@@ -277,23 +277,23 @@ describe('the Host a request names', () => {
     await server.stop();
   });
 
-  const hosts = [
-    { host: '127.0.0.1:8080', isAllowed: true },
-    { host: 'localhost', isAllowed: true },
-    { host: 'LOCALHOST:3000', isAllowed: true },
-    { host: '[::1]:8080', isAllowed: true },
-    { host: 'kestrova.lan:8080', isAllowed: true },
-    { host: 'evil.example', isAllowed: false },
-    { host: 'evil.example:8080', isAllowed: false },
-    { host: '127.0.0.1.evil.example', isAllowed: false },
-    { host: 'localhost.evil.example', isAllowed: false },
-    // Node itself turns this one away as a malformed Host.
-    { host: '[::1]evil.example', isAllowed: false },
-    { host: '192.168.1.20:8080', isAllowed: false },
-    { host: 'kestrova.lan.evil.example', isAllowed: false },
+  // 0 for a host that is answered; Node itself turns a malformed Host away with 400.
+  const hosts: { host: string; refusal: 0 | 421 | 400 }[] = [
+    { host: '127.0.0.1:8080', refusal: 0 },
+    { host: 'localhost', refusal: 0 },
+    { host: 'LOCALHOST:3000', refusal: 0 },
+    { host: '[::1]:8080', refusal: 0 },
+    { host: 'kestrova.lan:8080', refusal: 0 },
+    { host: 'evil.example', refusal: 421 },
+    { host: 'evil.example:8080', refusal: 421 },
+    { host: '127.0.0.1.evil.example', refusal: 421 },
+    { host: 'localhost.evil.example', refusal: 421 },
+    { host: '192.168.1.20:8080', refusal: 421 },
+    { host: 'kestrova.lan.evil.example', refusal: 421 },
+    { host: '[::1]evil.example', refusal: 400 },
   ];
-  for (const { host, isAllowed } of hosts) {
-    it(`${isAllowed ? 'answers' : 'answers 421 to'} a request for ${host}`, async () => {
+  for (const { host, refusal } of hosts) {
+    it(`${refusal ? `answers ${refusal} to` : 'answers'} a request for ${host}`, async () => {
       const page = await rawRequest(server.port, { path: '/', headers: { Host: host } });
       const api = await rawRequest(server.port, {
         method: 'POST',
@@ -301,13 +301,13 @@ describe('the Host a request names', () => {
         headers: { Host: host, 'Content-Type': 'application/json' },
         body: JSON.stringify({ mobile: demo.mobile, password: 'not-the-password' }),
       });
-      if (isAllowed) {
-        assert.equal(page.status, 200);
-        assert.equal(api.status, 401);
-      } else if (page.status !== 400 || api.status !== 400) {
-        assert.equal(page.status, 421);
-        assert.equal(api.status, 421);
-        assert.deepEqual(JSON.parse(api.body), { status: 'error', message: 'This server does not answer for that host.' });
+      assert.equal(page.status, refusal || 200);
+      assert.equal(api.status, refusal || 401);
+      if (refusal === 421) {
+        assert.deepEqual(JSON.parse(api.body), {
+          status: 'error',
+          message: 'This server does not answer for that host.',
+        });
       }
     });
   }

@@ -18,15 +18,9 @@ async function hasBuiltInPassword(db: Db, demo: DemoPlayer): Promise<boolean> {
 async function main(): Promise<void> {
   const settings = readSettings();
   const server = await createServer(settings);
-  // Tools that start the server read the port from this first line: keep its form.
-  console.log(`Kestrova is running at ${server.url}`);
-  console.log(
-    (await hasBuiltInPassword(server.db, settings.demo))
-      ? `Demo player: mobile ${settings.demo.mobile}, password ${settings.demo.password}`
-      : `Demo player: mobile ${settings.demo.mobile} (password not shown: it is not the built-in one)`,
-  );
 
   // The first stop lets the requests under way finish; a second one does not wait.
+  // Listening from here on, so a stop sent as soon as the first line shows is graceful too.
   let isStopping = false;
   const stop = () => {
     if (isStopping) process.exit(1);
@@ -41,6 +35,15 @@ async function main(): Promise<void> {
   };
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
+
+  const showsPassword = await hasBuiltInPassword(server.db, settings.demo);
+  // Tools that start the server read the port from this first line: keep its form.
+  console.log(`Kestrova is running at ${server.url}`);
+  console.log(
+    showsPassword
+      ? `Demo player: mobile ${settings.demo.mobile}, password ${settings.demo.password}`
+      : `Demo player: mobile ${settings.demo.mobile} (password not shown: it is not the built-in one)`,
+  );
 }
 
 main().catch((error: unknown) => {

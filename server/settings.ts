@@ -97,7 +97,7 @@ export const controlCharacter = /\p{Cc}/u;
  * from the current directory, the defaults from the repository root, so that
  * `npm run server` and `npm run admin` agree wherever they are started.
  */
-export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
   const dataDir = env.KESTROVA_DATA_DIR;
   const webDir = env.KESTROVA_WEB_DIR;
   const settings: Settings = {
@@ -122,9 +122,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         env.KESTROVA_SIGNIN_ATTEMPTS_PER_MINUTE,
         defaultThrottle.attemptsPerAddress,
       ),
-      lockSeconds: readCount('KESTROVA_SIGNIN_LOCK_SECONDS', env.KESTROVA_SIGNIN_LOCK_SECONDS, defaultThrottle.lockSeconds),
+      lockSeconds: readCount(
+        'KESTROVA_SIGNIN_LOCK_SECONDS',
+        env.KESTROVA_SIGNIN_LOCK_SECONDS,
+        defaultThrottle.lockSeconds,
+      ),
     },
-    sessionIdleDays: readAmount('KESTROVA_SESSION_IDLE_DAYS', env.KESTROVA_SESSION_IDLE_DAYS, defaultSessionIdleDays),
+    sessionIdleDays: readAmount(
+      'KESTROVA_SESSION_IDLE_DAYS',
+      env.KESTROVA_SESSION_IDLE_DAYS,
+      defaultSessionIdleDays,
+    ),
   };
   // The demo player has to be one the app itself could have signed up.
   if (!/^[0-9]{10}$/.test(settings.demo.mobile)) {

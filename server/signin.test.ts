@@ -150,7 +150,11 @@ describe('sessions', () => {
 
     const reply = await call(server, 'PUT', '/api/user/change-password', {
       token: phone,
-      body: { current_password: player.password, new_password: 'second-pass', new_password_confirmation: 'second-pass' },
+      body: {
+        current_password: player.password,
+        new_password: 'second-pass',
+        new_password_confirmation: 'second-pass',
+      },
     });
     assert.equal(reply.status, 200);
     assert.equal(await profileStatus(phone), 200);
@@ -166,7 +170,11 @@ describe('sessions', () => {
     const browser = await login(server, player.mobile, player.password);
     const reply = await call(server, 'PUT', '/api/user/change-password', {
       token: phone,
-      body: { current_password: 'not-it-at-all', new_password: 'second-pass', new_password_confirmation: 'second-pass' },
+      body: {
+        current_password: 'not-it-at-all',
+        new_password: 'second-pass',
+        new_password_confirmation: 'second-pass',
+      },
     });
     assert.equal(reply.status, 422);
     assert.equal(await profileStatus(browser), 200);
