@@ -75,3 +75,9 @@ export async function signIn(player: { mobile: string; password: string }): Prom
 export function profileStatus(token: string): Promise<number> {
   return setUp('/user/profile', { method: 'GET', token }).then((response) => response.status);
 }
+
+/** Ends a session on the backend, as a password change elsewhere or a long idle time does. */
+export async function revokeSession(token: string): Promise<void> {
+  const response = await setUp('/user/user-logout', { token });
+  if (response.status !== 200) throw new Error(`revoking the session failed: ${response.status}`);
+}
