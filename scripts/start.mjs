@@ -37,11 +37,11 @@ const server = spawn(process.execPath, ['--import', 'tsx', path.join('server', '
 });
 
 // Ctrl-C reaches the backend straight from the terminal, as it shares our
-// process group, so we only wait for it to finish. An interrupt sent to this
-// process alone would leave it running: if it is still up after a moment,
-// it is asked to stop.
+// process group, so we only wait for it to finish its requests (it takes up
+// to 5 s). An interrupt sent to this process alone would leave it running:
+// if it is still up after that, it is asked to stop.
 process.on('SIGINT', () => {
-  setTimeout(() => server.kill('SIGTERM'), 3000).unref();
+  setTimeout(() => server.kill('SIGTERM'), 6000).unref();
 });
 // A stop asked of this process alone (a supervisor, `kill`) is passed on.
 process.on('SIGTERM', () => server.kill('SIGTERM'));
