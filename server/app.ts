@@ -1,6 +1,6 @@
 import fs from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { Server, ServerResponse } from 'node:http';
+import net, { type AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { createMiddleware } from 'hono/factory';
@@ -124,26 +124,45 @@ function urlHost(host: string): string {
 
 type Fetch = (request: Request, env: unknown) => Response | Promise<Response>;
 
-function listen(host: string, port: number, fetch: Fetch): Promise<Server> {
-  return new Promise<Server>((resolve, reject) => {
-    const started = serve({ fetch, hostname: host, port }, () => resolve(started as Server)) as Server;
-    started.once('error', reject);
-  });
-}
+type Listening = { server: Server; close: (graceMs: number) => Promise<void> };
 
-function closeServer(server: Server, graceMs: number): Promise<void> {
-  return new Promise<void>((resolve) => {
-    // A connection that finishes its request stays open for the next one
-    // (keep-alive); closing idle ones as they appear lets the server go as
-    // soon as the last answer is out.
-    const sweep = setInterval(() => server.closeIdleConnections(), 25);
-    const force = setTimeout(() => server.closeAllConnections(), graceMs);
-    server.close(() => {
-      clearInterval(sweep);
-      clearTimeout(force);
-      resolve();
+function listen(host: string, port: number, fetch: Fetch): Promise<Listening> {
+  return new Promise<Listening>((resolve, reject) => {
+    const server = serve({ fetch, hostname: host, port }, () => resolve({ server, close })) as Server;
+    server.once('error', reject);
+
+    // Answers not yet sent when the stop comes, and those of requests that
+    // arrive on open connections after it, close their connection once sent.
+    const unsent = new Set<ServerResponse>();
+    let isClosing = false;
+    server.on('request', (_request, response: ServerResponse) => {
+      if (isClosing) response.setHeader('Connection', 'close');
+      unsent.add(response);
+      response.once('close', () => unsent.delete(response));
     });
-    server.closeIdleConnections();
+
+    const close = (graceMs: number) =>
+      new Promise<void>((done) => {
+        isClosing = true;
+        for (const response of unsent) if (!response.headersSent) response.setHeader('Connection', 'close');
+        const force = setTimeout(() => server.closeAllConnections(), graceMs);
+        // net's close, not http's: http's at once drops every connection
+        // without a request under way, and that includes a new connection
+        // whose request has arrived but not been read yet. A moment later,
+        // whatever is still without a request is an idle keep-alive
+        // connection, and goes.
+        let sweep: NodeJS.Timeout | undefined;
+        const settle = setTimeout(() => {
+          server.closeIdleConnections();
+          sweep = setInterval(() => server.closeIdleConnections(), 50);
+        }, Math.min(200, graceMs));
+        net.Server.prototype.close.call(server, () => {
+          clearTimeout(force);
+          clearTimeout(settle);
+          clearInterval(sweep);
+          done();
+        });
+      });
   });
 }
 
@@ -154,7 +173,7 @@ function closeServer(server: Server, graceMs: number): Promise<void> {
  */
 export async function createServer(options: ServerOptions): Promise<KestrovaServer> {
   let handle: Fetch | undefined;
-  const server = await listen(options.host, options.port, (request, env) =>
+  const { server, close } = await listen(options.host, options.port, (request, env) =>
     handle ? handle(request, env) : new Response('Kestrova is starting.', { status: 503 }),
   );
   let db: Db | undefined;
@@ -185,7 +204,7 @@ export async function createServer(options: ServerOptions): Promise<KestrovaServ
       db: openDb,
       isNewDatabase: opened.isNew,
       close: (graceMs = 5000) => {
-        closing ??= closeServer(server, graceMs).then(() => {
+        closing ??= close(graceMs).then(() => {
           openDb.close();
         });
         return closing;
@@ -193,7 +212,7 @@ export async function createServer(options: ServerOptions): Promise<KestrovaServ
     };
   } catch (error) {
     db?.close();
-    await closeServer(server, 0);
+    await close(0);
     throw error;
   }
 }

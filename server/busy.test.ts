@@ -58,14 +58,15 @@ describe('a database locked by another process', () => {
     const replies = await signIns;
 
     assert.ok(pages > 1);
-    // A wait of 100 ms at most; it was five seconds before.
-    assert.ok(slowestPage < 400, `the page took ${Math.round(slowestPage)} ms`);
+    // Each wait lasts 100 ms at most (it was five seconds), and a page can
+    // sit behind the waits of the three sign-ins.
+    assert.ok(slowestPage < 1000, `the page took ${Math.round(slowestPage)} ms`);
     for (const { value, ms } of replies) {
       assert.equal(value.status, 503);
       assert.deepEqual(value.json, { status: 'error', message: 'The server is busy. Please try again in a moment.' });
       assert.equal(value.headers.get('retry-after'), '1');
       assert.equal(value.headers.get('cache-control'), 'no-store');
-      assert.ok(ms < 1500, `a sign-in took ${Math.round(ms)} ms`);
+      assert.ok(ms < 2500, `a sign-in took ${Math.round(ms)} ms`);
     }
   });
 

@@ -199,57 +199,71 @@ describe('stopping and starting', () => {
 
   it('lets 20 sign-ups under way at SIGTERM finish, refuses new connections, then exits', async () => {
     const server = await startMain({ ...fresh('stop-data'), KESTROVA_SIGNIN_ATTEMPTS_PER_MINUTE: '1000' });
-    // Keep-alive connections, as a browser or the app holds them.
+    // Keep-alive connections, as a browser or the app holds them; another
+    // one sits idle after an earlier request.
     const agent = new http.Agent({ keepAlive: true });
-    let signalAt = Infinity;
-    const sent: Promise<void>[] = [];
-    const replies = Array.from({ length: 20 }, (_, i) => {
-      const mobile = `72000000${String(i).padStart(2, '0')}`;
-      const body = JSON.stringify({ name: `Player ${i}`, mobile, password: 'stop-pass-1', referral_code: '' });
-      return new Promise<{ status: number; afterSignal: boolean }>((resolve, reject) => {
-        const request = http.request(
-          {
-            host: '127.0.0.1',
-            port: server.port,
-            method: 'POST',
-            path: '/api/signup',
-            agent,
-            headers: { 'Content-Type': 'application/json' },
-          },
-          (response) => {
-            response.resume();
-            response.on('end', () =>
-              resolve({ status: response.statusCode ?? 0, afterSignal: performance.now() > signalAt }),
-            );
-          },
-        );
-        request.on('error', reject);
-        sent.push(new Promise((done) => request.on('finish', done)));
-        request.end(body);
-      });
-    });
-    await Promise.all(sent);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    signalAt = performance.now();
-    const exited = server.stop();
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    const refused = await new Promise<boolean>((resolve) => {
-      const socket = net.connect(server.port, '127.0.0.1');
-      socket.once('connect', () => {
-        socket.destroy();
-        resolve(false);
-      });
-      socket.once('error', () => resolve(true));
+    const idleAgent = new http.Agent({ keepAlive: true });
+    await new Promise<void>((resolve, reject) => {
+      http.get({ host: '127.0.0.1', port: server.port, path: '/api/user/profile', agent: idleAgent }, (response) => {
+        response.resume();
+        response.on('end', resolve);
+      }).on('error', reject);
     });
 
-    const results = await Promise.all(replies);
-    assert.deepEqual(results.map((result) => result.status), Array(20).fill(201));
-    assert.ok(results.some((result) => result.afterSignal), 'some sign-ups were still under way at the signal');
+    // Each sign-up asks before sending its body (Expect: 100-continue), so
+    // the server's "continue" proves it has taken the request in.
+    const signUps = Array.from({ length: 20 }, (_, i) => {
+      const mobile = `72000000${String(i).padStart(2, '0')}`;
+      const body = JSON.stringify({ name: `Player ${i}`, mobile, password: 'stop-pass-1', referral_code: '' });
+      const request = http.request({
+        host: '127.0.0.1',
+        port: server.port,
+        method: 'POST',
+        path: '/api/signup',
+        agent,
+        headers: {
+          'Content-Type': 'application/json',
+          'Content-Length': String(Buffer.byteLength(body)),
+          Expect: '100-continue',
+        },
+      });
+      const taken = new Promise<void>((resolve) => request.once('continue', resolve));
+      const status = new Promise<number>((resolve, reject) => {
+        request.on('response', (response) => {
+          response.resume();
+          response.on('end', () => resolve(response.statusCode ?? 0));
+        });
+        request.on('error', reject);
+      });
+      request.flushHeaders();
+      return { taken, status, send: () => request.end(body) };
+    });
+    await Promise.all(signUps.map((signUp) => signUp.taken));
+
+    const signalAt = performance.now();
+    const exited = server.stop();
+    // Every sign-up is still under way: none has even sent its body.
+    const isRefused = () =>
+      new Promise<boolean>((resolve) => {
+        const socket = net.connect(server.port, '127.0.0.1');
+        socket.once('connect', () => {
+          socket.destroy();
+          resolve(false);
+        });
+        socket.once('error', () => resolve(true));
+      });
+    let refused = await isRefused();
+    while (!refused && performance.now() - signalAt < 2000) refused = await isRefused();
     assert.ok(refused, 'a new connection after the signal is refused');
+
+    for (const signUp of signUps) signUp.send();
+    const statuses = await Promise.all(signUps.map((signUp) => signUp.status));
+    assert.deepEqual(statuses, Array(20).fill(201));
     assert.equal(await exited, 0);
-    // Idle keep-alive connections do not hold the stop open for the grace time.
+    // The idle keep-alive connection does not hold the stop open for the grace time.
     assert.ok(performance.now() - signalAt < 3000, `stopped after ${Math.round(performance.now() - signalAt)} ms`);
     agent.destroy();
+    idleAgent.destroy();
   });
 
   it('binds the port before making the data folder, so a busy port leaves nothing behind', async () => {
