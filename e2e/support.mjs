@@ -4,6 +4,7 @@
 //
 // Controls are found the way a person finds them: buttons by role and visible
 // text, fields by their label (aria-label), screens by the texts they show.
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';
@@ -14,8 +15,13 @@ import { recordToken, registerCapturedFile } from '../scripts/lib/leak-check.mjs
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const repoRoot = path.resolve(here, '..');
-export const screenshotDir = path.join(here, 'screenshots');
 const failureDir = path.join(here, 'output');
+// The README shows the journeys' pictures from e2e/screenshots/. A test run
+// writes to the ignored e2e/output/screenshots/ so it leaves the tree as it
+// found it; `npm run screenshots` asks for the README's folder instead.
+export const screenshotDir = process.env.KESTROVA_E2E_README_SHOTS === '1'
+  ? path.join(here, 'screenshots')
+  : path.join(failureDir, 'screenshots');
 
 const appUrl = process.env.KESTROVA_E2E_URL;
 if (!appUrl) {
@@ -200,7 +206,7 @@ export async function settle(locator) {
   );
 }
 
-/** Saves e2e/screenshots/<name>.png once the given elements have settled. */
+/** Saves <screenshotDir>/<name>.png once the given elements have settled. */
 export async function shot(page, name, ...settleOn) {
   for (const locator of settleOn) await settle(locator);
   // One more frame so the last style change is painted.
@@ -352,6 +358,21 @@ export async function registerPlayer(name = 'Meera Iyer') {
     throw new Error(`The backend refused to register a player (HTTP ${response.status}): ${body?.message ?? 'no message'}`);
   }
   return player;
+}
+
+/**
+ * Runs `npm run admin -- <args>` on the journeys' backend (open or close a
+ * market, publish a number, approve a request) and gives its output.
+ */
+export function admin(...args) {
+  return new Promise((resolve, reject) => {
+    execFile(
+      path.join(repoRoot, 'node_modules', '.bin', 'tsx'),
+      [path.join(repoRoot, 'server', 'admin.ts'), ...args],
+      { cwd: repoRoot, env: { ...process.env, KESTROVA_DATA_DIR: process.env.KESTROVA_E2E_DATA_DIR } },
+      (error, stdout, stderr) => (error ? reject(new Error(`admin ${args.join(' ')}: ${stderr || error.message}`)) : resolve(stdout)),
+    );
+  });
 }
 
 /** The drawer's header title, "Kestrova" in the page and capitals on screen. */

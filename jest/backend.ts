@@ -3,12 +3,22 @@
 // requests stay countable and every token handed out is noted for the
 // whole-run leak check.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act } from '@testing-library/react-native';
+import { execFile } from 'node:child_process';
+import path from 'node:path';
 import * as SecureStore from 'expo-secure-store';
 
 type TestServer = {
   backend: string;
   demo: { mobile: string; password: string };
-  requests: { method: string; path: string; headers: Record<string, string>; body: string }[];
+  requests: {
+    method: string;
+    path: string;
+    headers: Record<string, string>;
+    body: string;
+    /** What the request was answered, once the answer has gone out. */
+    response?: { status: number; body: string };
+  }[];
   stub(
     handler: (request: { method: string; path: string; body: string }) =>
       | { status?: number; body?: unknown; contentType?: string; drop?: boolean }
@@ -23,6 +33,15 @@ declare global {
 }
 
 export const testServer = (): TestServer => globalThis.testServer;
+
+/**
+ * Gives any request a press may have started the time to reach the test
+ * server. The app's fetch arrives there some turns after the press, so a
+ * check that nothing was sent reads the recorded requests only after this.
+ */
+export function waitForStrayRequests(ms = 300): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}
 
 /** A 10-digit mobile number that no other test is likely to use. */
 export function freshMobile(): string {
@@ -74,6 +93,24 @@ export async function signIn(player: { mobile: string; password: string }): Prom
 /** What the backend's profile route answers for a token. */
 export function profileStatus(token: string): Promise<number> {
   return setUp('/user/profile', { method: 'GET', token }).then((response) => response.status);
+}
+
+/**
+ * Runs `npm run admin -- <args>` on the test backend's database (open or
+ * close a market, publish a number, approve a request) and gives its output.
+ * Markets and results are shared by every test file of the run, so a test
+ * that forces a market open or publishes a number picks one no other file uses.
+ */
+export function runAdmin(args: string[]): Promise<string> {
+  const root = path.resolve(__dirname, '..');
+  return new Promise((resolve, reject) => {
+    execFile(
+      path.join(root, 'node_modules', '.bin', 'tsx'),
+      [path.join(root, 'server', 'admin.ts'), ...args],
+      { cwd: root, env: { ...process.env, KESTROVA_DATA_DIR: process.env.KESTROVA_TEST_DATA_DIR } },
+      (error, stdout, stderr) => (error ? reject(new Error(`admin ${args.join(' ')}: ${stderr || error.message}`)) : resolve(stdout)),
+    );
+  });
 }
 
 /** Ends a session on the backend, as a password change elsewhere or a long idle time does. */

@@ -16,8 +16,10 @@ module.exports = async function globalSetup() {
       KESTROVA_PORT: '0',
       KESTROVA_DATA_DIR: dataDir,
       KESTROVA_WEB_DIR: path.join(dataDir, 'no-web-build'),
-      // Every test file signs players in from this one address, many a minute.
+      // Every test file signs players in from this one address, many a minute,
+      // and some try wrong passwords for the demo player on purpose.
       KESTROVA_SIGNIN_ATTEMPTS_PER_MINUTE: '100000',
+      KESTROVA_SIGNIN_FAILURES: '100000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -51,11 +53,19 @@ module.exports = async function globalSetup() {
   const tokenLog = process.env.KESTROVA_TOKEN_LOG;
   let keptLog = null;
   if (tokenLog) {
+    const captured = path.join(path.dirname(tokenLog), 'captured-files.txt');
     keptLog = path.join(path.dirname(tokenLog), 'jest-backend-output.log');
-    fs.appendFileSync(path.join(path.dirname(tokenLog), 'captured-files.txt'), `${keptLog}\n`);
+    // What the tests' silenced console spies received (jest/console.ts): it
+    // never reaches the terminal, so the token check reads it from here.
+    const consoleLog = path.join(path.dirname(tokenLog), 'jest-silenced-console.log');
+    fs.writeFileSync(consoleLog, '');
+    fs.appendFileSync(captured, `${keptLog}\n${consoleLog}\n`);
+    process.env.KESTROVA_TEST_CONSOLE_LOG = consoleLog;
   }
 
   process.env.KESTROVA_TEST_BACKEND = url;
+  // For jest/backend.ts's runAdmin: the admin command works on this folder.
+  process.env.KESTROVA_TEST_DATA_DIR = dataDir;
   process.env.KESTROVA_TEST_DEMO_MOBILE = process.env.KESTROVA_DEMO_MOBILE || '9876543210';
   process.env.KESTROVA_TEST_DEMO_PASSWORD = process.env.KESTROVA_DEMO_PASSWORD || 'demo12345';
   globalThis.__kestrovaBackend = { child, dataDir, log, logFile, keptLog };

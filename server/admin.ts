@@ -1,8 +1,11 @@
 import fs from 'node:fs';
+import { localDay, parseMinute } from './clock';
 import { openDatabase, type Db } from './db';
+import { findMarket, insertMarket, isMarketOpen, listMarkets, marketHours, setForced, type MarketRow } from './markets';
 import { paiseToRupees, parseRupees } from './money';
 import { findPlayerByMobile, setBalance, type PlayerRow } from './players';
-import { databaseFile, readSettings, SettingError } from './settings';
+import { publishResult, ResultConflictError, twoDigitNumber } from './results';
+import { controlCharacter, databaseFile, readSettings, SettingError } from './settings';
 
 /** A failure the operator can fix: printed without a stack. */
 class AdminError extends Error {}
@@ -19,6 +22,11 @@ function printable(text: string): string {
   );
 }
 
+/** A message whose every inserted value is `printable`: shown`No market is named ${name}.` */
+function shown(parts: TemplateStringsArray, ...values: unknown[]): string {
+  return parts.reduce((text, part, i) => text + printable(String(values[i - 1])) + part);
+}
+
 type Command = {
   usage: string;
   summary: string;
@@ -28,12 +36,25 @@ type Command = {
 function playerByMobile(db: Db, mobile: string | undefined): PlayerRow {
   if (!mobile) throw new AdminError('Give the mobile number of the player.');
   const player = findPlayerByMobile(db, mobile);
-  if (!player) throw new AdminError(`No player has the mobile number ${printable(mobile)}.`);
+  if (!player) throw new AdminError(shown`No player has the mobile number ${mobile}.`);
   return player;
+}
+
+function marketNamed(db: Db, name: string | undefined): MarketRow {
+  if (!name) throw new AdminError('Give the name (or id) of the market.');
+  const market = findMarket(db, name);
+  if (!market) throw new AdminError(shown`No market is named ${name}; \`npm run admin -- markets\` lists them.`);
+  return market;
 }
 
 function formatRow(cells: string[], widths: number[]): string {
   return cells.map((cell, i) => cell.padEnd(widths[i])).join('  ').trimEnd();
+}
+
+function printTable(rows: string[][]): void {
+  const table = rows.map((cells) => cells.map(printable));
+  const widths = table[0].map((_, i) => Math.max(...table.map((cells) => cells[i].length)));
+  for (const cells of table) console.log(formatRow(cells, widths));
 }
 
 // New commands go here: each gets the open database and its own arguments.
@@ -47,10 +68,10 @@ const commands: Record<string, Command> = {
       if (amount.trim().startsWith('-')) throw new AdminError('A balance cannot be negative.');
       const paise = parseRupees(amount);
       if (paise === null) {
-        throw new AdminError(`"${printable(amount)}" is not an amount of rupees; write it like 2500 or 1234.50.`);
+        throw new AdminError(shown`"${amount}" is not an amount of rupees; write it like 2500 or 1234.50.`);
       }
       setBalance(db, player.id, paise);
-      console.log(`Balance of ${printable(player.mobile)} (${printable(player.name)}) set to ${paiseToRupees(paise)}.`);
+      console.log(shown`Balance of ${player.mobile} (${player.name}) set to ${paiseToRupees(paise)}.`);
     },
   },
   players: {
@@ -62,26 +83,99 @@ const commands: Record<string, Command> = {
         .all() as Pick<PlayerRow, 'id' | 'mobile' | 'name' | 'balance_paise' | 'referral_code' | 'created_at'>[];
       const table = [
         ['id', 'mobile', 'name', 'balance', 'referral code', 'created at'],
-        ...rows.map((row) =>
-          [
-            String(row.id),
-            row.mobile,
-            row.name,
-            String(paiseToRupees(row.balance_paise)),
-            row.referral_code,
-            row.created_at,
-          ].map(printable),
-        ),
+        ...rows.map((row) => [
+          String(row.id),
+          row.mobile,
+          row.name,
+          String(paiseToRupees(row.balance_paise)),
+          row.referral_code,
+          row.created_at,
+        ]),
       ];
-      const widths = table[0].map((_, i) => Math.max(...table.map((cells) => cells[i].length)));
-      for (const cells of table) console.log(formatRow(cells, widths));
+      printTable(table);
       if (rows.length === 0) console.log('(no players)');
+    },
+  },
+  markets: {
+    usage: 'markets',
+    summary: 'list the markets, their hours and whether they take bets now',
+    run: (db) => {
+      const table = [
+        ['id', 'name', 'hours', 'override', 'now'],
+        ...listMarkets(db).map((market) => {
+          const { open_time, close_time } = marketHours(market);
+          return [
+            String(market.id),
+            market.name,
+            `${open_time} - ${close_time}`,
+            market.forced ?? '-',
+            isMarketOpen(db, market) ? 'open' : 'closed',
+          ];
+        }),
+      ];
+      printTable(table);
+    },
+  },
+  'add-market': {
+    usage: 'add-market <name> <open HH:MM> <close HH:MM>',
+    summary: 'add a market with the four game kinds, last in the list',
+    run: (db, [name, open, close]) => {
+      if (!name || name.trim() === '') throw new AdminError('Give the name of the new market.');
+      // The name is shown in the app and printed here: plain text only.
+      if (controlCharacter.test(name)) throw new AdminError('A market name may not contain control characters.');
+      const openMinute = parseMinute(open ?? '');
+      const closeMinute = parseMinute(close ?? '');
+      if (openMinute === null || closeMinute === null) {
+        throw new AdminError('Give the opening and closing times as HH:MM, 24-hour (09:30 17:00).');
+      }
+      if (findMarket(db, name)) throw new AdminError(shown`A market named ${name.trim()} exists already.`);
+      const market = insertMarket(db, { name: name.trim(), openMinute, closeMinute });
+      const { open_time, close_time } = marketHours(market);
+      console.log(shown`Added market ${market.id}, ${market.name}, ${open_time} - ${close_time}.`);
+    },
+  },
+  market: {
+    usage: 'market <name> open|closed|auto',
+    summary: 'open or close a market whatever the hour, or follow its hours again',
+    run: (db, [name, state]) => {
+      const market = marketNamed(db, name);
+      if (state !== 'open' && state !== 'closed' && state !== 'auto') {
+        throw new AdminError('Say open, closed or auto after the market.');
+      }
+      setForced(db, market.id, state === 'auto' ? null : state);
+      const now = isMarketOpen(db, findMarket(db, String(market.id))!) ? 'open' : 'closed';
+      const change = state === 'auto' ? 'follows its hours' : `set ${state}`;
+      console.log(shown`${market.name}: ${change}; it is ${now} now.`);
+    },
+  },
+  result: {
+    usage: 'result <market> <number> [day]',
+    summary: "publish a market's number (00-99) for today or a day (YYYY-MM-DD) and settle its bets",
+    run: (db, [name, number, day]) => {
+      const market = marketNamed(db, name);
+      const result = twoDigitNumber(number ?? '');
+      if (result === null) throw new AdminError('Give the number as one or two digits, 00 to 99.');
+      if (day !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(day)) throw new AdminError('Give the day as YYYY-MM-DD.');
+      try {
+        const settled = publishResult(db, market, result, day ?? localDay());
+        if (!settled.isNew) {
+          console.log(shown`${market.name} already has ${result} for ${day ?? 'today'}; nothing changed.`);
+          return;
+        }
+        console.log(
+          shown`${market.name}: ${result} published for ${day ?? 'today'}; ${settled.won} bets won ` +
+            shown`(${paiseToRupees(settled.paidPaise)} paid), ${settled.lost} lost.`,
+        );
+      } catch (error) {
+        if (error instanceof ResultConflictError) throw new AdminError(printable(error.message));
+        throw error;
+      }
     },
   },
 };
 
 function usage(): string {
-  const lines = Object.values(commands).map((command) => `  ${command.usage.padEnd(28)}${command.summary}`);
+  const lines = Object.values(commands).map((command) => `  ${command.usage.padEnd(46)}${command.summary}`);
   return ['Usage: npm run admin -- <command>', '', 'Commands:', ...lines].join('\n');
 }
 
@@ -93,7 +187,7 @@ function main(argv: string[]): number {
   }
   const command = commands[name];
   if (!command) {
-    console.error(`Unknown command "${printable(name)}".\n\n${usage()}`);
+    console.error(shown`Unknown command "${name}".` + `\n\n${usage()}`);
     return 2;
   }
   let db: Db | undefined;
@@ -101,7 +195,7 @@ function main(argv: string[]): number {
     const file = databaseFile(readSettings().dataDir);
     // An empty database made here would lack the demo world; the server makes it.
     if (!fs.existsSync(file)) {
-      throw new AdminError(`There is no database at ${printable(file)} yet; start the server once.`);
+      throw new AdminError(shown`There is no database at ${file} yet; start the server once.`);
     }
     // A one-off command may wait for the server's short writes; nothing else waits on it.
     db = openDatabase(file, { busyTimeoutMs: 5000 }).db;

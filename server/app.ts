@@ -11,6 +11,10 @@ import { allowedHostNames, hostCheck } from './hosts';
 import { ApiError, errorBody } from './http';
 import { requestLog, type LogLine } from './log';
 import { accountRoutes } from './routes/account';
+import { bettingRoutes } from './routes/betting';
+import { historyRoutes } from './routes/history';
+import { homeRoutes } from './routes/home';
+import { moneyRoutes } from './routes/money';
 import { seedDemoWorld } from './seed';
 import { pruneSessions, setSessionPolicy } from './sessions';
 import {
@@ -60,7 +64,12 @@ export function createApp(db: Db, options: AppOptions): Hono {
 
   const api = new Hono();
   api.use(bodyRules());
+  const routeOptions = { uploadsDir: uploadsDir(options.dataDir) };
   api.route('/', accountRoutes(db, signInThrottle(options.throttle, clock)));
+  api.route('/', homeRoutes(db, routeOptions));
+  api.route('/', bettingRoutes(db, routeOptions));
+  api.route('/', moneyRoutes(db, routeOptions));
+  api.route('/', historyRoutes(db, routeOptions));
   api.all('*', () => {
     throw new ApiError(404, 'Not found');
   });

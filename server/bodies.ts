@@ -1,7 +1,5 @@
 import type { MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { matchedRoutes } from 'hono/route';
-import { findTargetHandler } from 'hono/utils/handler';
 import { ApiError } from './http';
 
 // Every JSON body the app sends is a handful of short fields.
@@ -9,21 +7,27 @@ export const jsonBodyLimit = 64 * 1024;
 // One image of at most 5 MB, a few short fields, and the multipart framing.
 export const multipartBodyLimit = 5 * 1024 * 1024 + 64 * 1024;
 
+// Paths under /api whose body may be a multipart form (fields and one image).
+const filePaths = new Set(['/user/add-money-to-wallet', '/user/withdrawal-money-request']);
+
 /**
- * Opens one route to multipart/form-data bodies of up to `multipartBodyLimit`.
- * Put it in the route's own chain and that route alone takes files:
+ * Opens a path under /api to multipart/form-data bodies of up to
+ * `multipartBodyLimit`, and gives the path back, so a route that takes files
+ * says so where it is declared:
  *
- *   routes.post('/user/add-money-to-wallet', signedIn, takesFiles, async (c) => {
+ *   routes.post(takesFiles('/user/add-money-to-wallet'), signedIn, async (c) => {
  *     const form = await c.req.parseBody();
  *     ...
  *   });
  *
- * Every other route takes JSON only, of up to `jsonBodyLimit`; `bodyRules`
- * enforces both before any handler runs.
+ * The deposit and withdrawal requests are open already. Every other path
+ * takes JSON only, of up to `jsonBodyLimit`; `bodyRules` enforces both
+ * before any handler runs.
  */
-export const takesFiles: MiddlewareHandler = async (_c, next) => {
-  await next();
-};
+export function takesFiles(path: string): string {
+  filePaths.add(path);
+  return path;
+}
 
 // GET and HEAD carry no body; the app's GETs send a JSON content type anyway.
 const methodsWithBody = new Set(['POST', 'PUT', 'PATCH']);
@@ -50,7 +54,7 @@ const multipartLimit = bodyLimit({ maxSize: multipartBodyLimit, onError: tooLarg
 export function bodyRules(): MiddlewareHandler {
   return async (c, next) => {
     const type = mediaType(c.req.header('Content-Type'));
-    const isFileRoute = matchedRoutes(c).some((route) => findTargetHandler(route.handler) === takesFiles);
+    const isFileRoute = filePaths.has(c.req.path.replace(/^\/api(?=\/)/, ''));
     const isFileBody = isFileRoute && type === 'multipart/form-data';
     if (methodsWithBody.has(c.req.method) && type !== 'application/json' && !isFileBody) {
       throw new ApiError(

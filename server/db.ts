@@ -53,6 +53,134 @@ const migrations: Migration[] = [
   {
     version: 2,
     up: (db) => {
+      db.exec(`
+        -- A market is what the app calls a category. Its hours are minutes of
+        -- the server's local day; a close before the open runs past midnight,
+        -- equal ones mean round the clock. "forced" lets the admin command
+        -- open or close a market whatever the hour.
+        CREATE TABLE markets (
+          id INTEGER PRIMARY KEY,
+          name TEXT NOT NULL UNIQUE,
+          open_minute INTEGER NOT NULL CHECK (open_minute BETWEEN 0 AND 1439),
+          close_minute INTEGER NOT NULL CHECK (close_minute BETWEEN 0 AND 1439),
+          forced TEXT CHECK (forced IN ('open', 'closed')),
+          sort_order INTEGER NOT NULL,
+          created_at TEXT NOT NULL
+        ) STRICT;
+
+        -- The game kinds a market offers (the app's sub-categories).
+        CREATE TABLE game_kinds (
+          id INTEGER PRIMARY KEY,
+          market_id INTEGER NOT NULL REFERENCES markets (id),
+          name TEXT NOT NULL CHECK (name IN ('Double', 'Harup', 'Crossing', 'Jantri')),
+          sort_order INTEGER NOT NULL,
+          UNIQUE (market_id, name)
+        ) STRICT;
+
+        -- One published number per market and day; publishing settles that day's bets.
+        CREATE TABLE results (
+          id INTEGER PRIMARY KEY,
+          market_id INTEGER NOT NULL REFERENCES markets (id),
+          day TEXT NOT NULL,
+          number TEXT NOT NULL CHECK (length(number) = 2 AND number GLOB '[0-9][0-9]'),
+          published_at TEXT NOT NULL,
+          UNIQUE (market_id, day)
+        ) STRICT;
+        CREATE INDEX results_by_day ON results (day);
+
+        -- Every movement of a player's money, one row each: the statement.
+        -- Amounts are positive; the type says which way the money went, and
+        -- balance_after_paise is the balance once the row was applied, so the
+        -- rows of a player always add up to the balance.
+        CREATE TABLE ledger (
+          id INTEGER PRIMARY KEY,
+          player_id INTEGER NOT NULL REFERENCES players (id),
+          type TEXT NOT NULL CHECK (type IN ('credit', 'debit', 'won', 'bonus', 'withdrawal', 'refund')),
+          amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+          balance_after_paise INTEGER NOT NULL CHECK (balance_after_paise >= 0),
+          description TEXT NOT NULL,
+          created_at TEXT NOT NULL
+        ) STRICT;
+        CREATE INDEX ledger_by_player ON ledger (player_id, id);
+
+        -- One row per number bet on. Jodi numbers (Double, Crossing, Jantri)
+        -- are kept in their two-digit form, Haruf digits as one digit with the
+        -- side they were placed on. A bet belongs to its market's draw of the
+        -- day it was placed on.
+        CREATE TABLE bets (
+          id INTEGER PRIMARY KEY,
+          player_id INTEGER NOT NULL REFERENCES players (id),
+          market_id INTEGER NOT NULL REFERENCES markets (id),
+          game_kind_id INTEGER NOT NULL REFERENCES game_kinds (id),
+          game TEXT NOT NULL CHECK (game IN ('Double', 'Harup', 'Crossing', 'Jantri')),
+          side TEXT CHECK (side IN ('ander_harup', 'bahar_harup')),
+          number TEXT NOT NULL,
+          amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+          day TEXT NOT NULL,
+          status TEXT NOT NULL DEFAULT 'open' CHECK (status IN ('open', 'won', 'lost')),
+          won_paise INTEGER,
+          ledger_id INTEGER NOT NULL REFERENCES ledger (id),
+          created_at TEXT NOT NULL,
+          settled_at TEXT,
+          CHECK ((game = 'Harup') = (side IS NOT NULL))
+        ) STRICT;
+        CREATE INDEX bets_by_player ON bets (player_id, id);
+        CREATE INDEX bets_to_settle ON bets (market_id, day, status);
+
+        CREATE TABLE deposit_requests (
+          id INTEGER PRIMARY KEY,
+          player_id INTEGER NOT NULL REFERENCES players (id),
+          amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+          -- A name the server chose under the uploads folder.
+          receipt_file TEXT NOT NULL,
+          status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'approved', 'rejected')),
+          created_at TEXT NOT NULL,
+          decided_at TEXT
+        ) STRICT;
+        CREATE INDEX deposits_by_player ON deposit_requests (player_id, id);
+
+        -- A withdrawal holds its amount from the moment it is accepted; a
+        -- rejection gives it back, an approval pays out approved_paise and
+        -- returns any rest.
+        CREATE TABLE withdrawal_requests (
+          id INTEGER PRIMARY KEY,
+          player_id INTEGER NOT NULL REFERENCES players (id),
+          method TEXT NOT NULL CHECK (method IN ('upi', 'bank')),
+          amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+          approved_paise INTEGER,
+          mobile_no TEXT,
+          qr_file TEXT,
+          account_number TEXT,
+          account_holder_name TEXT,
+          ifsc_code TEXT,
+          status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'approved', 'rejected')),
+          created_at TEXT NOT NULL,
+          decided_at TEXT
+        ) STRICT;
+        CREATE INDEX withdrawals_by_player ON withdrawal_requests (player_id, id);
+
+        -- The notices shown on the home screen, in sort order.
+        CREATE TABLE notices (
+          id INTEGER PRIMARY KEY,
+          content_name TEXT NOT NULL,
+          sort_order INTEGER NOT NULL
+        ) STRICT;
+
+        -- The one row of published app settings.
+        CREATE TABLE app_settings (
+          id INTEGER PRIMARY KEY CHECK (id = 1),
+          app_version TEXT NOT NULL,
+          update_url TEXT NOT NULL,
+          force_update INTEGER NOT NULL DEFAULT 0 CHECK (force_update IN (0, 1)),
+          -- A file name under the uploads folder, or '' for none.
+          qr_code_image TEXT NOT NULL DEFAULT ''
+        ) STRICT;
+      `);
+    },
+  },
+  {
+    version: 3,
+    up: (db) => {
       // A session ends after a stretch without use; sessions opened before
       // this step count as used when they were opened.
       db.exec(`

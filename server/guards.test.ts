@@ -185,6 +185,20 @@ describe('request bodies', () => {
     }
   });
 
+  it('opens the deposit and withdrawal requests to multipart forms, within the larger limit', async () => {
+    for (const requestPath of ['/api/user/add-money-to-wallet', '/api/user/withdrawal-money-request']) {
+      const form = new FormData();
+      form.append('amount', '500');
+      form.append('image', new Blob([Buffer.alloc(1024, 1)], { type: 'image/png' }), 'receipt.png');
+      const response = await fetch(new URL(requestPath, server.url), { method: 'POST', body: form });
+      assert.notEqual(response.status, 415, requestPath);
+      assert.notEqual(response.status, 413, requestPath);
+      const upload = await chunkedUpload(server.port, requestPath, 'multipart/form-data; boundary=x', 32 * MB);
+      assert.equal(upload.status, 413, requestPath);
+      assert.ok(upload.sentBeforeAnswer >= multipartBodyLimit, 'the larger limit applies');
+    }
+  });
+
   it('lets a GET that says JSON and sends no body through', async () => {
     const reply = await call(server, 'GET', '/api/user/profile', { headers: { 'Content-Type': 'application/json' } });
     assert.equal(reply.status, 401);
@@ -199,7 +213,7 @@ describe('routes that take files', () => {
   before(async () => {
     const api = new Hono();
     api.use(bodyRules());
-    api.post('/upload', takesFiles, async (c) => {
+    api.post(takesFiles('/upload'), async (c) => {
       const form = await c.req.parseBody();
       const file = form.image;
       return c.json({ size: file instanceof File ? file.size : null, note: form.note });

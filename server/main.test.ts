@@ -189,6 +189,22 @@ describe('the server process', () => {
       assert.doesNotMatch(output, /[\u0000-\u0009\u000b-\u001f\u007f]/);
     }
   });
+
+  it('refuses a market name with control characters, and escapes one already stored', async () => {
+    const refused = await admin(dataDir, ['add-market', 'Night\u001b[2J', '21:00', '23:00']);
+    assert.notEqual(refused.code, 0);
+    assert.match(refused.stderr, /A market name may not contain control characters\./);
+    const db = new Database(databaseFile(dataDir));
+    db.prepare(
+      `INSERT INTO markets (name, open_minute, close_minute, sort_order, created_at)
+       VALUES (?, 600, 900, 99, '2031-01-01T00:00:00.000Z')`,
+    ).run('Old\u001b]0;title\u0007');
+    db.close();
+    const list = await admin(dataDir, ['markets']);
+    assert.equal(list.code, 0, list.stderr);
+    assert.match(list.stdout, /Old\\u\{1b\}\]0;title\\u\{07\}/);
+    assert.doesNotMatch(list.stdout, /[\u0000-\u0009\u000b-\u001f\u007f]/);
+  });
 });
 
 describe('stopping and starting', () => {

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { now, type Db } from './db';
+import { moveMoney } from './ledger';
 import { paiseToRupees } from './money';
 
 export type PlayerRow = {
@@ -58,6 +59,7 @@ export type NewPlayer = {
   name: string;
   mobile: string;
   passwordHash: string;
+  /** A starting balance, written to the statement as a welcome bonus. */
   balancePaise?: number;
   referredBy?: number | null;
 };
@@ -80,16 +82,22 @@ export function insertPlayer(db: Db, player: NewPlayer): PlayerRow {
   );
   for (let attempt = 0; ; attempt++) {
     try {
-      const result = insert.run(
-        player.name,
-        player.mobile,
-        player.passwordHash,
-        player.balancePaise ?? 0,
-        newReferralCode(),
-        player.referredBy ?? null,
-        now(),
-      );
-      return findPlayerById(db, Number(result.lastInsertRowid))!;
+      return db.transaction(() => {
+        const result = insert.run(
+          player.name,
+          player.mobile,
+          player.passwordHash,
+          0,
+          newReferralCode(),
+          player.referredBy ?? null,
+          now(),
+        );
+        const id = Number(result.lastInsertRowid);
+        if (player.balancePaise) {
+          moveMoney(db, { playerId: id, type: 'bonus', amountPaise: player.balancePaise, description: 'Welcome bonus' });
+        }
+        return findPlayerById(db, id)!;
+      })();
     } catch (error) {
       if (isUniqueViolation(error, 'players.mobile')) throw new MobileTakenError();
       // 32^8 codes make a clash rare; draw again a few times before giving up.
@@ -103,12 +111,24 @@ export function setPasswordHash(db: Db, playerId: number, passwordHash: string):
   db.prepare('UPDATE players SET password_hash = ? WHERE id = ?').run(passwordHash, playerId);
 }
 
-/** Sets a balance outright (the admin command); the schema refuses a negative one. */
+/**
+ * Sets a balance outright (the admin command). The difference goes to the
+ * statement as an adjustment, so the statement still adds up to the balance.
+ */
 export function setBalance(db: Db, playerId: number, paise: number): void {
   if (!Number.isSafeInteger(paise) || paise < 0) {
     throw new RangeError('A balance is a whole number of paise, never negative.');
   }
   db.transaction(() => {
-    db.prepare('UPDATE players SET balance_paise = ? WHERE id = ?').run(paise, playerId);
+    const player = findPlayerById(db, playerId);
+    if (!player) throw new Error(`No player ${playerId}.`);
+    const delta = paise - player.balance_paise;
+    if (delta === 0) return;
+    moveMoney(db, {
+      playerId,
+      type: delta > 0 ? 'credit' : 'debit',
+      amountPaise: Math.abs(delta),
+      description: 'Balance adjusted by the service',
+    });
   })();
 }

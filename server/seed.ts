@@ -1,8 +1,12 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { dayAfter, localDay, parseMinute } from './clock';
 import { now, type Db } from './db';
+import { insertMarket } from './markets';
 import { parseRupees } from './money';
 import { hashPassword } from './passwords';
 import { insertPlayer } from './players';
-import type { DemoPlayer } from './settings';
+import { repoRoot, type DemoPlayer } from './settings';
 
 export type SeedContext = {
   demo: DemoPlayer;
@@ -36,6 +40,73 @@ const steps: SeedStep[] = [
       };
     },
   },
+  {
+    // Real hours, and two markets that between them cover every hour, so a
+    // newcomer can always bet. Those two get no number for the first day.
+    name: 'markets',
+    prepare: async () => (db) => {
+      for (const [name, open, close] of demoMarkets) {
+        insertMarket(db, { name, openMinute: parseMinute(open)!, closeMinute: parseMinute(close)! });
+      }
+    },
+  },
+  {
+    name: 'results',
+    prepare: async () => (db) => {
+      const today = localDay();
+      const yesterday = dayAfter(today, -1);
+      const insert = db.prepare('INSERT INTO results (market_id, day, number, published_at) VALUES (?, ?, ?, ?)');
+      const markets = db.prepare('SELECT id, name FROM markets ORDER BY sort_order').all() as { id: number; name: string }[];
+      markets.forEach((market, i) => {
+        insert.run(market.id, yesterday, demoNumbers[i % demoNumbers.length][0], now());
+        if (!alwaysCoveringMarkets.has(market.name)) insert.run(market.id, today, demoNumbers[i % demoNumbers.length][1], now());
+      });
+    },
+  },
+  {
+    name: 'notices',
+    prepare: async () => (db) => {
+      const insert = db.prepare('INSERT INTO notices (content_name, sort_order) VALUES (?, ?)');
+      demoNotices.forEach((text, i) => insert.run(text, i + 1));
+    },
+  },
+  {
+    // The published version is the app's own, so the demo offers no update.
+    name: 'app-settings',
+    prepare: async () => {
+      const { expo } = JSON.parse(fs.readFileSync(path.join(repoRoot, 'app.json'), 'utf8')) as { expo: { version: string } };
+      return (db) => {
+        db.prepare(
+          'INSERT INTO app_settings (id, app_version, update_url, force_update, qr_code_image) VALUES (1, ?, ?, 0, ?)',
+        ).run(expo.version, 'https://kestrova.app/download/kestrova.apk', '');
+      };
+    },
+  },
+];
+
+/** Name, opening and closing time (24-hour, server's local time). */
+const demoMarkets: [string, string, string][] = [
+  ['Sunrise Bazaar', '00:00', '12:00'],
+  ['Noon Star', '11:00', '14:30'],
+  ['Evening Lotus', '15:00', '19:30'],
+  ['Night Falcon', '20:00', '23:30'],
+  ['Moonlight', '12:00', '00:00'],
+];
+const alwaysCoveringMarkets = new Set(['Sunrise Bazaar', 'Moonlight']);
+
+/** Yesterday's and today's numbers, by market. */
+const demoNumbers: [string, string][] = [
+  ['27', '45'],
+  ['83', '06'],
+  ['51', '19'],
+  ['64', '72'],
+  ['30', '98'],
+];
+
+const demoNotices = [
+  'Results are declared every day at each market\'s closing time.',
+  'Deposits are credited once the receipt has been checked.',
+  'Withdrawals are paid between 06:30 and 11:00 in the morning.',
 ];
 
 export async function seedDemoWorld(db: Db, context: SeedContext): Promise<void> {

@@ -3,6 +3,9 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentProps, ComponentType } from 'react';
 
+import PlayGame from '../betting/PlayGame';
+import GamingScreen from '../history/GamingScreen';
+import HomeNew from '../home/HomeNew';
 import Wallet from '../wallet/Wallet';
 import type {
   GamingStackParamList,
@@ -11,7 +14,6 @@ import type {
   TabParamList,
   WalletStackParamList,
 } from './navigation';
-import PendingScreen from './PendingScreen';
 import { fixedColors } from './theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -27,7 +29,7 @@ const noHeader = { headerShown: false } as const;
 function HomeStackScreen() {
   return (
     <HomeStack.Navigator screenOptions={noHeader}>
-      <HomeStack.Screen name="HomeNew" component={PendingScreen} />
+      <HomeStack.Screen name="HomeNew" component={HomeNew} />
     </HomeStack.Navigator>
   );
 }
@@ -35,7 +37,7 @@ function HomeStackScreen() {
 function PlayStackScreen() {
   return (
     <PlayStack.Navigator screenOptions={noHeader}>
-      <PlayStack.Screen name="PlayGame" component={PendingScreen} />
+      <PlayStack.Screen name="PlayGame" component={PlayGame} />
     </PlayStack.Navigator>
   );
 }
@@ -51,7 +53,7 @@ function WalletStackScreen() {
 function GamingStackScreen() {
   return (
     <GamingStack.Navigator screenOptions={noHeader}>
-      <GamingStack.Screen name="GamingScreen" component={PendingScreen} />
+      <GamingStack.Screen name="GamingScreen" component={GamingScreen} />
     </GamingStack.Navigator>
   );
 }

@@ -1,0 +1,147 @@
+// What the web build weighs and how soon a phone-class CPU paints its first
+// screen.
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { KB, MB, cpuSlowdown, kb, mb, median, ms, phone, slowPage } from './lib.mjs';
+
+// The bare stack (navigation, drawer, tabs, redux, storage, two icon
+// families) costs 462 KB of gzipped JS and 2.5 MB on disk; the app may add
+// at most a fifth on top of each.
+const targets = {
+  jsGzipBytes: 555 * KB,
+  distDiskBytes: 3.0 * MB,
+  // The splash stands for 2000 ms once it is up; taking longer than that to
+  // appear on a slow phone would double the wait before the first real screen.
+  splashPaintMs: 2000,
+};
+const loads = 5;
+
+function filesUnder(dir) {
+  const out = [];
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...filesUnder(full));
+    else if (entry.isFile()) out.push(full);
+  }
+  return out;
+}
+
+function measureSizes(dist) {
+  const files = filesUnder(dist);
+  let jsRaw = 0;
+  let jsGzip = 0;
+  let jsFiles = 0;
+  let apparent = 0;
+  let allocated = 0;
+  for (const file of files) {
+    const stat = fs.statSync(file);
+    apparent += stat.size;
+    allocated += stat.blocks * 512;
+    if (file.endsWith('.js')) {
+      const bytes = fs.readFileSync(file);
+      jsFiles += 1;
+      jsRaw += bytes.length;
+      // gzip's own default level, as a web server would send it.
+      jsGzip += zlib.gzipSync(bytes, { level: 6 }).length;
+    }
+  }
+  return { jsFiles, jsRaw, jsGzip, files: files.length, apparent, allocated };
+}
+
+// Runs in the page before the app. The logo's paint time is the browser's
+// own: the largest-contentful-paint entry for the logo image (Chromium leaves
+// the full-screen background out of that measure). Should the logo ever stop
+// being such an entry, the first animation frame after the image has loaded
+// and been laid out stands in for it, and the report says so.
+function watchForLogo() {
+  window.__logoPaint = null;
+  window.__logoFrame = null;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (window.__logoPaint === null && entry.url.includes('main_logo')) window.__logoPaint = entry.startTime;
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  const check = () => {
+    const img = document.querySelector('img[src*="main_logo"]');
+    const box = img?.parentElement?.getBoundingClientRect();
+    if (img?.complete && img.naturalWidth > 0 && box && box.width > 0 && box.height > 0) {
+      requestAnimationFrame(() => {
+        window.__logoFrame = performance.now();
+      });
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+async function measureSplash(browser, url) {
+  const { context, page } = await slowPage(browser);
+  try {
+    await page.addInitScript(watchForLogo);
+    await page.goto(url);
+    await page.waitForFunction(
+      () =>
+        performance.getEntriesByName('first-contentful-paint').length > 0 &&
+        (window.__logoPaint !== null || (window.__logoFrame !== null && performance.now() - window.__logoFrame > 1000)),
+      null,
+      { timeout: 60_000, polling: 50 },
+    );
+    return page.evaluate(() => ({
+      fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+      logo: window.__logoPaint ?? window.__logoFrame,
+      isFromPaintEntry: window.__logoPaint !== null,
+    }));
+  } finally {
+    await context.close();
+  }
+}
+
+export const title = 'Start-up: size of the web build and the splash paint';
+
+export default async function startup({ browser, dist, url, progress }) {
+  const sizes = measureSizes(dist);
+  const samples = [];
+  for (let i = 0; i < loads; i++) {
+    samples.push(await measureSplash(browser, url));
+    progress();
+  }
+  const fcp = median(samples.map((s) => s.fcp));
+  const logo = median(samples.map((s) => s.logo));
+  const fromEntries = samples.every((s) => s.isFromPaintEntry);
+  return {
+    rows: [
+      { name: `web JS, ${sizes.jsFiles} file${sizes.jsFiles === 1 ? '' : 's'}, raw`, value: kb(sizes.jsRaw) },
+      {
+        name: 'web JS, gzip (level 6)',
+        value: kb(sizes.jsGzip),
+        target: `<= ${kb(targets.jsGzipBytes)}`,
+        ok: sizes.jsGzip <= targets.jsGzipBytes,
+      },
+      {
+        name: `dist/ on disk (${sizes.files} files; ${mb(sizes.apparent)} of content)`,
+        value: mb(sizes.allocated),
+        target: `<= ${mb(targets.distDiskBytes)}`,
+        ok: sizes.allocated <= targets.distDiskBytes,
+      },
+      { name: `first contentful paint, median of ${loads}`, value: ms(fcp) },
+      {
+        name: `splash logo painted, median of ${loads}`,
+        value: ms(logo),
+        target: `<= ${ms(targets.splashPaintMs)}`,
+        ok: logo <= targets.splashPaintMs,
+      },
+    ],
+    notes: [
+      `Times from the start of navigation at ${cpuSlowdown}x CPU slowdown with a ${phone.width}x${phone.height} ` +
+        'window, each load in a fresh browser context (empty cache). ' +
+        (fromEntries
+          ? '"Splash logo painted" is the render time of the logo\'s largest-contentful-paint entry.'
+          : '"Splash logo painted" is, for some loads, the first animation frame after the logo image had loaded ' +
+            'and been laid out (the browser reported no paint entry for it): at most a frame after its paint.'),
+      `Each load (FCP / logo): ${samples.map((s) => `${ms(s.fcp)} / ${ms(s.logo)}`).join(', ')}`,
+    ],
+  };
+}

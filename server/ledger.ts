@@ -1,0 +1,91 @@
+import { now, type Db } from './db';
+
+// The one way a balance changes. Every change is a row of the player's
+// statement, written in the same statement as the balance it moves, so the
+// statement always adds up to the balance.
+
+/** Money in: credit (deposits, refunds of a hold), won, bonus, refund. Money out: debit (bets), withdrawal. */
+export type LedgerType = 'credit' | 'debit' | 'won' | 'bonus' | 'withdrawal' | 'refund';
+
+const outgoing = new Set<LedgerType>(['debit', 'withdrawal']);
+
+export function isOutgoing(type: LedgerType): boolean {
+  return outgoing.has(type);
+}
+
+export class InsufficientBalanceError extends Error {
+  constructor() {
+    super('Insufficient balance.');
+  }
+}
+
+export type Movement = {
+  playerId: number;
+  type: LedgerType;
+  /** Always positive; the type gives the direction. */
+  amountPaise: number;
+  description: string;
+  /** When it happened, for records written after the fact (the demo's history); now by default. */
+  createdAt?: string;
+};
+
+export type LedgerRow = {
+  id: number;
+  player_id: number;
+  type: LedgerType;
+  amount_paise: number;
+  balance_after_paise: number;
+  description: string;
+  created_at: string;
+};
+
+/**
+ * Moves money and writes its statement row; returns the row's id. Must run
+ * inside the caller's transaction, beside the records the movement is for.
+ * Money out that the balance does not cover throws InsufficientBalanceError
+ * and changes nothing: the balance is tested and changed by one UPDATE.
+ */
+export function moveMoney(db: Db, movement: Movement): number {
+  const { playerId, type, amountPaise, description, createdAt = now() } = movement;
+  if (!Number.isSafeInteger(amountPaise) || amountPaise <= 0) {
+    throw new RangeError('A movement is a positive whole number of paise.');
+  }
+  if (!db.inTransaction) throw new Error('moveMoney must run inside a transaction.');
+  const delta = isOutgoing(type) ? -amountPaise : amountPaise;
+  const updated = db
+    .prepare(
+      `UPDATE players SET balance_paise = balance_paise + @delta
+       WHERE id = @playerId AND balance_paise + @delta >= 0
+       RETURNING balance_paise`,
+    )
+    .get({ delta, playerId }) as { balance_paise: number } | undefined;
+  if (!updated) {
+    const exists = db.prepare('SELECT 1 FROM players WHERE id = ?').get(playerId);
+    if (!exists) throw new Error(`No player ${playerId}.`);
+    throw new InsufficientBalanceError();
+  }
+  if (!Number.isSafeInteger(updated.balance_paise)) throw new RangeError('Balance out of range.');
+  const row = db
+    .prepare(
+      `INSERT INTO ledger (player_id, type, amount_paise, balance_after_paise, description, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    )
+    .run(playerId, type, amountPaise, updated.balance_paise, description, createdAt);
+  return Number(row.lastInsertRowid);
+}
+
+/** The player's statement, newest first. */
+export function statementRows(db: Db, playerId: number): LedgerRow[] {
+  return db.prepare('SELECT * FROM ledger WHERE player_id = ? ORDER BY id DESC').all(playerId) as LedgerRow[];
+}
+
+/** What the statement adds up to: equal to the balance whenever every change went through moveMoney. */
+export function statementSumPaise(db: Db, playerId: number): number {
+  const row = db
+    .prepare(
+      `SELECT COALESCE(SUM(CASE WHEN type IN ('debit', 'withdrawal') THEN -amount_paise ELSE amount_paise END), 0) AS sum
+       FROM ledger WHERE player_id = ?`,
+    )
+    .get(playerId) as { sum: number };
+  return row.sum;
+}

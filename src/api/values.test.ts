@@ -1,0 +1,45 @@
+import { digitsOnly, isEmptyValue, wholeNumberValue } from './values';
+
+describe('isEmptyValue', () => {
+  it.each([undefined, null, false, 0, ''])('counts %p as empty', (value) => {
+    expect(isEmptyValue(value)).toBe(true);
+  });
+  it.each(['0', ' ', '00', true, 1, -1, [], {}, NaN])('counts %p as a value', (value) => {
+    expect(isEmptyValue(value)).toBe(false);
+  });
+});
+
+describe('wholeNumberValue', () => {
+  it.each([
+    ['', 0],
+    ['abc', 0],
+    ['050', 50],
+    ['  42', 42],
+    ['+7', 7],
+    ['-15', -15],
+    ['12abc', 12],
+    ['1,500', 1],
+    ['- 5', 0],
+    ['9999999999', 9999999999],
+    [7.9, 7],
+    [-7.9, -7],
+    [NaN, 0],
+    [Infinity, 0],
+    [null, 0],
+    [{}, 0],
+  ])('reads %p as %p', (value, expected) => {
+    expect(wholeNumberValue(value)).toBe(expected);
+  });
+});
+
+describe('digitsOnly', () => {
+  it.each([
+    ['1,500', undefined, '1500'],
+    ['a1b2c3', undefined, '123'],
+    ['١٢3', undefined, '3'],
+    ['12345678901', 10, '1234567890'],
+    ['', 10, ''],
+  ])('keeps the digits of %p (at most %p)', (text, max, expected) => {
+    expect(digitsOnly(text, max)).toBe(expected);
+  });
+});

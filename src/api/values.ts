@@ -1,0 +1,28 @@
+// Rules for values the backend sends and amounts the player types, shared by
+// every screen that reads or builds money.
+
+/** Absent, JSON null, false, the number 0 or the empty text: the screens show their fallbacks instead. */
+export function isEmptyValue(value: unknown): boolean {
+  return value === undefined || value === null || value === false || value === 0 || value === '';
+}
+
+/**
+ * The whole number an amount stands for, read the way a leading-integer parse
+ * reads text: leading white space skipped, an optional sign and the decimal
+ * digits after it taken, the rest ignored; no digits counts 0. A number
+ * counts as its whole part; anything else counts 0.
+ */
+export function wholeNumberValue(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
+  if (typeof value !== 'string') return 0;
+  const match = /^\s*([+-]?)(\d+)/.exec(value);
+  if (!match) return 0;
+  const magnitude = Number(match[2]);
+  return match[1] === '-' ? -magnitude : magnitude;
+}
+
+/** The decimal digits of a text, everything else dropped, cut to `maxLength` when given. */
+export function digitsOnly(text: string, maxLength?: number): string {
+  const digits = text.replace(/[^0-9]/g, '');
+  return maxLength === undefined ? digits : digits.slice(0, maxLength);
+}
