@@ -11,7 +11,7 @@ import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { bodyRules, jsonBodyLimit, multipartBodyLimit, takesFiles } from './bodies';
 import { ApiError, errorBody } from './http';
-import { call, demo, startTestServer, tempDir, type TestServer } from './testServer';
+import { call, demo, recordToken, startTestServer, tempDir, type TestServer } from './testServer';
 
 type RawReply = { status: number; headers: http.IncomingHttpHeaders; body: string };
 
@@ -27,7 +27,15 @@ function rawRequest(
         let body = '';
         response.setEncoding('utf8');
         response.on('data', (chunk: string) => (body += chunk));
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body }));
+        response.on('end', () => {
+          // A sign-in here hands out a token like any other: the run's leak check looks for it.
+          try {
+            recordToken(JSON.parse(body).token);
+          } catch {
+            // Not JSON: no token.
+          }
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, body });
+        });
       },
     );
     request.on('error', reject);
