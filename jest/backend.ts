@@ -114,3 +114,9 @@ export function runAdmin(args: string[]): Promise<string> {
     );
   });
 }
+
+/** Ends a session on the backend, as a password change elsewhere or a long idle time does. */
+export async function revokeSession(token: string): Promise<void> {
+  const response = await setUp('/user/user-logout', { token });
+  if (response.status !== 200) throw new Error(`revoking the session failed: ${response.status}`);
+}

@@ -10,6 +10,7 @@ import { request } from '../api/http';
 import { clearSession, readEntries, readEntry } from '../api/storage';
 import {
   helpLink,
+  isLogoutDone,
   MOBILE_FALLBACK,
   NAME_FALLBACK,
   orFallback,
@@ -91,7 +92,7 @@ export default function CustomDrawer(props: DrawerContentComponentProps) {
         authorised: true,
         jsonContentType: true,
       });
-      if (!response.isOk) throw new Error('Logout failed');
+      if (!isLogoutDone(response.status)) throw new Error('Logout failed');
       await clearSession();
       const root = navigation.getParent();
       if (root) replaceWith(root, 'Login');
