@@ -407,7 +407,8 @@ describe('headers', () => {
       assert.deepEqual(directives['frame-ancestors'], ["'none'"]);
       assert.deepEqual(directives['object-src'], ["'none'"]);
       assert.deepEqual(directives['base-uri'], ["'none'"]);
-      const backend = ['127.0.0.1', 'localhost', '[::1]'].map((name) => `http://${name}:${server.port}`);
+      // An IPv6 source is not valid in a policy: the page reaches [::1] only as 'self'.
+      const backend = ['127.0.0.1', 'localhost'].map((name) => `http://${name}:${server.port}`);
       for (const origin of backend) assert.ok(directives['connect-src'].includes(origin), origin);
       assert.ok(directives['connect-src'].every((source: string) => source === "'self'" || backend.includes(source)));
       assert.equal(page.headers.get('x-frame-options'), 'DENY');

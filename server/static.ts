@@ -1,6 +1,8 @@
-import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Context } from 'hono';
+
+import { createFileCache, isInside, type FileCache, type ServedFile } from './fileCache';
+import { chooseCoding, noneMatchHits, parseRange } from './negotiation';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -47,23 +49,6 @@ export function fileInside(root: string, encodedPath: string): string | null {
   return isInside(root, file) ? file : null;
 }
 
-function isInside(root: string, file: string): boolean {
-  return file === root || file.startsWith(root + path.sep);
-}
-
-/** Reads a regular file under root, following links only when they stay under root. */
-async function readInside(root: string, file: string): Promise<Buffer | null> {
-  try {
-    const [realRoot, realFile] = await Promise.all([fs.realpath(root), fs.realpath(file)]);
-    if (!isInside(realRoot, realFile)) return null;
-    const stat = await fs.stat(realFile);
-    if (!stat.isFile()) return null;
-    return await fs.readFile(realFile);
-  } catch {
-    return null;
-  }
-}
-
 // Uploads are images the server stored itself: nothing under them is ever
 // served as a page or a script, whatever its name or content.
 const uploadTypes: Record<string, string> = {
@@ -83,7 +68,12 @@ const uploadTypes: Record<string, string> = {
  */
 export function pageHeaders(c: Context, hostNames: Iterable<string>): Record<string, string> {
   const port = /:(\d{1,5})$/.exec(c.req.header('Host') ?? '')?.[1];
-  const backend = [...hostNames].map((name) => `http://${name}${port ? `:${port}` : ''}`).join(' ');
+  // A policy cannot name an IPv6 address (browsers reject the whole source and
+  // say so in the console); a page opened at [::1] reaches itself as 'self'.
+  const backend = [...hostNames]
+    .filter((name) => !name.startsWith('['))
+    .map((name) => `http://${name}${port ? `:${port}` : ''}`)
+    .join(' ');
   const policy = [
     "default-src 'self'",
     "script-src 'self'",
@@ -103,17 +93,81 @@ export function pageHeaders(c: Context, hostNames: Iterable<string>): Record<str
   };
 }
 
-function fileResponse(
-  c: Context,
-  file: string,
-  content: Buffer,
-  type: string,
-  extra: Record<string, string> = {},
-): Response {
-  const headers: Record<string, string> = { 'Content-Type': type, 'X-Content-Type-Options': 'nosniff', ...extra };
-  // The page must be fetched afresh to pick up a new build; the bundles it names change name with their content.
-  if (type.startsWith('text/html')) headers['Cache-Control'] = 'no-cache';
-  return c.body(new Uint8Array(content), 200, headers);
+// Text that compresses well; images and woff fonts are compressed already.
+const compressible = /^(text\/|application\/(json|wasm)|image\/svg\+xml|image\/x-icon|font\/(ttf|otf))/;
+
+export const isCompressible = (type: string) => compressible.test(type);
+
+// Expo names the bundles and assets after their content, so a copy of one
+// can be kept for good; everything else (the page, metadata, uploads) is
+// checked with the server each time, cheaply, through its ETag.
+const hashedPaths = /^\/(_expo\/static|assets)\//;
+export const immutable = 'public, max-age=31536000, immutable';
+
+type Answer = {
+  type: string;
+  cacheControl: string;
+  extra?: Record<string, string>;
+};
+
+/**
+ * A file's answer to GET or HEAD: 304 when the client's copy is current; the
+ * asked-for byte range of the plain bytes (206, or 416 when none of it
+ * exists); otherwise the whole file, compressed in the best coding the client
+ * accepts. Compressible files vary with Accept-Encoding.
+ */
+async function fileResponse(c: Context, file: ServedFile, { type, cacheControl, extra = {} }: Answer) {
+  const canCompress = isCompressible(type);
+  const headers: Record<string, string> = {
+    'Content-Type': type,
+    'X-Content-Type-Options': 'nosniff',
+    'Cache-Control': cacheControl,
+    'Accept-Ranges': 'bytes',
+    ...extra,
+  };
+  if (canCompress) headers.Vary = 'Accept-Encoding';
+
+  const coding = canCompress ? chooseCoding(c.req.header('Accept-Encoding')) : null;
+  const packed = coding && (await file.encoded(coding));
+  const etag = packed && coding ? tagFor(file.etag, coding) : file.etag;
+  const size = file.bytes.length;
+
+  // Any form's tag counts: they are all this version of the file.
+  if (noneMatchHits(c.req.header('If-None-Match'), [file.etag, tagFor(file.etag, 'br'), tagFor(file.etag, 'gzip')])) {
+    const kept: Record<string, string> = { ETag: etag, 'Cache-Control': cacheControl };
+    if (headers.Vary) kept.Vary = headers.Vary;
+    return new Response(null, { status: 304, headers: kept });
+  }
+
+  const ifRange = c.req.header('If-Range');
+  const isSameVersion = ifRange === undefined || ifRange.trim() === file.etag;
+  const range = isSameVersion ? parseRange(c.req.header('Range'), size) : null;
+  if (range === 'unsatisfiable') {
+    const refused = { ...headers, 'Content-Range': `bytes */${size}`, 'Content-Length': '0' };
+    return new Response(null, { status: 416, headers: refused });
+  }
+  if (range) {
+    return body(c, file.bytes.subarray(range.start, range.end + 1), 206, {
+      ...headers,
+      ETag: file.etag,
+      'Content-Range': `bytes ${range.start}-${range.end}/${size}`,
+    });
+  }
+
+  if (packed && coding) return body(c, packed, 200, { ...headers, ETag: etag, 'Content-Encoding': coding });
+  return body(c, file.bytes, 200, { ...headers, ETag: etag });
+}
+
+function tagFor(etag: string, coding: 'br' | 'gzip'): string {
+  return `${etag.slice(0, -1)}-${coding === 'br' ? 'br' : 'gz'}"`;
+}
+
+// Content-Length is set here, as HEAD answers carry it without a body.
+function body(c: Context, bytes: Buffer, status: 200 | 206, headers: Record<string, string>) {
+  return c.body(new Uint8Array(bytes.buffer as ArrayBuffer, bytes.byteOffset, bytes.length), status, {
+    ...headers,
+    'Content-Length': String(bytes.length),
+  });
 }
 
 function typeOf(file: string, types: Record<string, string>): string | undefined {
@@ -125,13 +179,14 @@ function notFound(c: Context): Response {
 }
 
 /** The stored images under `root` at the URL prefix (`/public/uploads`); nothing else. */
-export function serveUploads(root: string, prefix: string) {
+export function serveUploads(root: string, prefix: string, files: FileCache = createFileCache()) {
   return async (c: Context) => {
     const encodedPath = new URL(c.req.url).pathname.slice(prefix.length);
     const file = fileInside(root, encodedPath);
     const type = file && typeOf(file, uploadTypes);
-    const content = file && type && (await readInside(root, file));
-    return file && type && content ? fileResponse(c, file, content, type) : notFound(c);
+    const served = file && type && (await files.load(root, file));
+    // An upload keeps its name when it is replaced (the payment QR code), so copies are checked each time.
+    return served && type ? fileResponse(c, served, { type, cacheControl: 'no-cache' }) : notFound(c);
   };
 }
 
@@ -150,21 +205,22 @@ const noBuildPage = `<!doctype html>
  * since the app routes inside the page. `hostNames` are the names this
  * server answers to, which the page may reach it by.
  */
-export function serveWebBuild(root: string, hostNames: Iterable<string>) {
+export function serveWebBuild(root: string, hostNames: Iterable<string>, files: FileCache = createFileCache()) {
+  // Compress the build ahead, in the background, so the first visitor is not the one who waits.
+  void files.warm(root, (file) => isCompressible(typeOf(file, contentTypes) ?? ''));
   return async (c: Context) => {
     const encodedPath = new URL(c.req.url).pathname;
     const file = fileInside(root, encodedPath);
     if (file === null) return notFound(c);
-    const content = file === root ? null : await readInside(root, file);
-    const asPage = (page: string | Buffer) =>
-      typeof page === 'string'
-        ? c.html(page, 200, { ...pageHeaders(c, hostNames), 'Cache-Control': 'no-cache' })
-        : fileResponse(c, 'index.html', page, contentTypes['.html'], pageHeaders(c, hostNames));
-    if (content) {
+    const served = file === root ? null : await files.load(root, file);
+    const page = { type: contentTypes['.html'], cacheControl: 'no-cache', extra: pageHeaders(c, hostNames) };
+    if (served) {
       const type = typeOf(file, contentTypes) ?? 'application/octet-stream';
-      return type.startsWith('text/html') ? asPage(content) : fileResponse(c, file, content, type);
+      if (type === page.type) return fileResponse(c, served, page);
+      return fileResponse(c, served, { type, cacheControl: hashedPaths.test(encodedPath) ? immutable : 'no-cache' });
     }
-    const page = await readInside(root, path.join(root, 'index.html'));
-    return asPage(page ?? noBuildPage);
+    const index = await files.load(root, path.join(root, 'index.html'));
+    if (index) return fileResponse(c, index, page);
+    return c.html(noBuildPage, 200, { ...page.extra, 'Cache-Control': 'no-cache' });
   };
 }
