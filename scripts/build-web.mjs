@@ -62,6 +62,67 @@ async function metroTempDirFor(env) {
   return dir;
 }
 
+// The splash as plain HTML in the page, so a phone paints it as soon as the
+// page arrives instead of after every script has been fetched and run. It
+// draws what src/shell/SplashScreen.tsx draws (the background covering the
+// window, the logo centred in a square of 60% of its width) from the same
+// content-named files the app then uses, and the app removes it once its own
+// splash has drawn them (src/shell/staticSplash.web.ts). The app's scripts
+// are then started by scripts/web/page-boot.js once the logo is painted.
+const splashPictures = { background: 'premium_bg', logo: 'main_logo' };
+const splashBackground = '#070A12';
+const bootSource = path.join(repoRoot, 'scripts', 'web', 'page-boot.js');
+
+/** Adds the plain HTML splash and the boot script to the exported index.html in `outDir`. */
+export async function shapeFirstLoad(outDir) {
+  const folder = path.join(outDir, 'assets', 'src', 'assests');
+  const names = await fs.readdir(folder).catch(() => []);
+  const urlOf = (stem) => {
+    const name = names.find((n) => n.startsWith(`${stem}.`) && n.endsWith('.png') && !n.includes('@'));
+    if (!name) throw new Error(`The export has no ${stem} picture under ${path.relative(repoRoot, folder)}`);
+    return `/assets/src/assests/${name}`;
+  };
+  const background = urlOf(splashPictures.background);
+  const logo = urlOf(splashPictures.logo);
+
+  const indexFile = path.join(outDir, 'index.html');
+  let html = await fs.readFile(indexFile, 'utf8');
+  const scriptTag = /<script src="([^"]+)" defer><\/script>/g;
+  const scripts = [...html.matchAll(scriptTag)].map((m) => m[1]);
+  if (!html.includes('<div id="root"></div>') || !html.includes('</head>') || scripts.length === 0) {
+    throw new Error('The exported index.html does not have the root element and scripts it should');
+  }
+
+  // Content-named like the bundles, so it is cached as they are.
+  const boot = await fs.readFile(bootSource);
+  const bootName = `page-boot-${createHash('sha256').update(boot).digest('hex').slice(0, 32)}.js`;
+  const bootDir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  await fs.mkdir(bootDir, { recursive: true });
+  await fs.writeFile(path.join(bootDir, bootName), boot);
+
+  html = html.replace(
+    '</head>',
+    `  <link rel="preload" as="image" href="${logo}" fetchpriority="high" />\n` +
+      `  <style id="static-splash-style">html, body { margin: 0; background: ${splashBackground}; }</style>\n</head>`,
+  );
+  html = html.replace(
+    '<div id="root"></div>',
+    '<div id="root"></div>\n' +
+      // Absolute, not fixed: a fixed layer taken away counts as a layout shift on phones.
+      '    <section id="static-splash" aria-hidden="true" style="position: absolute; inset: 0; ' +
+      'display: flex; align-items: center; justify-content: center; ' +
+      `background: ${splashBackground} url('${background}') center / cover no-repeat;">\n` +
+      `      <img src="${logo}" alt="" width="512" height="512" fetchpriority="high" ` +
+      'style="width: 60vw; height: 60vw; object-fit: contain;" />\n' +
+      '    </section>',
+  );
+  html = html.replace(scriptTag, '').replace(
+    '</body>',
+    `<script src="/_expo/static/js/web/${bootName}" data-app-scripts="${scripts.join(' ')}" defer></script>\n</body>`,
+  );
+  await fs.writeFile(indexFile, html);
+}
+
 /**
  * Exports the web build.
  * - baseUrl: the backend address baked into the app (EXPO_PUBLIC_BASE_URL);
@@ -109,6 +170,7 @@ export async function buildWeb({ baseUrl, outDir = 'dist', quiet = false } = {})
       reject(err);
     });
   });
+  await shapeFirstLoad(out);
   return { outDir: out, output, seconds: (Date.now() - started) / 1000 };
 }
 

@@ -1,24 +1,28 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { store } from './api/store';
+import AppGestureRoot from './shell/AppGestureRoot';
 import MainAppNavigator from './shell/MainAppNavigator';
 import { navigationTheme } from './shell/navigationTheme';
+import ScreenBoundary from './shell/ScreenBoundary';
 
 export default function App() {
   return (
     <Provider store={store}>
-      <GestureHandlerRootView style={{ flex: 1 }}>
+      <AppGestureRoot>
         <SafeAreaProvider>
           <NavigationContainer theme={navigationTheme}>
             <StatusBar style="light" />
-            <MainAppNavigator />
+            {/* The last stop for a crash: each lazily loaded screen has its own. */}
+            <ScreenBoundary>
+              <MainAppNavigator />
+            </ScreenBoundary>
           </NavigationContainer>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </AppGestureRoot>
     </Provider>
   );
 }

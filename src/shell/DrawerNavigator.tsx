@@ -4,14 +4,17 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import ProfileScreen from '../account/ProfileScreen';
 import { useAppDispatch, useAppSelector } from '../api/hooks';
 import { LoginUser, selectBalance } from '../api/store';
 import CustomDrawer from './CustomDrawer';
 import { headerBalanceText } from './drawerRules';
+import DrawerGestureRoot from './DrawerGestureRoot';
+import { lazyScreen } from './lazyScreen';
 import type { DrawerParamList } from './navigation';
-import RootStackScreen from './RootStackScreen';
 import { colors, fixedColors } from './theme';
+
+const RootStackScreen = lazyScreen(() => import('./RootStackScreen'));
+const ProfileScreen = lazyScreen(() => import('../account/ProfileScreen'));
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
@@ -61,7 +64,8 @@ export default function DrawerNavigator() {
   );
 
   return (
-    <Drawer.Navigator
+    <DrawerGestureRoot>
+      <Drawer.Navigator
       initialRouteName="Kestrova"
       backBehavior="initialRoute"
       drawerContent={(props) => <CustomDrawer {...props} />}
@@ -81,7 +85,8 @@ export default function DrawerNavigator() {
         options={{ title: 'Kestrova', headerRight: () => <HeaderRight /> }}
       />
       <Drawer.Screen name="ProfileScreen" component={ProfileScreen} options={{ title: 'My Profile' }} />
-    </Drawer.Navigator>
+      </Drawer.Navigator>
+    </DrawerGestureRoot>
   );
 }
 

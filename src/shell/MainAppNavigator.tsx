@@ -1,18 +1,23 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import LoginScreen from '../account/LoginScreen';
-import RegisterScreen from '../account/RegisterScreen';
-import Crossing from '../betting/Crossing';
-import Haruf from '../betting/Haruf';
-import Jayantri from '../betting/Jayantri';
-import PlayGameAdd from '../betting/PlayGameAdd';
-import TermAndConditions from '../info/TermAndConditions';
-import AddMoneyScreen from '../wallet/AddMoneyScreen';
-import WithdrawMoneyScreen from '../wallet/WithdrawMoneyScreen';
-import DrawerNavigator from './DrawerNavigator';
+import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './navigation';
 import SplashScreen from './SplashScreen';
 import StackHeader from './StackHeader';
+
+// The first load carries the splash and the login screen; every other screen
+// is fetched when it is first shown (the web build splits each into its own
+// chunk; the Android app keeps them all in its one bundle).
+export const DrawerNavigator = lazyScreen(() => import('./DrawerNavigator'));
+const RegisterScreen = lazyScreen(() => import('../account/RegisterScreen'));
+const PlayGameAdd = lazyScreen(() => import('../betting/PlayGameAdd'));
+const Haruf = lazyScreen(() => import('../betting/Haruf'));
+const Crossing = lazyScreen(() => import('../betting/Crossing'));
+const Jayantri = lazyScreen(() => import('../betting/Jayantri'));
+const AddMoneyScreen = lazyScreen(() => import('../wallet/AddMoneyScreen'));
+const WithdrawMoneyScreen = lazyScreen(() => import('../wallet/WithdrawMoneyScreen'));
+const TermAndConditions = lazyScreen(() => import('../info/TermAndConditions'));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -3,10 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentProps, ComponentType } from 'react';
 
-import PlayGame from '../betting/PlayGame';
-import GamingScreen from '../history/GamingScreen';
-import HomeNew from '../home/HomeNew';
-import Wallet from '../wallet/Wallet';
+import { lazyScreen } from './lazyScreen';
 import type {
   GamingStackParamList,
   HomeStackParamList,
@@ -17,6 +14,11 @@ import type {
 import { fixedColors } from './theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
+
+const HomeNew = lazyScreen(() => import('../home/HomeNew'));
+const PlayGame = lazyScreen(() => import('../betting/PlayGame'));
+const Wallet = lazyScreen(() => import('../wallet/Wallet'));
+const GamingScreen = lazyScreen(() => import('../history/GamingScreen'));
 
 const Tab = createBottomTabNavigator<TabParamList>();
 const HomeStack = createNativeStackNavigator<HomeStackParamList>();

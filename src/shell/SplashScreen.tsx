@@ -1,10 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, ImageBackground, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { readToken } from '../api/storage';
 import type { RootStackParamList } from './navigation';
 import { replaceWith } from './rootMoves';
+import { hideStaticSplash } from './staticSplash';
 
 export const SPLASH_MS = 2000;
 
@@ -12,6 +13,15 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;
 
 export default function SplashScreen({ navigation }: Props) {
   const { width } = useWindowDimensions();
+  // The page's own copy of the splash (web) goes once both pictures are drawn
+  // here, so there is no dark frame between the two; at the latest it goes
+  // with this screen.
+  const [picturesShown, setPicturesShown] = useState(0);
+  const onPictureShown = () => setPicturesShown((count) => count + 1);
+  useEffect(() => {
+    if (picturesShown >= 2) hideStaticSplash();
+  }, [picturesShown]);
+  useEffect(() => hideStaticSplash, []);
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -44,12 +54,14 @@ export default function SplashScreen({ navigation }: Props) {
       style={styles.page}
       resizeMode="cover"
       testID="splash"
+      onLoad={onPictureShown}
     >
       <Image
         source={require('../assests/main_logo.png')}
         style={{ width: side, height: side }}
         resizeMode="contain"
         accessibilityIgnoresInvertColors
+        onLoad={onPictureShown}
       />
     </ImageBackground>
   );

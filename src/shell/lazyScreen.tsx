@@ -1,0 +1,61 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+
+import { ChunkLoadError } from './screenFailure';
+import ScreenBoundary from './ScreenBoundary';
+import { ScreenLoading } from './ScreenStates';
+
+type Module<P> = { default: ComponentType<P> };
+type Loader<P> = () => Promise<Module<P>>;
+
+/** A screen whose code arrives when it is first shown; `preload` fetches it ahead. */
+export type LazyScreen<P> = ComponentType<P> & { preload: () => void };
+
+/**
+ * Metro's import() hands the module back at once, as `_result` beside the
+ * promise, when the bundle already holds it: always in the Android app's
+ * single bundle, and on the web once the chunk has arrived. Passing it on
+ * without a promise lets React draw the screen in the same pass, with no
+ * loading frame in between.
+ */
+function settle<P>(load: Loader<P>, onFailure: () => void): PromiseLike<Module<P>> {
+  const pending = load() as Promise<Module<P>> & { _result?: unknown };
+  const ready = pending._result as Module<P> | undefined;
+  if (ready && typeof (ready as { then?: unknown }).then !== 'function' && ready.default) {
+    return { then: (onLoaded) => Promise.resolve(onLoaded ? onLoaded(ready) : (ready as never)) as never };
+  }
+  return pending.then(undefined, (error: unknown) => {
+    onFailure();
+    throw new ChunkLoadError(error);
+  });
+}
+
+/**
+ * The screen behind `load` (a dynamic import), shown with the palette's
+ * loading state while its code arrives, and a retry in place of a blank page
+ * when it cannot arrive.
+ */
+export function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
+  // React keeps a failed lazy component failed, so the next showing (or the
+  // retry) needs a new one; Metro forgets a failed chunk, so the new one
+  // fetches it again.
+  const make = () => lazy(() => settle(load, renew) as Promise<Module<P>>);
+  let Loaded = make();
+  function renew() {
+    Loaded = make();
+  }
+
+  function Screen(props: P) {
+    return (
+      <ScreenBoundary>
+        <Suspense fallback={<ScreenLoading />}>
+          <Loaded {...props} />
+        </Suspense>
+      </ScreenBoundary>
+    );
+  }
+  return Object.assign(Screen, {
+    preload: () => {
+      load().catch(() => {});
+    },
+  });
+}
