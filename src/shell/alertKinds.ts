@@ -2,6 +2,9 @@ import { colors, tints } from './theme';
 
 export type AlertKind = 'success' | 'warning' | 'error';
 
+/** What a screen's rules hand it to show in its alert dialog. */
+export type AlertContent = { title: string; message: string; type: AlertKind };
+
 export type AlertLook = {
   icon: 'check-circle' | 'alert-triangle' | 'alert-circle';
   color: string;
