@@ -124,7 +124,7 @@ export default function Crossing({ route }: Props) {
         <Pressable
           accessibilityRole="checkbox"
           accessibilityLabel="Auto-Generate & Add Crossing Pairs"
-          accessibilityState={{ checked: isAutoAdd }}
+          aria-checked={isAutoAdd}
           onPress={handleAutoAddPress}
           style={styles.checkRow}
         >
@@ -136,7 +136,6 @@ export default function Crossing({ route }: Props) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="GENERATE PAIRS"
-          accessibilityState={{ disabled: !canGenerate }}
           disabled={!canGenerate}
           onPress={handleAdd}
           style={({ pressed }) => [styles.generate, (!canGenerate || pressed) && styles.dimmed]}

@@ -140,7 +140,11 @@ export default function Jayantri({ route }: Props) {
         keyExtractor={keyOf}
         renderItem={renderItem}
         numColumns={3}
-        ListHeaderComponent={<WalletBanner balance={balance} />}
+        ListHeaderComponent={
+          <View style={styles.head}>
+            <WalletBanner balance={balance} />
+          </View>
+        }
         contentContainerStyle={styles.grid}
         keyboardShouldPersistTaps="handled"
         // 15 cells first; cells farther than about two screens from view are released.
@@ -156,6 +160,8 @@ export default function Jayantri({ route }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   grid: { padding: 12, paddingBottom: 24 },
+  // In line with the cells' own padding.
+  head: { marginHorizontal: 4 },
   // A fixed third of the row, so the last row's "00" stands alone at its left.
   cell: { width: '33.333%', padding: 4 },
   cellInner: {

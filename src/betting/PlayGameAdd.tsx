@@ -120,7 +120,6 @@ export default function PlayGameAdd({ route }: Props) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="ADD TO SLIP"
-            accessibilityState={{ disabled: !canAdd }}
             disabled={!canAdd}
             onPress={handleAddItem}
             style={({ pressed }) => [styles.add, (!canAdd || pressed) && styles.dimmed]}

@@ -24,7 +24,7 @@ export default function SubmitFooter({ total, label, isBusy, onSubmit }: Props) 
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={shown}
-        accessibilityState={{ disabled: isBusy, busy: isBusy }}
+        aria-busy={isBusy}
         disabled={isBusy}
         onPress={onSubmit}
         style={({ pressed }) => [styles.button, (pressed || isBusy) && styles.dimmed]}
