@@ -5,7 +5,7 @@ import { statementRows, statementSumPaise } from './ledger';
 import { gameKindsOf, insertMarket, setForced, type GameName, type MarketRow } from './markets';
 import { findPlayerById, insertPlayer } from './players';
 import { openSession } from './sessions';
-import { call, startTestServer, type Reply, type TestServer } from './testServer';
+import { call, recordToken, startTestServer, type Reply, type TestServer } from './testServer';
 
 let server: TestServer;
 before(async () => {
@@ -26,7 +26,9 @@ function player(rupees: number) {
     passwordHash: 'not-a-hash',
     balancePaise: rupees * 100,
   });
-  return { id: row.id, token: openSession(server.db, row.id) };
+  const token = openSession(server.db, row.id);
+  recordToken(token);
+  return { id: row.id, token };
 }
 
 /** A market of its own, open round the clock unless forced otherwise. */

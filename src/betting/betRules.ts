@@ -93,8 +93,10 @@ export function labelText(value: unknown): string | null {
 
 /** What a failed request says about itself, for the screens that show it. */
 export function failureDescription(error: unknown): string | undefined {
-  if (error instanceof Error) return nonEmptyText(error.message);
-  return nonEmptyText(error);
+  // Read the message by its shape: an error made in another realm (a fetch
+  // polyfill, a worker) is not an instance of this realm's Error.
+  const message = field(error, 'message');
+  return nonEmptyText(message === undefined ? error : message);
 }
 
 /** A load's failure for the log: its message only, never a request or response object. */
