@@ -22,7 +22,7 @@ import {
   MAX_AMOUNT_LENGTH,
   readJantriLoad,
 } from './jantri';
-import SubmitFooter from './SubmitFooter';
+import SubmitFooter, { TotalText } from './SubmitFooter';
 import { useBusyGuard } from './useBusyGuard';
 import WalletBanner from './WalletBanner';
 
@@ -59,13 +59,11 @@ const JantriCell = memo(function JantriCell({ position, store }: CellProps) {
 });
 JantriCell.displayName = 'JantriCell';
 
-type FooterProps = { store: GridStore; isBusy: boolean; onSubmit: () => void };
-
-/** The total, recomputed only when the grid changes. */
-function JantriFooter({ store, isBusy, onSubmit }: FooterProps) {
+/** The total, recomputed only when the grid changes; typing redraws it and not the rest of the footer. */
+function GridTotal({ store }: { store: GridStore }) {
   const grid = useSyncExternalStore(store.subscribe, store.values);
   const total = useMemo(() => gridTotal(grid), [grid]);
-  return <SubmitFooter total={`₹ ${total}`} label="SUBMIT ALL BETS" isBusy={isBusy} onSubmit={onSubmit} />;
+  return <TotalText text={`₹ ${total}`} />;
 }
 
 export default function Jayantri({ route }: Props) {
@@ -128,6 +126,8 @@ export default function Jayantri({ route }: Props) {
     }
   };
 
+  const totalView = useMemo(() => <GridTotal store={store} />, [store]);
+
   const renderItem: ListRenderItem<number> = useCallback(
     ({ item }) => <JantriCell position={item} store={store} />,
     [store],
@@ -151,7 +151,7 @@ export default function Jayantri({ route }: Props) {
         initialNumToRender={15}
         windowSize={5}
       />
-      <JantriFooter store={store} isBusy={isBusy} onSubmit={handleSubmit} />
+      <SubmitFooter total={totalView} label="SUBMIT ALL BETS" isBusy={isBusy} onSubmit={handleSubmit} />
       <BetAlert alert={alert} onClose={hideAlert} />
     </View>
   );

@@ -1,14 +1,24 @@
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../shell/theme';
 
 type Props = {
-  /** The total as shown, currency sign included. */
-  total: string;
+  /** The total as shown, currency sign included; a screen may hand in a component that follows it itself. */
+  total: ReactNode;
   label: string;
   isBusy: boolean;
   onSubmit: () => void;
 };
+
+/** The footer's total in its look. */
+export function TotalText({ text }: { text: string }) {
+  return (
+    <Text style={styles.total} testID="bet-total">
+      {text}
+    </Text>
+  );
+}
 
 /** The footer of the bet screens: the total, and the submit button that is busy while a submission runs. */
 export default function SubmitFooter({ total, label, isBusy, onSubmit }: Props) {
@@ -17,9 +27,7 @@ export default function SubmitFooter({ total, label, isBusy, onSubmit }: Props) 
     <View style={styles.footer}>
       <View style={styles.totalRow}>
         <Text style={styles.totalLabel}>Total Amount</Text>
-        <Text style={styles.total} testID="bet-total">
-          {total}
-        </Text>
+        {typeof total === 'string' ? <TotalText text={total} /> : total}
       </View>
       <Pressable
         accessibilityRole="button"
