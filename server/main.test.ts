@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
-import { call, login, tempDir } from './testServer';
+import { runAdmin as admin, call, login, tempDir } from './testServer';
 import { repoRoot } from './settings';
 
 const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
@@ -47,17 +47,6 @@ function startMain(env: Record<string, string>): Promise<Started> {
         },
       });
     });
-  });
-}
-
-function admin(dataDir: string, args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
-  return new Promise((resolve) => {
-    execFile(
-      'npm',
-      ['run', '--silent', 'admin', '--', ...args],
-      { cwd: repoRoot, env: { ...process.env, KESTROVA_DATA_DIR: dataDir } },
-      (error, stdout, stderr) => resolve({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
-    );
   });
 }
 
