@@ -3,6 +3,7 @@
 // requests stay countable and every token handed out is noted for the
 // whole-run leak check.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act } from '@testing-library/react-native';
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import * as SecureStore from 'expo-secure-store';
@@ -11,6 +12,7 @@ type TestServer = {
   backend: string;
   demo: { mobile: string; password: string };
   requests: { method: string; path: string; headers: Record<string, string>; body: string }[];
+  inFlight: number;
   stub(
     handler: (request: { method: string; path: string; body: string }) =>
       | { status?: number; body?: unknown; contentType?: string; drop?: boolean }
@@ -93,5 +95,18 @@ export function runAdmin(args: string[]): Promise<string> {
       { cwd: root, env: { ...process.env, KESTROVA_DATA_DIR: process.env.KESTROVA_TEST_DATA_DIR } },
       (error, stdout, stderr) => (error ? reject(new Error(`admin ${args.join(' ')}: ${stderr || error.message}`)) : resolve(stdout)),
     );
+  });
+}
+
+/**
+ * Waits, inside act, until every request the screen has sent is answered and
+ * the answers have had a moment to land, so no state changes after a test
+ * ends. Wait first for the requests themselves to be sent.
+ */
+export async function settled(): Promise<void> {
+  await act(async () => {
+    const end = Date.now() + 10_000;
+    while (testServer().inFlight > 0 && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
+    await new Promise((r) => setTimeout(r, 50));
   });
 }

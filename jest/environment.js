@@ -43,6 +43,8 @@ class KestrovaEnvironment extends ReactNativeEnv {
       },
       handler: null,
       requests: [],
+      /** Requests received and not yet answered. */
+      inFlight: 0,
       /** Answer every request with handler(request) instead of the backend. */
       stub(handler) {
         control.handler = handler;
@@ -57,6 +59,10 @@ class KestrovaEnvironment extends ReactNativeEnv {
     };
 
     this.server = http.createServer(async (req, res) => {
+      control.inFlight += 1;
+      res.on('close', () => {
+        control.inFlight -= 1;
+      });
       try {
         const body = await readBody(req);
         const entry = { method: req.method, path: req.url, headers: req.headers, body };
