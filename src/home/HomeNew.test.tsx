@@ -55,8 +55,14 @@ function held(value: Answer) {
   return { answer: async () => (await gate, value), release: () => act(async () => release()) };
 }
 
+/**
+ * Opens the dashboard above another screen, as in the app, where it comes
+ * long after the navigation container and so gets the back button first.
+ */
 function showHome() {
-  return renderRoutes({ HomeNew, Away: routeMarker('Away') }, 'HomeNew');
+  const shown = renderRoutes({ Start: routeMarker('Start'), HomeNew, Away: routeMarker('Away') }, 'Start');
+  act(() => shown.navigation.navigate('HomeNew' as never));
+  return shown;
 }
 
 /** Shows the dashboard and waits until its first loads have landed. */

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -59,22 +59,21 @@ export default function HomeNew() {
   const [notices, setNotices] = useState<unknown[]>([]);
   const [isLoading, setLoading] = useState(true);
   const [isRefreshing, setRefreshing] = useState(false);
-  // The loads ask whether a pull-to-refresh runs before its state has rendered.
-  const isRefreshRunning = useRef(false);
   const [pulse] = useState(() => new Animated.Value(1));
   const [updateOffer, setUpdateOffer] = useState<UpdateOffer | null>(null);
   const [isUpdateVisible, setUpdateVisible] = useState(false);
   const [isExitVisible, setExitVisible] = useState(false);
 
-  // Whichever load ends first ends both the loading state and the refresh.
+  // Each load sets the loading flag as it starts; while a pull-to-refresh
+  // runs, its own flag keeps the full-screen state hidden all the same.
+  // Whichever load ends first ends both.
   const endLoad = useCallback(() => {
-    isRefreshRunning.current = false;
     setLoading(false);
     setRefreshing(false);
   }, []);
 
   const fetchData = useCallback(async () => {
-    if (!isRefreshRunning.current) setLoading(true);
+    setLoading(true);
     try {
       const history = readNumbersHistory(await request('/user/numbers-history', { authorised: true }));
       setRows(history.results);
@@ -87,7 +86,7 @@ export default function HomeNew() {
   }, [endLoad]);
 
   const fetchContent = useCallback(async () => {
-    if (!isRefreshRunning.current) setLoading(true);
+    setLoading(true);
     try {
       setNotices(readNotices(await request('/user/home-content', { authorised: true })));
     } catch (error) {
@@ -138,7 +137,6 @@ export default function HomeNew() {
   }, [pulse]);
 
   const onRefresh = () => {
-    isRefreshRunning.current = true;
     setRefreshing(true);
     fetchData();
     fetchContent();
