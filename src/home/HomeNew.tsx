@@ -1,9 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
-  Animated,
   BackHandler,
   Linking,
   Pressable,
@@ -21,10 +20,9 @@ import { LoginUser } from '../api/store';
 import CustomAlert from '../shell/CustomAlert';
 import { exitApp } from '../shell/exitApp';
 import { openHelpChat } from '../shell/helpChat';
-import { canUseNativeDriver } from '../shell/nativeDriver';
 import { colors, tints } from '../shell/theme';
+import ChartTable from './ChartTable';
 import {
-  chartRow,
   liveCard,
   LOGS,
   noticeLines,
@@ -32,25 +30,12 @@ import {
   readNumbersHistory,
   TEXTS,
 } from './dashboard';
+import LiveNumber from './LiveNumber';
 import { EXIT_PROMPT, isWebLink, readUpdateOffer, UPDATE_DIALOG, type UpdateOffer } from './update';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
-
-const ResultRow = memo(function ResultRow({ row }: { row: unknown }) {
-  const { name, yesterday, today } = chartRow(row);
-  return (
-    <View style={styles.row}>
-      <Text style={[styles.cell, styles.nameCell]} numberOfLines={1}>
-        {name}
-      </Text>
-      <Text style={[styles.cell, styles.numberCell]}>{yesterday}</Text>
-      <View style={styles.columnDivider} />
-      <Text style={[styles.cell, styles.numberCell, styles.today]}>{today}</Text>
-    </View>
-  );
-});
 
 export default function HomeNew() {
   const dispatch = useAppDispatch();
@@ -59,7 +44,6 @@ export default function HomeNew() {
   const [notices, setNotices] = useState<unknown[]>([]);
   const [isLoading, setLoading] = useState(true);
   const [isRefreshing, setRefreshing] = useState(false);
-  const [pulse] = useState(() => new Animated.Value(1));
   const [updateOffer, setUpdateOffer] = useState<UpdateOffer | null>(null);
   const [isUpdateVisible, setUpdateVisible] = useState(false);
   const [isExitVisible, setExitVisible] = useState(false);
@@ -125,17 +109,6 @@ export default function HomeNew() {
     }, [fetchData, fetchContent, fetchUpdateSettings]),
   );
 
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(pulse, { toValue: 0.3, duration: 600, useNativeDriver: canUseNativeDriver }),
-        Animated.timing(pulse, { toValue: 1, duration: 600, useNativeDriver: canUseNativeDriver }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [pulse]);
-
   const onRefresh = () => {
     setRefreshing(true);
     fetchData();
@@ -156,8 +129,6 @@ export default function HomeNew() {
     }
     if (!updateOffer?.isMandatory) setUpdateVisible(false);
   };
-
-  const renderItem = (row: unknown, index: number) => <ResultRow key={index} row={row} />;
 
   const card = liveCard(live);
   const lines = noticeLines(notices);
@@ -191,9 +162,7 @@ export default function HomeNew() {
                 <Text style={styles.badgeText}>{TEXTS.live}</Text>
               </View>
               <Text style={styles.liveName}>{card.name}</Text>
-              <Animated.Text testID="live-number" style={[styles.liveNumber, { opacity: pulse }]}>
-                {card.number}
-              </Animated.Text>
+              <LiveNumber text={card.number} style={styles.liveNumber} />
               <View style={styles.timeRow}>
                 <Ionicons name="time-outline" size={16} color={colors.secondaryText} />
                 <Text style={styles.timeText}>{card.time}</Text>
@@ -218,13 +187,7 @@ export default function HomeNew() {
                 <Ionicons name="bar-chart" size={18} color={colors.gold} />
                 <Text style={styles.chartTitle}>{TEXTS.chartTitle}</Text>
               </View>
-              <View style={[styles.row, styles.headingRow]}>
-                <Text style={[styles.cell, styles.nameCell, styles.heading]}>Game Name</Text>
-                <Text style={[styles.cell, styles.numberCell, styles.heading]}>Yesterday</Text>
-                <View style={styles.columnDivider} />
-                <Text style={[styles.cell, styles.numberCell, styles.heading]}>Today</Text>
-              </View>
-              {rows.map(renderItem)}
+              <ChartTable rows={rows} />
             </View>
           </ScrollView>
 
@@ -319,20 +282,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   chartTitle: { color: colors.gold, fontSize: 16, fontWeight: 'bold', letterSpacing: 1 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    borderTopWidth: 1,
-    borderTopColor: colors.divider,
-  },
-  headingRow: { backgroundColor: colors.background },
-  cell: { paddingVertical: 12, color: colors.primaryText, fontSize: 15 },
-  nameCell: { flex: 2, textAlign: 'left' },
-  numberCell: { flex: 1, textAlign: 'center' },
-  heading: { color: colors.secondaryText, fontSize: 12, fontWeight: 'bold', textTransform: 'uppercase' },
-  columnDivider: { width: 1, alignSelf: 'stretch', backgroundColor: colors.divider },
-  today: { color: colors.gold, fontWeight: 'bold' },
   help: {
     position: 'absolute',
     right: HELP_OFFSET,
