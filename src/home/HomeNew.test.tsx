@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Linking, Modal, ScrollView } from 'react-native';
 
 import { settled, signIn, testServer } from '../../jest/backend';
+import { silenceConsole } from '../../jest/console';
 import { renderRoutes, routeMarker } from '../../jest/render';
 import HomeNew from './HomeNew';
 
@@ -89,8 +90,6 @@ function pressBackOnDialog() {
   act(() => modal.props.onRequestClose());
 }
 
-/** A spy that still lets each line through to the output the token check reads. */
-const watchErrors = () => jest.spyOn(console, 'error');
 
 describe('HomeNew against the local backend', () => {
   it('shows the loading state, then the live card, the notices and the chart', async () => {
@@ -175,7 +174,7 @@ describe('what the dashboard shows', () => {
   it('opens the help chat from the floating button, and only logs when it cannot', async () => {
     answer();
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValueOnce(true).mockRejectedValueOnce(new Error('no WhatsApp'));
-    const errors = watchErrors();
+    const errors = silenceConsole('error');
     await showSettledHome();
     fireEvent.press(screen.getByRole('button', { name: 'Help on WhatsApp' }));
     expect(openURL).toHaveBeenCalledWith('https://wa.me/919000000000?text=Help%20needed');
@@ -202,7 +201,7 @@ describe('a failed load keeps what the dashboard showed', () => {
   ])('numbers history: %s', async (_, bad, logged) => {
     answer();
     const { navigation } = await showSettledHome();
-    const errors = watchErrors();
+    const errors = silenceConsole('error');
     answer({ '/user/numbers-history': bad, '/user/home-content': { status: 500, body: 'down' } });
     await refocus(navigation);
     await waitFor(() => expect(testServer().requestsTo('/api/user/numbers-history')).toHaveLength(2));
@@ -229,7 +228,7 @@ describe('a failed load keeps what the dashboard showed', () => {
     answer();
     const { navigation } = await showSettledHome();
     expect(screen.getByTestId('notice-card')).toBeTruthy();
-    const errors = watchErrors();
+    const errors = silenceConsole('error');
     answer({ '/user/home-content': { body } });
     await refocus(navigation);
     await waitFor(() => expect(testServer().requestsTo('/api/user/home-content')).toHaveLength(2));
@@ -246,7 +245,7 @@ describe('a failed load keeps what the dashboard showed', () => {
   ])('notices: %s keeps them', async (_, bad) => {
     answer();
     const { navigation } = await showSettledHome();
-    const errors = watchErrors();
+    const errors = silenceConsole('error');
     answer({ '/user/home-content': bad });
     await refocus(navigation);
     await waitFor(() => expect(testServer().requestsTo('/api/user/home-content')).toHaveLength(2));
@@ -257,7 +256,7 @@ describe('a failed load keeps what the dashboard showed', () => {
   });
 
   it('never stays loading, even when every request fails', async () => {
-    const errors = watchErrors();
+    const errors = silenceConsole('error');
     testServer().stub(() => ({ drop: true }));
     showHome();
     expect(screen.getByText(loadingText)).toBeTruthy();
@@ -319,7 +318,7 @@ describe('loading and refreshing', () => {
   it('a refresh whose loads both fail still ends', async () => {
     answer();
     await showSettledHome();
-    const errors = watchErrors();
+    const errors = silenceConsole('error');
     answer({ '/user/numbers-history': { status: 500, body: 'x' }, '/user/home-content': { drop: true } });
     const scroll = () => screen.UNSAFE_getByType(ScrollView);
     act(() => scroll().props.refreshControl.props.onRefresh());
@@ -403,7 +402,7 @@ describe('update check', () => {
     ['a link that is not a web address', { app_version: '3', force_update: true, update_url: 'intent://install#Intent;end' }, ['Update link is not an http or https address:', 'intent://install#Intent;end']],
   ])('a mandatory update with %s: Update Now opens nothing and the dialog stays', async (_, data, logged) => {
     const openURL = jest.spyOn(Linking, 'openURL');
-    const errors = watchErrors();
+    const errors = silenceConsole('error');
     answer({ '/app-settings': settings(data) });
     await showSettledHome();
     fireEvent.press(screen.getByRole('button', { name: 'Update Now' }));
@@ -417,7 +416,7 @@ describe('update check', () => {
 
   it('a link that cannot be opened is logged with the error alone, and the dialog goes as after an open', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no browser'));
-    const errors = watchErrors();
+    const errors = silenceConsole('error');
     answer({ '/app-settings': settings({ app_version: '1.5', update_url: link }) });
     await showSettledHome();
     fireEvent.press(screen.getByRole('button', { name: 'Update Now' }));
@@ -449,7 +448,7 @@ describe('update check', () => {
     ['null', false, { body: 'null' }],
     ['a 401 with a JSON body', false, { status: 401, body: { message: 'Unauthenticated.' } }],
   ])('%s shows nothing (a logged failure: %s)', async (_, isLogged, bad) => {
-    const errors = watchErrors();
+    const errors = silenceConsole('error');
     answer({ '/app-settings': bad });
     await showSettledHome();
     expect(screen.queryByText('Update Available')).toBeNull();
