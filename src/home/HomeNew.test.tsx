@@ -102,8 +102,10 @@ describe('HomeNew against the local backend', () => {
     expect(screen.getByText('3. Withdrawals are paid between 06:30 and 11:00 in the morning.')).toBeTruthy();
     expect(await screen.findByText('Sunrise Bazaar')).toBeTruthy();
     expect(screen.getByText('LIVE NOW')).toBeTruthy();
-    // One of the markets the demo world publishes a number for today is live.
-    expect(screen.getByText(/^(NOON STAR|EVENING LOTUS|NIGHT FALCON)$/)).toBeTruthy();
+    // The demo world has numbers out today, so some market is live (which
+    // one depends on what other test files publish meanwhile).
+    expect(screen.getByTestId('live-name')).toHaveTextContent(/^[^a-z]+$/);
+    expect(screen.getByTestId('live-name')).not.toHaveTextContent('AWAITING RESULT');
     expect(screen.getByTestId('live-number')).toHaveTextContent(/^\d\d$/);
     for (const heading of ['Game Name', 'Yesterday', 'Today']) expect(screen.getByText(heading)).toBeTruthy();
     await settled();

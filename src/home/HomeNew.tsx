@@ -80,7 +80,7 @@ export default function HomeNew() {
     }
   }, [endLoad]);
 
-  // Sent without any header: it is read before the session matters.
+  // Sent with no header at all: the published settings are the same for everyone.
   const fetchUpdateSettings = useCallback(async () => {
     try {
       const offer = readUpdateOffer((await request('/app-settings')).text, ownAppVersion());
@@ -161,7 +161,9 @@ export default function HomeNew() {
                 <View style={styles.dot} />
                 <Text style={styles.badgeText}>{TEXTS.live}</Text>
               </View>
-              <Text style={styles.liveName}>{card.name}</Text>
+              <Text style={styles.liveName} testID="live-name">
+                {card.name}
+              </Text>
               <LiveNumber text={card.number} style={styles.liveNumber} />
               <View style={styles.timeRow}>
                 <Ionicons name="time-outline" size={16} color={colors.secondaryText} />
