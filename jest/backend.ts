@@ -114,6 +114,12 @@ export function runAdmin(args: string[]): Promise<string> {
   });
 }
 
+/** Ends a session on the backend, as a password change elsewhere or a long idle time does. */
+export async function revokeSession(token: string): Promise<void> {
+  const response = await setUp('/user/user-logout', { token });
+  if (response.status !== 200) throw new Error(`revoking the session failed: ${response.status}`);
+}
+
 /**
  * Waits, inside act, until every request the screen has sent is answered and
  * the answers have had a moment to land, so no state changes after a test

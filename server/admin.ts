@@ -6,10 +6,27 @@ import { findMarket, insertMarket, isMarketOpen, listMarkets, marketHours, setFo
 import { paiseToRupees, parseRupees } from './money';
 import { findPlayerByMobile, setBalance, type PlayerRow } from './players';
 import { publishResult, ResultConflictError, twoDigitNumber } from './results';
-import { databaseFile, readSettings, SettingError } from './settings';
+import { controlCharacter, databaseFile, readSettings, SettingError } from './settings';
 
 /** A failure the operator can fix: printed without a stack. */
 class AdminError extends Error {}
+
+/**
+ * Text as it may go to the terminal: a stored name or a typed argument could
+ * hold escape sequences that move the cursor or rewrite earlier lines, so
+ * every control character (and the backslash that starts these spellings)
+ * is written out as an escape.
+ */
+function printable(text: string): string {
+  return text.replace(/[\\\p{Cc}]/gu, (char) =>
+    char === '\\' ? '\\\\' : `\\u{${char.codePointAt(0)!.toString(16).padStart(2, '0')}}`,
+  );
+}
+
+/** A message whose every inserted value is `printable`: shown`No market is named ${name}.` */
+function shown(parts: TemplateStringsArray, ...values: unknown[]): string {
+  return parts.reduce((text, part, i) => text + printable(String(values[i - 1])) + part);
+}
 
 type Command = {
   usage: string;
@@ -20,14 +37,14 @@ type Command = {
 function playerByMobile(db: Db, mobile: string | undefined): PlayerRow {
   if (!mobile) throw new AdminError('Give the mobile number of the player.');
   const player = findPlayerByMobile(db, mobile);
-  if (!player) throw new AdminError(`No player has the mobile number ${mobile}.`);
+  if (!player) throw new AdminError(shown`No player has the mobile number ${mobile}.`);
   return player;
 }
 
 function marketNamed(db: Db, name: string | undefined): MarketRow {
   if (!name) throw new AdminError('Give the name (or id) of the market.');
   const market = findMarket(db, name);
-  if (!market) throw new AdminError(`No market is named ${name}; \`npm run admin -- markets\` lists them.`);
+  if (!market) throw new AdminError(shown`No market is named ${name}; \`npm run admin -- markets\` lists them.`);
   return market;
 }
 
@@ -35,7 +52,8 @@ function formatRow(cells: string[], widths: number[]): string {
   return cells.map((cell, i) => cell.padEnd(widths[i])).join('  ').trimEnd();
 }
 
-function printTable(table: string[][]): void {
+function printTable(rows: string[][]): void {
+  const table = rows.map((cells) => cells.map(printable));
   const widths = table[0].map((_, i) => Math.max(...table.map((cells) => cells[i].length)));
   for (const cells of table) console.log(formatRow(cells, widths));
 }
@@ -51,10 +69,10 @@ const commands: Record<string, Command> = {
       if (amount.trim().startsWith('-')) throw new AdminError('A balance cannot be negative.');
       const paise = parseRupees(amount);
       if (paise === null) {
-        throw new AdminError(`"${amount}" is not an amount of rupees; write it like 2500 or 1234.50.`);
+        throw new AdminError(shown`"${amount}" is not an amount of rupees; write it like 2500 or 1234.50.`);
       }
       setBalance(db, player.id, paise);
-      console.log(`Balance of ${player.mobile} (${player.name}) set to ${paiseToRupees(paise)}.`);
+      console.log(shown`Balance of ${player.mobile} (${player.name}) set to ${paiseToRupees(paise)}.`);
     },
   },
   players: {
@@ -104,15 +122,17 @@ const commands: Record<string, Command> = {
     summary: 'add a market with the four game kinds, last in the list',
     run: (db, [name, open, close]) => {
       if (!name || name.trim() === '') throw new AdminError('Give the name of the new market.');
+      // The name is shown in the app and printed here: plain text only.
+      if (controlCharacter.test(name)) throw new AdminError('A market name may not contain control characters.');
       const openMinute = parseMinute(open ?? '');
       const closeMinute = parseMinute(close ?? '');
       if (openMinute === null || closeMinute === null) {
         throw new AdminError('Give the opening and closing times as HH:MM, 24-hour (09:30 17:00).');
       }
-      if (findMarket(db, name)) throw new AdminError(`A market named ${name.trim()} exists already.`);
+      if (findMarket(db, name)) throw new AdminError(shown`A market named ${name.trim()} exists already.`);
       const market = insertMarket(db, { name: name.trim(), openMinute, closeMinute });
       const { open_time, close_time } = marketHours(market);
-      console.log(`Added market ${market.id}, ${market.name}, ${open_time} - ${close_time}.`);
+      console.log(shown`Added market ${market.id}, ${market.name}, ${open_time} - ${close_time}.`);
     },
   },
   market: {
@@ -125,7 +145,8 @@ const commands: Record<string, Command> = {
       }
       setForced(db, market.id, state === 'auto' ? null : state);
       const now = isMarketOpen(db, findMarket(db, String(market.id))!) ? 'open' : 'closed';
-      console.log(`${market.name}: ${state === 'auto' ? 'follows its hours' : `set ${state}`}; it is ${now} now.`);
+      const change = state === 'auto' ? 'follows its hours' : `set ${state}`;
+      console.log(shown`${market.name}: ${change}; it is ${now} now.`);
     },
   },
   result: {
@@ -139,15 +160,15 @@ const commands: Record<string, Command> = {
       try {
         const settled = publishResult(db, market, result, day ?? localDay());
         if (!settled.isNew) {
-          console.log(`${market.name} already has ${result} for ${day ?? 'today'}; nothing changed.`);
+          console.log(shown`${market.name} already has ${result} for ${day ?? 'today'}; nothing changed.`);
           return;
         }
         console.log(
-          `${market.name}: ${result} published for ${day ?? 'today'}; ${settled.won} bets won ` +
-            `(${paiseToRupees(settled.paidPaise)} paid), ${settled.lost} lost.`,
+          shown`${market.name}: ${result} published for ${day ?? 'today'}; ${settled.won} bets won ` +
+            shown`(${paiseToRupees(settled.paidPaise)} paid), ${settled.lost} lost.`,
         );
       } catch (error) {
-        if (error instanceof ResultConflictError) throw new AdminError(error.message);
+        if (error instanceof ResultConflictError) throw new AdminError(printable(error.message));
         throw error;
       }
     },
@@ -187,15 +208,18 @@ function main(argv: string[]): number {
   }
   const command = commands[name];
   if (!command) {
-    console.error(`Unknown command "${name}".\n\n${usage()}`);
+    console.error(shown`Unknown command "${name}".` + `\n\n${usage()}`);
     return 2;
   }
   let db: Db | undefined;
   try {
     const file = databaseFile(readSettings().dataDir);
     // An empty database made here would lack the demo world; the server makes it.
-    if (!fs.existsSync(file)) throw new AdminError(`There is no database at ${file} yet; start the server once.`);
-    db = openDatabase(file).db;
+    if (!fs.existsSync(file)) {
+      throw new AdminError(shown`There is no database at ${file} yet; start the server once.`);
+    }
+    // A one-off command may wait for the server's short writes; nothing else waits on it.
+    db = openDatabase(file, { busyTimeoutMs: 5000 }).db;
     command.run(db, args);
     return 0;
   } catch (error) {

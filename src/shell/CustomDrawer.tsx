@@ -7,7 +7,7 @@ import { Pressable, Share, StyleSheet, Text, View } from 'react-native';
 import { APP_DOWNLOAD_URL } from '../api/config';
 import { request } from '../api/http';
 import { clearSession, readEntries, readEntry } from '../api/storage';
-import { MOBILE_FALLBACK, NAME_FALLBACK, orFallback, shareMessage } from './drawerRules';
+import { isLogoutDone, MOBILE_FALLBACK, NAME_FALLBACK, orFallback, shareMessage } from './drawerRules';
 import { openHelpChat } from './helpChat';
 import { showMessageBox } from './messageBox';
 import type { HistoryId } from './navigation';
@@ -83,7 +83,7 @@ export default function CustomDrawer(props: DrawerContentComponentProps) {
         authorised: true,
         jsonContentType: true,
       });
-      if (!response.isOk) throw new Error('Logout failed');
+      if (!isLogoutDone(response.status)) throw new Error('Logout failed');
       await clearSession();
       const root = navigation.getParent();
       if (root) replaceWith(root, 'Login');

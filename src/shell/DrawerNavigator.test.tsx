@@ -4,7 +4,7 @@ import { act, configure, fireEvent, screen, waitFor } from '@testing-library/rea
 import * as SecureStore from 'expo-secure-store';
 import { Alert, DeviceEventEmitter, Linking, Share } from 'react-native';
 
-import { profileStatus, settled, signIn, testServer } from '../../jest/backend';
+import { profileStatus, revokeSession, settled, signIn, testServer } from '../../jest/backend';
 import { silenceConsole } from '../../jest/console';
 import { renderRoutes, routeMarker } from '../../jest/render';
 import { LoginUser } from '../api/store';
@@ -281,5 +281,27 @@ describe('logout', () => {
     expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(['balance', 'mobile', 'name', 'referral_code']);
     alertSpy.mockRestore();
     errorSpy.mockRestore();
+  });
+});
+
+describe('logout of a session the backend no longer knows', () => {
+  it('completes as a success: nothing stays stored and the login screen shows', async () => {
+    const session = await signInDemo();
+    const alertSpy = jest.spyOn(Alert, 'alert');
+    await showDrawer();
+    await openMenu(session.user.name);
+    // Ended on the backend while the app was open.
+    await revokeSession(session.token);
+    expect(await profileStatus(session.token)).toBe(401);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+
+    expect(await screen.findByText('route Login')).toBeTruthy();
+    const [request] = testServer().requestsTo('/api/user/user-logout');
+    expect(request.headers.authorization).toBe(`Bearer ${session.token}`);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(await SecureStore.getItemAsync('userToken')).toBeNull();
+    expect(alertSpy).not.toHaveBeenCalled();
+    alertSpy.mockRestore();
   });
 });

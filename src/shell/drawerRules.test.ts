@@ -1,4 +1,4 @@
-import { headerBalanceText, orFallback, shareMessage } from './drawerRules';
+import { headerBalanceText, isLogoutDone, orFallback, shareMessage } from './drawerRules';
 
 describe('header balance', () => {
   it.each([
@@ -36,5 +36,22 @@ describe('stored profile fallbacks', () => {
     [' ', ' '],
   ])('%j shows %j', (stored, shown) => {
     expect(orFallback(stored, 'Kestrova User')).toBe(shown);
+  });
+});
+
+describe('logout answers', () => {
+  it.each([
+    [200, true],
+    [204, true],
+    [299, true],
+    [401, true],
+    [300, false],
+    [400, false],
+    [403, false],
+    [419, false],
+    [500, false],
+    [503, false],
+  ])('status %i ends the session here: %s', (status, isDone) => {
+    expect(isLogoutDone(status)).toBe(isDone);
   });
 });
