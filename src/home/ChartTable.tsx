@@ -1,12 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../shell/theme';
-import { chartRow } from './dashboard';
+import { CHART_HEADINGS, chartRow } from './dashboard';
 
 // The result chart's heading row and one row per market, all laid out at
 // once: the chart is part of the scrolling page, not a lazily built list.
-
-export const CHART_HEADINGS = ['Game Name', 'Yesterday', 'Today'] as const;
 
 function renderItem(row: unknown, index: number) {
   const { name, yesterday, today } = chartRow(row);

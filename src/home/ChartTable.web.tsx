@@ -1,5 +1,5 @@
 import { colors } from '../shell/theme';
-import { chartRow } from './dashboard';
+import { CHART_HEADINGS, chartRow } from './dashboard';
 
 // The same chart for the web build, drawn with plain elements and one small
 // style sheet: react-native-web's View and Text cost several hooks and a
@@ -10,8 +10,6 @@ import { chartRow } from './dashboard';
 // below the window are all in the page, but the browser leaves their
 // rendering until they come near it (content-visibility), so the first frame
 // does not wait for rows nobody can see yet.
-
-const CHART_HEADINGS = ['Game Name', 'Yesterday', 'Today'] as const;
 
 // react-native-web's "System" font, so these rows read like the app's other text.
 const systemFont = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';

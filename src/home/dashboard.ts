@@ -15,6 +15,9 @@ export const TEXTS = {
   noResult: '0',
 } as const;
 
+/** The result chart's columns, shown in capitals. */
+export const CHART_HEADINGS = ['Game Name', 'Yesterday', 'Today'] as const;
+
 export const LOGS = {
   fetchData: 'Failed to fetch data:',
   fetchUpdateSettings: 'Failed to fetch update settings',
