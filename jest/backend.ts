@@ -16,6 +16,8 @@ type TestServer = {
     path: string;
     headers: Record<string, string>;
     body: string;
+    /** The body's bytes, for a multipart body's file parts. */
+    raw: Buffer;
     /** What the request was answered, once the answer has gone out. */
     response?: { status: number; body: string };
   }[];

@@ -1,12 +1,23 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import { localDay, parseMinute } from './clock';
 import { publishVersion, readAppSettings } from './appSettings';
 import { openDatabase, type Db } from './db';
 import { findMarket, insertMarket, isMarketOpen, listMarkets, marketHours, setForced, type MarketRow } from './markets';
 import { paiseToRupees, parseRupees } from './money';
-import { findPlayerByMobile, setBalance, type PlayerRow } from './players';
+import {
+  approveDeposit,
+  approveWithdrawal,
+  pendingRequests,
+  rejectDeposit,
+  rejectWithdrawal,
+  UnknownRequestError,
+  type Decision,
+  type RequestStatus,
+} from './moneyRequests';
+import { findPlayerById, findPlayerByMobile, setBalance, type PlayerRow } from './players';
 import { publishResult, ResultConflictError, twoDigitNumber } from './results';
-import { controlCharacter, databaseFile, readSettings, SettingError } from './settings';
+import { controlCharacter, databaseFile, readSettings, requestFilesDir, SettingError } from './settings';
 
 /** A failure the operator can fix: printed without a stack. */
 class AdminError extends Error {}
@@ -46,6 +57,51 @@ function marketNamed(db: Db, name: string | undefined): MarketRow {
   const market = findMarket(db, name);
   if (!market) throw new AdminError(shown`No market is named ${name}; \`npm run admin -- markets\` lists them.`);
   return market;
+}
+
+type RequestKind = 'deposit' | 'withdrawal';
+
+function requestKind(kind: string | undefined): RequestKind {
+  if (kind === 'deposit' || kind === 'withdrawal') return kind;
+  throw new AdminError('Say deposit or withdrawal, then the request id (`npm run admin -- requests` lists them).');
+}
+
+function requestId(text: string | undefined): number {
+  if (!text || !/^[0-9]+$/.test(text)) throw new AdminError('Give the id of the request, as `npm run admin -- requests` lists it.');
+  return Number(text);
+}
+
+/**
+ * Runs one decision on a request and says what it did. Deciding a request
+ * the same way twice changes nothing and says so; the other way round is an
+ * error, as the first decision stands.
+ */
+function decideRequest(
+  db: Db,
+  kind: RequestKind,
+  id: number,
+  wanted: Exclude<RequestStatus, 'pending'>,
+  run: () => Decision<{ id: number; player_id: number; status: RequestStatus }>,
+  done: string,
+): void {
+  let result: ReturnType<typeof run>;
+  try {
+    result = run();
+  } catch (error) {
+    if (error instanceof UnknownRequestError) throw new AdminError(`There is no ${kind} request ${id}.`);
+    if (error instanceof RangeError) throw new AdminError(error.message);
+    throw error;
+  }
+  const { request } = result;
+  if (!result.changed) {
+    if (request.status !== wanted) {
+      throw new AdminError(`The ${kind} request ${request.id} was ${request.status} already; it stays so.`);
+    }
+    console.log(`The ${kind} request ${request.id} was ${wanted} already; nothing changed.`);
+    return;
+  }
+  const player = findPlayerById(db, request.player_id)!;
+  console.log(`${done} ${shown`Balance of ${player.mobile} (${player.name}) now ${paiseToRupees(player.balance_paise)}.`}`);
 }
 
 function formatRow(cells: string[], widths: number[]): string {
@@ -173,6 +229,71 @@ const commands: Record<string, Command> = {
       }
     },
   },
+  requests: {
+    usage: 'requests',
+    summary: 'list the deposit and withdrawal requests waiting for a decision',
+    run: (db) => {
+      const { deposits, withdrawals } = pendingRequests(db);
+      const receipts = requestFilesDir(readSettings().dataDir);
+      const table = [
+        ['kind', 'id', 'mobile', 'name', 'amount', 'details', 'asked at'],
+        ...deposits.map((row) => [
+          'deposit',
+          String(row.id),
+          row.mobile,
+          row.name,
+          String(paiseToRupees(row.amount_paise)),
+          `receipt ${path.join(receipts, row.receipt_file)}`,
+          row.created_at,
+        ]),
+        ...withdrawals.map((row) => [
+          'withdrawal',
+          String(row.id),
+          row.mobile,
+          row.name,
+          String(paiseToRupees(row.amount_paise)),
+          row.method === 'upi'
+            ? `UPI ${row.mobile_no}, QR code ${path.join(receipts, row.qr_file ?? '')}`
+            : `bank ${row.account_number}, ${row.account_holder_name}, IFSC ${row.ifsc_code}`,
+          row.created_at,
+        ]),
+      ];
+      printTable(table);
+      if (table.length === 1) console.log('(no requests waiting)');
+    },
+  },
+  approve: {
+    usage: 'approve deposit|withdrawal <id> [amount]',
+    summary: 'approve a request: a deposit is credited; a withdrawal is paid out, for less with an amount (the rest returns)',
+    run: (db, [kindText, idText, amount]) => {
+      const kind = requestKind(kindText);
+      const id = requestId(idText);
+      if (kind === 'deposit') {
+        if (amount !== undefined) throw new AdminError('A deposit is approved for what it asked; give no amount.');
+        decideRequest(db, kind, id, 'approved', () => approveDeposit(db, id), `Deposit ${id} approved and credited.`);
+        return;
+      }
+      let paise: number | undefined;
+      if (amount !== undefined) {
+        paise = parseRupees(amount) ?? undefined;
+        if (paise === undefined) throw new AdminError(`"${amount}" is not an amount of rupees; write it like 500 or 450.50.`);
+      }
+      decideRequest(db, kind, id, 'approved', () => approveWithdrawal(db, id, paise), `Withdrawal ${id} approved.`);
+    },
+  },
+  reject: {
+    usage: 'reject deposit|withdrawal <id>',
+    summary: 'reject a request: a withdrawal returns its held amount',
+    run: (db, [kindText, idText]) => {
+      const kind = requestKind(kindText);
+      const id = requestId(idText);
+      if (kind === 'deposit') {
+        decideRequest(db, kind, id, 'rejected', () => rejectDeposit(db, id), `Deposit ${id} rejected; nothing credited.`);
+      } else {
+        decideRequest(db, kind, id, 'rejected', () => rejectWithdrawal(db, id), `Withdrawal ${id} rejected; its amount returned.`);
+      }
+    },
+  },
   version: {
     usage: 'version <text> [--force]',
     summary: 'publish the newest app version (1.2.0); --force makes the update mandatory',
@@ -180,17 +301,17 @@ const commands: Record<string, Command> = {
       const flags = args.filter((arg) => arg.startsWith('--'));
       const words = args.filter((arg) => !arg.startsWith('--'));
       const unknown = flags.find((flag) => flag !== '--force');
-      if (unknown) throw new AdminError(`Unknown option ${unknown}; the only one is --force.`);
+      if (unknown) throw new AdminError(shown`Unknown option ${unknown}; the only one is --force.`);
       if (words.length !== 1) throw new AdminError('Give the one version to publish, like 1.2.0.');
       const version = words[0].trim();
       // The app compares versions part by part as numbers; anything else would never read as newer.
       if (!/^\d+(\.\d+)*$/.test(version)) {
-        throw new AdminError(`"${words[0]}" is not a version; write numbers separated by dots, like 1.2.0.`);
+        throw new AdminError(shown`"${words[0]}" is not a version; write numbers separated by dots, like 1.2.0.`);
       }
       const isMandatory = flags.includes('--force');
       publishVersion(db, version, isMandatory);
       const { update_url } = readAppSettings(db);
-      console.log(`Published version ${version} (${isMandatory ? 'mandatory' : 'optional'} update, link ${update_url}).`);
+      console.log(shown`Published version ${version} (${isMandatory ? 'mandatory' : 'optional'} update, link ${update_url}).`);
     },
   },
 };

@@ -20,6 +20,7 @@ import { pruneSessions, setSessionPolicy } from './sessions';
 import {
   databaseFile,
   defaultSessionIdleDays,
+  requestFilesDir,
   defaultThrottle,
   uploadsDir,
   type DemoPlayer,
@@ -68,7 +69,7 @@ export function createApp(db: Db, options: AppOptions): Hono {
   api.route('/', accountRoutes(db, signInThrottle(options.throttle, clock)));
   api.route('/', homeRoutes(db, routeOptions));
   api.route('/', bettingRoutes(db, routeOptions));
-  api.route('/', moneyRoutes(db, routeOptions));
+  api.route('/', moneyRoutes(db, { ...routeOptions, requestFilesDir: requestFilesDir(options.dataDir) }));
   api.route('/', historyRoutes(db, routeOptions));
   api.all('*', () => {
     throw new ApiError(404, 'Not found');

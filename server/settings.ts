@@ -154,6 +154,12 @@ export function databaseFile(dataDir: string): string {
   return path.join(dataDir, 'kestrova.sqlite');
 }
 
+/** Files served to anyone under /public/uploads/ (the payment QR code). */
 export function uploadsDir(dataDir: string): string {
   return path.join(dataDir, 'uploads');
+}
+
+/** The players' receipts and UPI QR codes: kept beside the uploads, never served. */
+export function requestFilesDir(dataDir: string): string {
+  return path.join(dataDir, 'request-files');
 }

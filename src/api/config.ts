@@ -87,6 +87,11 @@ export function parseBaseUrl(raw: string): string {
   return raw;
 }
 
+/** The host name of an address such as BASE_URL, without its port, in small letters. */
+export function hostNameOf(raw: string): string {
+  return parseUrl('address', raw).hostname;
+}
+
 export function parseDownloadUrl(raw: string): string {
   if (parseUrl('EXPO_PUBLIC_APP_DOWNLOAD_URL', raw).scheme !== 'https') {
     throw new Error(`EXPO_PUBLIC_APP_DOWNLOAD_URL must use https: "${raw}"`);

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { ownAppVersion } from '../api/appVersion';
+import { describeError } from '../api/errors';
 import { useAppDispatch } from '../api/hooks';
 import { request } from '../api/http';
 import { LoginUser } from '../api/store';
@@ -32,10 +33,6 @@ import {
 } from './dashboard';
 import LiveNumber from './LiveNumber';
 import { EXIT_PROMPT, isWebLink, readUpdateOffer, UPDATE_DIALOG, type UpdateOffer } from './update';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export default function HomeNew() {
   const dispatch = useAppDispatch();
@@ -63,7 +60,7 @@ export default function HomeNew() {
       setRows(history.results);
       setLive(history.category);
     } catch (error) {
-      console.error(LOGS.fetchData, errorText(error));
+      console.error(LOGS.fetchData, describeError(error));
     } finally {
       endLoad();
     }
@@ -74,7 +71,7 @@ export default function HomeNew() {
     try {
       setNotices(readNotices(await request('/user/home-content', { authorised: true })));
     } catch (error) {
-      console.error(LOGS.fetchData, errorText(error));
+      console.error(LOGS.fetchData, describeError(error));
     } finally {
       endLoad();
     }
@@ -89,7 +86,7 @@ export default function HomeNew() {
         setUpdateVisible(true);
       }
     } catch (error) {
-      console.error(LOGS.fetchUpdateSettings, errorText(error));
+      console.error(LOGS.fetchUpdateSettings, describeError(error));
     }
   }, []);
 
@@ -122,7 +119,7 @@ export default function HomeNew() {
     const link = updateOffer?.link ?? '';
     if (link !== '') {
       if (isWebLink(link)) {
-        Linking.openURL(link).catch((error: unknown) => console.error(errorText(error)));
+        Linking.openURL(link).catch((error: unknown) => console.error(describeError(error)));
       } else {
         console.error('Update link is not an http or https address:', link);
       }

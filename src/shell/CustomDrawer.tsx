@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, Share, StyleSheet, Text, View } from 'react-native';
 
 import { APP_DOWNLOAD_URL } from '../api/config';
+import { describeError } from '../api/errors';
 import { request } from '../api/http';
 import { clearSession, readEntries, readEntry } from '../api/storage';
 import { isLogoutDone, MOBILE_FALLBACK, NAME_FALLBACK, orFallback, shareMessage } from './drawerRules';
@@ -15,10 +16,6 @@ import { replaceWith } from './rootMoves';
 import { colors, tints } from './theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 type DrawerItemProps = { icon: IconName; label: string; onPress: () => void };
 
@@ -51,7 +48,7 @@ export default function CustomDrawer(props: DrawerContentComponentProps) {
         setName(stored.name ?? '');
         setMobile(stored.mobile ?? '');
       } catch (error) {
-        console.error('Failed to fetch user data:', describe(error));
+        console.error('Failed to fetch user data:', describeError(error));
       }
     };
     fetchUserData();
@@ -70,7 +67,7 @@ export default function CustomDrawer(props: DrawerContentComponentProps) {
       const code = (await readEntry('referral_code')) ?? '';
       await Share.share({ message: shareMessage(code, APP_DOWNLOAD_URL) });
     } catch (error) {
-      console.error('Failed to share the app link:', describe(error));
+      console.error('Failed to share the app link:', describeError(error));
     }
   };
 
@@ -88,7 +85,7 @@ export default function CustomDrawer(props: DrawerContentComponentProps) {
       const root = navigation.getParent();
       if (root) replaceWith(root, 'Login');
     } catch (error) {
-      console.error('Logout error:', describe(error));
+      console.error('Logout error:', describeError(error));
       showMessageBox('Error', 'Failed to logout. Please try again.');
     }
   };

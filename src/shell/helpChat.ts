@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
 import { SUPPORT_WHATSAPP_NUMBER } from '../api/config';
+import { describeError } from '../api/errors';
 
 // The help chat, offered by the side menu and by the home dashboard's button.
 
@@ -13,6 +14,6 @@ export async function openHelpChat(): Promise<void> {
   try {
     await Linking.openURL(helpLink(SUPPORT_WHATSAPP_NUMBER));
   } catch (error) {
-    console.error('An error occurred', error instanceof Error ? error.message : String(error));
+    console.error('An error occurred', describeError(error));
   }
 }
