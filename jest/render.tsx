@@ -20,8 +20,8 @@ export function routeMarker(name: string) {
 export function renderRoutes(
   routes: Record<string, ComponentType<any>>,
   initialRouteName: string,
-  /** Route parameters by route name, such as the market a bet screen opens on. */
-  initialParams: Record<string, object> = {},
+  /** The route parameters the first screen opens with. */
+  initialParams?: object,
 ) {
   const store = createAppStore();
   const navigation = createNavigationContainerRef();
@@ -30,7 +30,12 @@ export function renderRoutes(
       <NavigationContainer ref={navigation}>
         <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
           {Object.entries(routes).map(([name, component]) => (
-            <Stack.Screen key={name} name={name} component={component} initialParams={initialParams[name]} />
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={component}
+              initialParams={name === initialRouteName ? initialParams : undefined}
+            />
           ))}
         </Stack.Navigator>
       </NavigationContainer>

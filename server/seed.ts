@@ -5,8 +5,10 @@ import { now, type Db } from './db';
 import { insertMarket } from './markets';
 import { parseRupees } from './money';
 import { hashPassword } from './passwords';
+import { demoPaymentText, qrCodePng } from './paymentQr';
 import { insertPlayer } from './players';
-import { repoRoot, type DemoPlayer } from './settings';
+import { repoRoot, uploadsDir, type DemoPlayer } from './settings';
+import { storeImage } from './uploads';
 
 export type SeedContext = {
   demo: DemoPlayer;
@@ -79,6 +81,17 @@ const steps: SeedStep[] = [
         db.prepare(
           'INSERT INTO app_settings (id, app_version, update_url, force_update, qr_code_image) VALUES (1, ?, ?, 0, ?)',
         ).run(expo.version, 'https://kestrova.app/download/kestrova.apk', '');
+      };
+    },
+  },
+  {
+    // The payment QR code the deposit screen shows, drawn here and published
+    // under /public/uploads/ by the name the server gave it.
+    name: 'payment-qr-code',
+    prepare: async ({ dataDir }) => {
+      const file = storeImage(uploadsDir(dataDir), qrCodePng(demoPaymentText), '.png', 'payment-qr-');
+      return (db) => {
+        db.prepare('UPDATE app_settings SET qr_code_image = ? WHERE id = 1').run(file);
       };
     },
   },

@@ -1,8 +1,6 @@
 import { field, nonEmptyText, readJson, type HttpResponse } from '../api/http';
 import type { AlertContent } from '../shell/alertKinds';
 
-export type { AlertContent };
-
 // Rules of the password change. The app asks only for three filled fields and
 // a matching confirmation; length and reuse are the backend's to judge.
 

@@ -10,7 +10,7 @@ import Crossing from './Crossing';
 const submitPath = '/api/user/submit-double-game';
 
 function showCrossing(params: MarketParams = { categoryId: 3, subCategoryId: '9' }) {
-  return renderRoutes({ Crossing }, 'Crossing', { Crossing: params });
+  return renderRoutes({ Crossing }, 'Crossing', params);
 }
 
 function fill(first: string, second: string, amount: string) {

@@ -8,7 +8,9 @@ import { wholeNumberValue } from '../api/values';
 import type { RootStackParamList } from '../shell/navigation';
 import { colors } from '../shell/theme';
 import { useAlert } from '../shell/useAlert';
+import SubmitFooter from '../shell/SubmitFooter';
 import BetAlert from './BetAlert';
+import BetTotal from './BetTotal';
 import BetField from './BetField';
 import { readDoubleGameAnswer, withoutSent, type SubmitOutcome } from './betRules';
 import {
@@ -22,7 +24,6 @@ import {
   type PairEntry,
 } from './crossing';
 import { EmptySlip, SlipHeading, SlipRow } from './Slip';
-import SubmitFooter from './SubmitFooter';
 import { useBusyGuard } from './useBusyGuard';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Crossing'>;
@@ -160,7 +161,9 @@ export default function Crossing({ route }: Props) {
         keyboardShouldPersistTaps="handled"
       />
       {pairs.length > 0 && (
-        <SubmitFooter total={`₹ ${total}`} label="SUBMIT ALL PAIRS" isBusy={isBusy} onSubmit={handleSubmit} />
+        <SubmitFooter label="SUBMIT ALL PAIRS" isBusy={isBusy} onPress={handleSubmit}>
+          <BetTotal total={`₹ ${total}`} />
+        </SubmitFooter>
       )}
       <BetAlert alert={alert} onClose={hideAlert} />
     </View>

@@ -32,7 +32,7 @@ function stubBoth(load: object, submit: (() => object | Promise<object>) | objec
 const loads = () => testServer().requests.filter((r) => r.path.startsWith(loadPath));
 
 async function showHaruf(params: MarketParams = { categoryId: 3, subCategoryId: '9' }) {
-  const shown = renderRoutes({ Haruf }, 'Haruf', { Haruf: params });
+  const shown = renderRoutes({ Haruf }, 'Haruf', params);
   await waitFor(() => expect(loads().length).toBeGreaterThan(0));
   return shown;
 }

@@ -4,12 +4,15 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { describeError } from '../api/errors';
 import { request } from '../api/http';
 import type { RootStackParamList } from '../shell/navigation';
 import { colors, tints } from '../shell/theme';
 import { useAlert } from '../shell/useAlert';
+import SubmitFooter from '../shell/SubmitFooter';
 import BetAlert from './BetAlert';
-import { logText, readHarufAnswer, type SubmitOutcome } from './betRules';
+import BetTotal from './BetTotal';
+import { readHarufAnswer, type SubmitOutcome } from './betRules';
 import {
   clearSent,
   HARUF_MESSAGES,
@@ -25,7 +28,6 @@ import {
   type HarufLists,
   type Side,
 } from './haruf';
-import SubmitFooter from './SubmitFooter';
 import { useBusyGuard } from './useBusyGuard';
 import WalletBanner from './WalletBanner';
 
@@ -112,7 +114,7 @@ export default function Haruf({ route }: Props) {
           setBalance(load.balance);
           setLists({ andar: load.andar, bahar: load.bahar });
         } catch (error) {
-          console.error(HARUF_MESSAGES.loadFailed, logText(error));
+          console.error(HARUF_MESSAGES.loadFailed, describeError(error));
         }
       };
       fetchData();
@@ -176,7 +178,9 @@ export default function Haruf({ route }: Props) {
           onChange={handleInputChange}
         />
       </ScrollView>
-      <SubmitFooter total={`₹ ${total}`} label="SUBMIT BETS" isBusy={isBusy} onSubmit={handleSubmit} />
+      <SubmitFooter label="SUBMIT BETS" isBusy={isBusy} onPress={handleSubmit}>
+          <BetTotal total={`₹ ${total}`} />
+        </SubmitFooter>
       <BetAlert alert={alert} onClose={hideAlert} />
     </View>
   );

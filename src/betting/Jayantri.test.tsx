@@ -25,7 +25,7 @@ function stubBoth(load: object, submit: (() => object | Promise<object>) | objec
 }
 
 async function showJantri(params: MarketParams = { categoryId: 3, subCategoryId: '9' }) {
-  const shown = renderRoutes({ Jayantri }, 'Jayantri', { Jayantri: params });
+  const shown = renderRoutes({ Jayantri }, 'Jayantri', params);
   await waitFor(() => expect(loads().length).toBeGreaterThan(0));
   return shown;
 }

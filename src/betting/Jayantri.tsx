@@ -3,12 +3,15 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { FlatList, Keyboard, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
+import { describeError } from '../api/errors';
 import { request } from '../api/http';
 import type { RootStackParamList } from '../shell/navigation';
 import { colors, tints } from '../shell/theme';
 import { useAlert } from '../shell/useAlert';
+import SubmitFooter from '../shell/SubmitFooter';
 import BetAlert from './BetAlert';
-import { logText, readDoubleGameAnswer, type SubmitOutcome } from './betRules';
+import BetTotal, { TotalText } from './BetTotal';
+import { readDoubleGameAnswer, type SubmitOutcome } from './betRules';
 import { createGridStore, type GridStore } from './gridStore';
 import {
   cellFilter,
@@ -22,7 +25,6 @@ import {
   MAX_AMOUNT_LENGTH,
   readJantriLoad,
 } from './jantri';
-import SubmitFooter, { TotalText } from './SubmitFooter';
 import { useBusyGuard } from './useBusyGuard';
 import WalletBanner from './WalletBanner';
 
@@ -87,7 +89,7 @@ export default function Jayantri({ route }: Props) {
           setBalance(load.balance);
           store.replace(load.grid);
         } catch (error) {
-          console.error(JANTRI_MESSAGES.loadFailed, logText(error));
+          console.error(JANTRI_MESSAGES.loadFailed, describeError(error));
         }
       };
       fetchData();
@@ -126,7 +128,7 @@ export default function Jayantri({ route }: Props) {
     }
   };
 
-  const totalView = useMemo(() => <GridTotal store={store} />, [store]);
+  const totalView = useMemo(() => <BetTotal total={<GridTotal store={store} />} />, [store]);
 
   const renderItem: ListRenderItem<number> = useCallback(
     ({ item }) => <JantriCell position={item} store={store} />,
@@ -151,7 +153,9 @@ export default function Jayantri({ route }: Props) {
         initialNumToRender={15}
         windowSize={5}
       />
-      <SubmitFooter total={totalView} label="SUBMIT ALL BETS" isBusy={isBusy} onSubmit={handleSubmit} />
+      <SubmitFooter label="SUBMIT ALL BETS" isBusy={isBusy} onPress={handleSubmit}>
+        {totalView}
+      </SubmitFooter>
       <BetAlert alert={alert} onClose={hideAlert} />
     </View>
   );

@@ -3,12 +3,12 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { describeError } from '../api/errors';
 import { request } from '../api/http';
 import { readToken } from '../api/storage';
 import { showMessageBox } from '../shell/messageBox';
 import type { MarketParams } from '../shell/navigation';
 import { colors, tints } from '../shell/theme';
-import { logText } from './betRules';
 import { LOG, readMarkets, routeFor, TIME_OUT, type GameButton, type MarketCard } from './playGame';
 
 function PayoutBanner() {
@@ -77,14 +77,15 @@ export default function PlayGame() {
   // and the first to end already clears both flags.
   const fetchCities = useCallback(async () => {
     try {
-      if (!(await readToken())) {
+      const token = await readToken();
+      if (!token) {
         console.error(LOG.noToken);
         return;
       }
-      const response = await request('/user/sub-category', { authorised: true });
+      const response = await request('/user/sub-category', { token });
       setMarkets(readMarkets(response));
     } catch (error) {
-      console.error(LOG.failed, logText(error));
+      console.error(LOG.failed, describeError(error));
       setMarkets([]);
     } finally {
       setLoading(false);

@@ -10,7 +10,7 @@ import PlayGameAdd from './PlayGameAdd';
 const submitPath = '/api/user/submit-double-game';
 
 function showJodi(params: MarketParams = { categoryId: 3, subCategoryId: '9' }) {
-  return renderRoutes({ PlayGameAdd }, 'PlayGameAdd', { PlayGameAdd: params });
+  return renderRoutes({ PlayGameAdd }, 'PlayGameAdd', params);
 }
 
 const numberField = () => screen.getByLabelText('Number');

@@ -7,7 +7,9 @@ import { request } from '../api/http';
 import type { RootStackParamList } from '../shell/navigation';
 import { colors } from '../shell/theme';
 import { useAlert } from '../shell/useAlert';
+import SubmitFooter from '../shell/SubmitFooter';
 import BetAlert from './BetAlert';
+import BetTotal from './BetTotal';
 import BetField from './BetField';
 import { failureDescription, readDoubleGameAnswer, withoutSent, type SubmitOutcome } from './betRules';
 import {
@@ -21,7 +23,6 @@ import {
   type SlipEntry,
 } from './jodi';
 import { EmptySlip, SlipHeading, SlipRow } from './Slip';
-import SubmitFooter from './SubmitFooter';
 import { useBusyGuard } from './useBusyGuard';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PlayGameAdd'>;
@@ -139,7 +140,9 @@ export default function PlayGameAdd({ route }: Props) {
         keyboardShouldPersistTaps="handled"
       />
       {entries.length > 0 && (
-        <SubmitFooter total={`₹${total}`} label="SUBMIT ALL BETS" isBusy={isBusy} onSubmit={handleSubmit} />
+        <SubmitFooter label="SUBMIT ALL BETS" isBusy={isBusy} onPress={handleSubmit}>
+          <BetTotal total={`₹${total}`} />
+        </SubmitFooter>
       )}
       <BetAlert alert={alert} onClose={hideAlert} />
     </View>

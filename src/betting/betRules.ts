@@ -98,8 +98,3 @@ export function failureDescription(error: unknown): string | undefined {
   const message = field(error, 'message');
   return nonEmptyText(message === undefined ? error : message);
 }
-
-/** A load's failure for the log: its message only, never a request or response object. */
-export function logText(error: unknown): string {
-  return failureDescription(error) ?? String(error);
-}

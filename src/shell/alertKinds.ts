@@ -2,7 +2,7 @@ import { colors, tints } from './theme';
 
 export type AlertKind = 'success' | 'warning' | 'error';
 
-/** What a screen's rules hand it to show in its alert dialog. */
+/** What a screen's rules hand to its alert: title, message and kind. */
 export type AlertContent = { title: string; message: string; type: AlertKind };
 
 export type AlertLook = {
