@@ -157,10 +157,7 @@ async function arm(page, type, selector = null) {
 const armed = (page) => page.evaluate(() => window.__armed);
 
 async function openBenchPage(browser, url) {
-  const { context, page, cdp } = await signedInPage(browser, url, answers);
-  await page.addInitScript(installCommitWatch);
-  // The watch must be in place before React starts, so the app loads again.
-  await page.reload();
+  const { context, page, cdp } = await signedInPage(browser, url, answers, { initScript: installCommitWatch });
   await page.getByRole('tab', { name: 'PLAY GAME' }).or(page.getByRole('button', { name: 'PLAY GAME', exact: true })).first().click({ timeout: 30_000 });
   await page.getByTestId('market-1').waitFor({ timeout: 30_000 });
   return { context, page, cdp };
