@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { cpuSlowdown, median, ms, phone, signedInPage } from './lib.mjs';
+import { cpuSlowdown, median, ms, phone, signedInPage, slowPage } from './lib.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appVersion = JSON.parse(fs.readFileSync(path.join(repoRoot, 'app.json'), 'utf8')).expo.version;
@@ -29,7 +29,7 @@ const numbersHistory = {
 };
 
 // Runs in the page before the app. The app's fetch of the numbers history is
-// noted as it resolves (the response's arrival); from then on every DOM
+// noted once its body has been received (the response's arrival); from then on every DOM
 // change is checked for the last market's row. Once it is in the document,
 // the next animation frame draws it, and a message posted from that frame's
 // callback runs once the frame has been painted: that is the first frame
@@ -39,7 +39,14 @@ function watchChart(lastName) {
   const realFetch = window.fetch.bind(window);
   window.fetch = async (...args) => {
     const response = await realFetch(...args);
-    if (String(args[0]).includes('/user/numbers-history')) window.__chart.arrived = performance.now();
+    // The answer has arrived once its body has: the browser hands the
+    // headers over first, and the body of an intercepted answer can follow
+    // tens of milliseconds later.
+    if (String(args[0]).includes('/user/numbers-history')) {
+      response.clone().text().then(() => {
+        window.__chart.arrived = performance.now();
+      });
+    }
     return response;
   };
   const painted = new MessageChannel();
@@ -101,6 +108,47 @@ async function measureOnce(browser, url, { measurePulse }) {
   }
 }
 
+// What the same number of plain rows costs with no app around them: an empty
+// page at the same slowdown, the rows built with DOM calls (no React) in the
+// chart's own layout, timed to their painted frame. It shows how much of the
+// chart's figure is the browser's own layout and paint.
+async function measureBareRows(browser) {
+  const { context, page } = await slowPage(browser);
+  try {
+    await page.setContent(
+      '<style>.r{display:flex;padding:0 16px;border-top:1px solid #333;content-visibility:auto;' +
+        'contain-intrinsic-size:auto 43px}.c{padding:12px 0;font:15px sans-serif}.n{flex:2 1 0%}' +
+        '.m{flex:1 1 0%;text-align:center}</style><div id="chart"></div>',
+    );
+    await page.waitForTimeout(300);
+    return await page.evaluate(
+      (count) =>
+        new Promise((resolve) => {
+          const started = performance.now();
+          const rows = document.createElement('div');
+          for (let i = 0; i < count; i++) {
+            const row = document.createElement('div');
+            row.className = 'r';
+            for (const [name, text] of [['c n', `Market ${i + 1}`], ['c m', '12'], ['c m', '34']]) {
+              const cell = document.createElement('div');
+              cell.className = name;
+              cell.textContent = text;
+              row.appendChild(cell);
+            }
+            rows.appendChild(row);
+          }
+          document.getElementById('chart').appendChild(rows);
+          const painted = new MessageChannel();
+          painted.port1.onmessage = () => resolve(performance.now() - started);
+          requestAnimationFrame(() => painted.port2.postMessage(null));
+        }),
+      marketCount,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
 export const title = `Home dashboard: ${marketCount} markets in the result chart`;
 
 export default async function home({ browser, url, progress }) {
@@ -109,6 +157,8 @@ export default async function home({ browser, url, progress }) {
     samples.push(await measureOnce(browser, url, { measurePulse: i === loads - 1 }));
     progress();
   }
+  const bare = [];
+  for (let i = 0; i < loads; i++) bare.push(await measureBareRows(browser));
   const chart = median(samples.map((s) => s.chartMs));
   const pulse = samples.at(-1).pulseMsPerSecond;
   return {
@@ -119,12 +169,16 @@ export default async function home({ browser, url, progress }) {
         target: `<= ${ms(targets.chartFrameMs)}`,
         ok: chart <= targets.chartFrameMs,
       },
+      {
+        name: `for comparison: ${marketCount} plain rows on an empty page, no React, to their painted frame`,
+        value: ms(median(bare)),
+      },
       { name: `JS time of the live number's pulse on web, per second (over ${pulseSeconds} s)`, value: ms(pulse) },
     ],
     notes: [
       `Headless Chromium at ${cpuSlowdown}x CPU slowdown with a ${phone.width}x${phone.height} window; API answers ` +
         'come from the benchmark. Each load signs in afresh; the numbers history is held back until the dashboard ' +
-        'shows its empty chart, then timed from the moment the app\'s fetch resolves to the paint of the first ' +
+        'shows its empty chart, then timed from the moment its body has arrived to the paint of the first ' +
         'frame whose DOM holds the last row.',
       'The web build draws the chart\'s rows as plain elements (src/home/ChartTable.web.tsx) and lets the browser ' +
         'skip the rendering of rows far below the window until they come near it.',
