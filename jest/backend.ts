@@ -21,6 +21,7 @@ type TestServer = {
     /** What the request was answered, once the answer has gone out. */
     response?: { status: number; body: string };
   }[];
+  inFlight: number;
   stub(
     handler: (request: { method: string; path: string; body: string }) =>
       | { status?: number; body?: unknown; contentType?: string; drop?: boolean }
@@ -119,4 +120,17 @@ export function runAdmin(args: string[]): Promise<string> {
 export async function revokeSession(token: string): Promise<void> {
   const response = await setUp('/user/user-logout', { token });
   if (response.status !== 200) throw new Error(`revoking the session failed: ${response.status}`);
+}
+
+/**
+ * Waits, inside act, until every request the screen has sent is answered and
+ * the answers have had a moment to land, so no state changes after a test
+ * ends. Wait first for the requests themselves to be sent.
+ */
+export async function settled(): Promise<void> {
+  await act(async () => {
+    const end = Date.now() + 10_000;
+    while (testServer().inFlight > 0 && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
+    await new Promise((r) => setTimeout(r, 50));
+  });
 }

@@ -61,6 +61,8 @@ class KestrovaEnvironment extends ReactNativeEnv {
       // once the answer is sent), so a test can compare what the app kept
       // with what it was handed.
       requests: [],
+      /** Requests received and not yet answered. */
+      inFlight: 0,
       /** Answer every request with handler(request) instead of the backend. */
       stub(handler) {
         control.handler = handler;
@@ -75,6 +77,10 @@ class KestrovaEnvironment extends ReactNativeEnv {
     };
 
     this.server = http.createServer(async (req, res) => {
+      control.inFlight += 1;
+      res.on('close', () => {
+        control.inFlight -= 1;
+      });
       try {
         const raw = await readBody(req);
         const body = raw.toString('utf8');

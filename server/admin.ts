@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { localDay, parseMinute } from './clock';
+import { publishVersion, readAppSettings } from './appSettings';
 import { openDatabase, type Db } from './db';
 import { findMarket, insertMarket, isMarketOpen, listMarkets, marketHours, setForced, type MarketRow } from './markets';
 import { paiseToRupees, parseRupees } from './money';
@@ -291,6 +292,26 @@ const commands: Record<string, Command> = {
       } else {
         decideRequest(db, kind, id, 'rejected', () => rejectWithdrawal(db, id), `Withdrawal ${id} rejected; its amount returned.`);
       }
+    },
+  },
+  version: {
+    usage: 'version <text> [--force]',
+    summary: 'publish the newest app version (1.2.0); --force makes the update mandatory',
+    run: (db, args) => {
+      const flags = args.filter((arg) => arg.startsWith('--'));
+      const words = args.filter((arg) => !arg.startsWith('--'));
+      const unknown = flags.find((flag) => flag !== '--force');
+      if (unknown) throw new AdminError(shown`Unknown option ${unknown}; the only one is --force.`);
+      if (words.length !== 1) throw new AdminError('Give the one version to publish, like 1.2.0.');
+      const version = words[0].trim();
+      // The app compares versions part by part as numbers; anything else would never read as newer.
+      if (!/^\d+(\.\d+)*$/.test(version)) {
+        throw new AdminError(shown`"${words[0]}" is not a version; write numbers separated by dots, like 1.2.0.`);
+      }
+      const isMandatory = flags.includes('--force');
+      publishVersion(db, version, isMandatory);
+      const { update_url } = readAppSettings(db);
+      console.log(shown`Published version ${version} (${isMandatory ? 'mandatory' : 'optional'} update, link ${update_url}).`);
     },
   },
 };

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
-import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { call, login, tempDir } from './testServer';
+import { runAdmin as admin, call, login, tempDir } from './testServer';
 import { databaseFile, repoRoot } from './settings';
 
 
@@ -53,17 +53,6 @@ function startMain(env: Record<string, string>, command = nodeMain, isGroup = fa
         },
       });
     });
-  });
-}
-
-function admin(dataDir: string, args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
-  return new Promise((resolve) => {
-    execFile(
-      'npm',
-      ['run', '--silent', 'admin', '--', ...args],
-      { cwd: repoRoot, env: { ...process.env, KESTROVA_DATA_DIR: dataDir } },
-      (error, stdout, stderr) => resolve({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
-    );
   });
 }
 

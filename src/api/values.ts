@@ -26,3 +26,16 @@ export function digitsOnly(text: string, maxLength?: number): string {
   const digits = text.replace(/[^0-9]/g, '');
   return maxLength === undefined ? digits : digits.slice(0, maxLength);
 }
+
+/**
+ * The same reading as `wholeNumberValue`, exact for any number of digits:
+ * totals of amounts are summed with it so they never lose a rupee.
+ */
+export function wholeNumberBig(value: unknown): bigint {
+  if (typeof value === 'number') return Number.isFinite(value) ? BigInt(Math.trunc(value)) : 0n;
+  if (typeof value !== 'string') return 0n;
+  const match = /^\s*([+-]?)(\d+)/.exec(value);
+  if (!match) return 0n;
+  const magnitude = BigInt(match[2]);
+  return match[1] === '-' ? -magnitude : magnitude;
+}

@@ -2,20 +2,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { ComponentProps } from 'react';
 import { useEffect, useState } from 'react';
-import { Linking, Pressable, Share, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Share, StyleSheet, Text, View } from 'react-native';
 
-import { APP_DOWNLOAD_URL, SUPPORT_WHATSAPP_NUMBER } from '../api/config';
+import { APP_DOWNLOAD_URL } from '../api/config';
 import { describeError } from '../api/errors';
 import { request } from '../api/http';
 import { clearSession, readEntries, readEntry } from '../api/storage';
-import {
-  helpLink,
-  isLogoutDone,
-  MOBILE_FALLBACK,
-  NAME_FALLBACK,
-  orFallback,
-  shareMessage,
-} from './drawerRules';
+import { isLogoutDone, MOBILE_FALLBACK, NAME_FALLBACK, orFallback, shareMessage } from './drawerRules';
+import { openHelpChat } from './helpChat';
 import { showMessageBox } from './messageBox';
 import type { HistoryId } from './navigation';
 import { replaceWith } from './rootMoves';
@@ -77,13 +71,7 @@ export default function CustomDrawer(props: DrawerContentComponentProps) {
     }
   };
 
-  const handleHelp = async () => {
-    try {
-      await Linking.openURL(helpLink(SUPPORT_WHATSAPP_NUMBER));
-    } catch (error) {
-      console.error('An error occurred', describeError(error));
-    }
-  };
+  const handleHelp = openHelpChat;
 
   const handleLogout = async () => {
     try {

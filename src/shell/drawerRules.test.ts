@@ -1,4 +1,4 @@
-import { headerBalanceText, helpLink, isLogoutDone, orFallback, shareMessage } from './drawerRules';
+import { headerBalanceText, isLogoutDone, orFallback, shareMessage } from './drawerRules';
 
 describe('header balance', () => {
   it.each([
@@ -25,12 +25,6 @@ describe('share message', () => {
       'Check out this awesome app! Use my REFERRAL CODE: **KES9X2** to sign up and get 5% rewards! ' +
         'You can download the app by clicking on the link: https://example.com/app.apk',
     );
-  });
-});
-
-describe('help link', () => {
-  it('opens WhatsApp chat with the support number and an encoded text', () => {
-    expect(helpLink('919812345678')).toBe('https://wa.me/919812345678?text=Help%20needed');
   });
 });
 

@@ -26,10 +26,6 @@ export function shareMessage(referralCode: string, downloadUrl: string): string 
   );
 }
 
-export function helpLink(whatsAppNumber: string): string {
-  return `https://wa.me/${whatsAppNumber}?text=${encodeURIComponent('Help needed')}`;
-}
-
 /** A stored profile text, or its fallback when absent or empty. */
 export function orFallback(value: string | null | undefined, fallback: string): string {
   return value ? value : fallback;
