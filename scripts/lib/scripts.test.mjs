@@ -152,12 +152,14 @@ describe('clearing the build folder', () => {
 describe('exporting the Android bundle', () => {
   // A stand-in for expo that notes where it was asked to write, writes
   // there, and ends with the exit code it is given.
-  const fakeExpo = (code) => {
-    const file = path.join(dir, `expo-${code}`);
+  const fakeExpo = (code, { chunks = 0 } = {}) => {
+    const file = path.join(dir, `expo-${code}-${chunks}`);
+    const writeChunks = Array.from({ length: chunks }, (_, i) => `echo chunk > "$2/js/chunk-${i}.js"\n`).join('');
     fs.writeFileSync(
       file,
       `#!/bin/sh\nwhile [ "$1" != "--output-dir" ]; do shift; done\necho "$2" > "${dir}/out-dir"\n` +
-        `echo bundle > "$2/index.hbc"\necho "platform android, telemetry $EXPO_NO_TELEMETRY, offline $EXPO_OFFLINE" > "${dir}/seen"\nexit ${code}\n`,
+        `mkdir -p "$2/js"\necho bundle > "$2/js/index.hbc"\n${writeChunks}` +
+        `echo "platform android, telemetry $EXPO_NO_TELEMETRY, offline $EXPO_OFFLINE" > "${dir}/seen"\nexit ${code}\n`,
     );
     fs.chmodSync(file, 0o755);
     return file;
@@ -175,5 +177,13 @@ describe('exporting the Android bundle', () => {
 
   it('fails when expo cannot be run at all', async () => {
     assert.equal(await exportAndroidBundle({ expo: path.join(dir, 'no-such-expo'), stdio: 'ignore' }), 1);
+  });
+
+  it('fails when the export splits the app into more than one bundle', async () => {
+    const errors = [];
+    const report = (line) => errors.push(line);
+    assert.equal(await exportAndroidBundle({ expo: fakeExpo(0, { chunks: 2 }), stdio: 'ignore', report }), 1);
+    assert.match(errors.join('\n'), /must be one bundle; it wrote 3/);
+    assert.equal(fs.existsSync(fs.readFileSync(path.join(dir, 'out-dir'), 'utf8').trim()), false);
   });
 });
