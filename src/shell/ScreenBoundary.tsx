@@ -4,7 +4,11 @@ import { describeError } from '../api/errors';
 import { crashLogText, isChunkLoadError, scrubForReport } from './screenFailure';
 import { ChunkRetry, RecoveryView } from './ScreenStates';
 
-type Props = { children: ReactNode };
+type Props = {
+  children: ReactNode;
+  /** Told before the children are drawn again, so their owner can draw them afresh. */
+  onReset?: () => void;
+};
 
 type State = { failure: 'chunk' | 'crash' | null; attempt: number };
 
@@ -32,6 +36,7 @@ export default class ScreenBoundary extends Component<Props, State> {
   }
 
   private reset = () => {
+    this.props.onReset?.();
     this.setState((state) => ({ failure: null, attempt: state.attempt + 1 }));
   };
 

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useReducer, type ComponentType } from 'react';
 
 import { ChunkLoadError } from './screenFailure';
 import ScreenBoundary from './ScreenBoundary';
@@ -45,8 +45,11 @@ export function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
   }
 
   function Screen(props: P) {
+    // A retry draws this again, so the children pick up the lazy component
+    // made after the failure rather than the failed one.
+    const [, redraw] = useReducer((count: number) => count + 1, 0);
     return (
-      <ScreenBoundary>
+      <ScreenBoundary onReset={redraw}>
         <Suspense fallback={<ScreenLoading />}>
           <Loaded {...props} />
         </Suspense>

@@ -37,8 +37,8 @@ export function cleanMessage(raw: string): string {
     .replace(/(["'`]).*?(\1|$)/gs, '…')
     .replace(/[A-Za-z0-9+/=_.-]{24,}/g, '…')
     .replace(/\s+/g, ' ')
-    .trim()
-    .slice(0, maxMessage);
+    .slice(0, maxMessage)
+    .trim();
 }
 
 /**
