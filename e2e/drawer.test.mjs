@@ -37,7 +37,7 @@ test('login and drawer: header, balance, tabs and wallet', async (t) => {
     await pressTab(page, 'WALLET');
     const heading = await seeAs(page, /^available balance$/i, 'AVAILABLE BALANCE');
     assert.equal(await testIdText(page, 'wallet-balance'), demoBalance.wallet);
-    await seeButtons(page, 'Add Money', 'Bank Transfer', 'UPI Transfer');
+    await seeButtons(page, /^Add Money /, /^Bank Transfer /, /^UPI Transfer /);
     await shot(page, 'wallet', heading);
   });
 

@@ -88,7 +88,7 @@ test('money: a deposit approved by the admin, a UPI and a bank withdrawal', asyn
   });
 
   await step('"Add Money" shows the payment QR code from the backend', async () => {
-    await press(page, 'Add Money');
+    await press(page, /^Add Money /);
     await see(page, 'AddMoneyScreen', 'DEPOSIT FUNDS', 'Scan the QR, enter amount, and upload receipt', 'Scan to Pay');
     const qr = page.locator('img[src*="/public/uploads/payment-qr-"]');
     await qr.waitFor({ state: 'attached' });
@@ -107,7 +107,7 @@ test('money: a deposit approved by the admin, a UPI and a bank withdrawal', asyn
   });
 
   await step('a receipt picked through the file chooser is sent, and the request is pending', async () => {
-    await choosePicture(page, 'Tap to Upload Receipt', await drawReceipt(page));
+    await choosePicture(page, /^Tap to Upload Receipt /, await drawReceipt(page));
     await onScreen(page, buttonOf(page, 'Change Image'), 'the "Change Image" button');
     await shot(page, 'deposit', await onScreen(page, buttonOf(page, 'SUBMIT DEPOSIT'), 'the submit button'));
     const [response] = await Promise.all([
@@ -131,21 +131,21 @@ test('money: a deposit approved by the admin, a UPI and a bank withdrawal', asyn
     assert.ok(id, `the pending deposit is listed:\n${listed}`);
     assert.match(await admin('approve', 'deposit', id), /approved and credited/);
     // Opening a money screen and coming back reloads the profile.
-    await press(page, 'Add Money');
+    await press(page, /^Add Money /);
     await see(page, 'DEPOSIT FUNDS');
     await back();
     await walletShows('₹ 1,500');
   });
 
   await step('a UPI withdrawal with the player\'s QR code holds its amount', async () => {
-    await press(page, 'UPI Transfer');
+    await press(page, /^UPI Transfer /);
     await see(page, 'WithdrawMoneyScreen', 'WITHDRAW FUNDS', 'Transfer directly to your UPI ID', 'Important Notice');
     await press(page, 'WITHDRAW FUNDS');
     await answer(page, 'Missing Fields', 'Please enter your mobile number, withdrawal amount, and upload your UPI QR code.');
     await type(page, 'Mobile Number (UPI linked)', '98765 43210');
     assert.equal(await valueOf(page, 'Mobile Number (UPI linked)'), '9876543210');
     await type(page, 'Withdrawal Amount (₹)', '600');
-    await choosePicture(page, 'Tap to Upload QR Code', upiQrCode());
+    await choosePicture(page, /^Tap to Upload QR Code /, upiQrCode());
     await shot(page, 'withdraw-upi', await onScreen(page, buttonOf(page, 'Change QR Code'), 'the "Change QR Code" button'));
     await press(page, 'WITHDRAW FUNDS');
     await answer(page, 'Success', 'Withdrawal request submitted successfully! Your funds will be transferred after processing.');
@@ -156,7 +156,7 @@ test('money: a deposit approved by the admin, a UPI and a bank withdrawal', asyn
   });
 
   await step('a bank withdrawal checks its fields in order, then holds its amount', async () => {
-    await press(page, 'Bank Transfer');
+    await press(page, /^Bank Transfer /);
     await see(page, 'Transfer directly to your Bank Account');
     await press(page, 'WITHDRAW FUNDS');
     await answer(page, 'Invalid Amount', 'Please enter a valid withdrawal amount.');

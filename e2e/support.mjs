@@ -1,11 +1,14 @@
 // What every journey shares: the browser, a phone-sized page on the app, the
 // plain message boxes (window.alert on web), the tokens the browser receives,
-// and screenshots taken once the screen has settled.
+// screenshots taken once the screen has settled, and an accessibility audit
+// (axe-core) of every screen a journey passes: at each screenshot and at the
+// end of each step.
 //
 // Controls are found the way a person finds them: buttons by role and visible
 // text, fields by their label (aria-label), screens by the texts they show.
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -206,13 +209,140 @@ export async function settle(locator) {
   );
 }
 
-/** Saves <screenshotDir>/<name>.png once the given elements have settled. */
+/** Saves <screenshotDir>/<name>.png once the given elements have settled, and audits the screen. */
 export async function shot(page, name, ...settleOn) {
   for (const locator of settleOn) await settle(locator);
   // One more frame so the last style change is painted.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   fs.mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
+  await checkAccessibility(page, `the screenshot ${name}`);
+}
+
+// ---- accessibility ---------------------------------------------------------
+//
+// axe-core from npm, put into the page as it is, audits what the page holds.
+// A violation of impact "serious" or "critical" fails the step; "moderate"
+// and "minor" ones are listed once each in the journey's output. Two checks
+// of our own go with it: every focusable element has a role, and a button
+// that shows only an icon offers a 48 x 48 target.
+
+const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+const failingImpacts = new Set(['serious', 'critical']);
+const listed = new Set();
+
+const axeOptions = {
+  resultTypes: ['violations'],
+  // Replaced by name-contains-visible-text below.
+  rules: { 'label-content-name-mismatch': { enabled: false } },
+};
+
+// Runs in the page: what axe does not judge, or not as we need. axe's own
+// check that a name contains the visible text (label-content-name-mismatch,
+// experimental) runs the texts of a card's separate lines together ("Add
+// MoneyInstant via UPI"), so the text is read here as the browser lays it out.
+function ownChecks() {
+  const describe = (el) => {
+    const html = el.outerHTML;
+    return html.length > 160 ? `${html.slice(0, 160)}…` : html;
+  };
+  const shown = (el) => {
+    const box = el.getBoundingClientRect();
+    const style = getComputedStyle(el);
+    return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && el.closest('[aria-hidden="true"]') === null;
+  };
+  // Icon fonts draw their glyphs as characters of the private use areas.
+  const iconOnly = (el) => el.innerText.replace(/[\uE000-\uF8FF\u{F0000}-\u{10FFFF}\s]/gu, '') === '';
+  const violations = [];
+  // A control's name contains the text it shows (WCAG 2.5.3), so a person
+  // using voice control can say what they see.
+  const words = (text) => text.toLowerCase().replace(/[\uE000-\uF8FF]/gu, ' ').split(/[^\p{L}\p{N}]+/u).filter(Boolean);
+  const contains = (name, shownWords) =>
+    shownWords.length === 0 ||
+    name.some((_, i) => shownWords.every((word, j) => name[i + j] === word));
+  const controls = '[role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], button, a[href]';
+  const mismatched = [...document.querySelectorAll(controls)].filter((el) => {
+    if (!shown(el)) return false;
+    const label = el.getAttribute('aria-label');
+    return label !== null && !contains(words(label), words(el.innerText));
+  });
+  if (mismatched.length > 0) {
+    violations.push({
+      id: 'name-contains-visible-text',
+      impact: 'serious',
+      help: "A control's name contains the text it shows",
+      nodes: mismatched.map((el) => `${describe(el)} (name "${el.getAttribute('aria-label')}", shows "${el.innerText.replace(/\s+/g, ' ').trim()}")`),
+    });
+  }
+  const unnamed = [...document.querySelectorAll('[tabindex]:not([tabindex="-1"])')].filter(
+    (el) => shown(el) && !el.getAttribute('role') && !['INPUT', 'TEXTAREA', 'SELECT', 'BUTTON', 'A'].includes(el.tagName),
+  );
+  if (unnamed.length > 0) {
+    violations.push({ id: 'control-has-role', impact: 'serious', help: 'Every control has a role', nodes: unnamed.map(describe) });
+  }
+  const small = [...document.querySelectorAll('[role="button"], button')].filter((el) => {
+    if (!shown(el) || !iconOnly(el)) return false;
+    const box = el.getBoundingClientRect();
+    return box.width < 47.5 || box.height < 47.5;
+  });
+  if (small.length > 0) {
+    violations.push({
+      id: 'icon-button-target-48',
+      impact: 'serious',
+      help: 'An icon-only button offers a touch target of at least 48 x 48',
+      nodes: small.map((el) => {
+        const box = el.getBoundingClientRect();
+        return `${describe(el)} (${Math.round(box.width)} x ${Math.round(box.height)})`;
+      }),
+    });
+  }
+  return violations;
+}
+
+async function audit(page) {
+  const hasAxe = await page.evaluate(() => typeof window.axe === 'object');
+  // Evaluated by the test rather than added as a script tag: the page's own
+  // policy (rightly) refuses inline scripts.
+  if (!hasAxe) await page.evaluate(axeSource);
+  const axeViolations = await page.evaluate(async (options) => {
+    const result = await window.axe.run(document, options);
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.map((n) => `${n.target.join(' ')}${n.failureSummary ? ` (${n.failureSummary.replace(/\s+/g, ' ')})` : ''}`),
+    }));
+  }, axeOptions);
+  return [...axeViolations, ...(await page.evaluate(ownChecks))];
+}
+
+const describeViolation = (v) => `  [${v.impact}] ${v.id}: ${v.help}\n${v.nodes.map((n) => `      ${n}`).join('\n')}`;
+
+/**
+ * Audits what the page shows now. Throws when a serious or critical finding
+ * is still there half a second later (a screen caught mid-fade is looked at
+ * again rather than blamed); lists the lesser ones.
+ */
+export async function checkAccessibility(page, where) {
+  if (!page || page.isClosed()) return;
+  const settled = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await settled();
+  let found = await audit(page);
+  if (found.some((v) => failingImpacts.has(v.impact))) {
+    await new Promise((r) => setTimeout(r, 500));
+    await settled();
+    found = await audit(page);
+  }
+  const failing = found.filter((v) => failingImpacts.has(v.impact));
+  for (const v of found.filter((x) => !failingImpacts.has(x.impact))) {
+    const key = `${v.id} ${v.nodes.join(' ')}`;
+    if (listed.has(key)) continue;
+    listed.add(key);
+    console.log(`Accessibility (${where}):\n${describeViolation(v)}`);
+  }
+  if (failing.length > 0) {
+    throw new Error(`Accessibility audit of ${where} on ${page.url()}:\n${failing.map(describeViolation).join('\n')}`);
+  }
 }
 
 // ---- the app's settings, as the build has them ------------------------------
@@ -391,9 +521,10 @@ export async function signIn(app, { mobile, password }) {
 // ---- journeys built from steps ----------------------------------------------
 
 /**
- * Runs a journey's steps as subtests, in order. Once a step fails the rest
- * are reported as skipped (they would only fail for the same reason), and a
- * picture of the page at that moment goes to e2e/output/.
+ * Runs a journey's steps as subtests, in order, and audits the screen each
+ * step ends on. Once a step fails the rest are reported as skipped (they
+ * would only fail for the same reason), and a picture of the page at that
+ * moment goes to e2e/output/.
  */
 export function stepper(t, app, journey) {
   let failed = false;
@@ -405,6 +536,7 @@ export function stepper(t, app, journey) {
     await t.test(name, async () => {
       try {
         await fn();
+        await checkAccessibility(app.page, `the end of the step "${name}"`);
       } catch (err) {
         failed = true;
         fs.mkdirSync(failureDir, { recursive: true });

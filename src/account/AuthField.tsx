@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { colors, fixedColors, tints } from '../shell/theme';
+import { iconButton } from '../shell/touchTarget';
 
 type IconName = ComponentProps<typeof FontAwesome>['name'];
 
@@ -38,7 +39,7 @@ export default function AuthField({ icon, label, error, masked, onToggleMask, ..
             accessibilityRole="button"
             accessibilityLabel={masked ? 'Show password' : 'Hide password'}
             onPress={onToggleMask}
-            hitSlop={8}
+            style={styles.eye}
           >
             <FontAwesome name={masked ? 'eye-slash' : 'eye'} size={18} color={fixedColors.grey} />
           </Pressable>
@@ -67,4 +68,6 @@ const styles = StyleSheet.create({
   // The field's border shows focus, so the browser's outline on the bare input goes.
   input: { flex: 1, color: colors.primaryText, fontSize: 16, height: '100%', outlineWidth: 0 },
   error: { color: fixedColors.fieldError, fontSize: 13, marginTop: 6, marginLeft: 4 },
+  // The eye keeps its place at the field's inner edge; the target reaches round it.
+  eye: { ...iconButton, marginRight: -15 },
 });

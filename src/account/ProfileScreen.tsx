@@ -16,6 +16,7 @@ import { readEntries } from '../api/storage';
 import CustomAlert from '../shell/CustomAlert';
 import { MOBILE_FALLBACK, NAME_FALLBACK, orFallback } from '../shell/drawerRules';
 import { colors } from '../shell/theme';
+import { iconButton } from '../shell/touchTarget';
 import { useAlert } from '../shell/useAlert';
 import { checkPasswordForm, passwordChangeBody, readPasswordChangeResponse } from './passwordChange';
 
@@ -52,7 +53,7 @@ function PasswordField({ icon, placeholder, value, onChangeText, isShown, onTogg
         accessibilityRole="button"
         accessibilityLabel={isShown ? `Hide ${placeholder}` : `Show ${placeholder}`}
         onPress={onToggle}
-        hitSlop={8}
+        style={styles.eye}
       >
         <Ionicons name={isShown ? 'eye-outline' : 'eye-off-outline'} size={20} color={colors.secondaryText} />
       </Pressable>
@@ -221,6 +222,8 @@ const styles = StyleSheet.create({
   // The field's border shows focus, so the browser's outline on the bare input goes.
   input: { flex: 1, color: colors.primaryText, fontSize: 16, height: '100%', outlineWidth: 0 },
   fieldFocused: { borderColor: colors.gold },
+  // The eye keeps its place at the field's inner edge; the target reaches round it.
+  eye: { ...iconButton, marginRight: -14 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -8,7 +8,7 @@ import { request } from '../api/http';
 import { readToken } from '../api/storage';
 import { showMessageBox } from '../shell/messageBox';
 import type { MarketParams } from '../shell/navigation';
-import { colors, tints } from '../shell/theme';
+import { colors, readable, tints } from '../shell/theme';
 import { LOG, readMarkets, routeFor, TIME_OUT, type GameButton, type MarketCard } from './playGame';
 
 function PayoutBanner() {
@@ -45,7 +45,7 @@ function MarketCardView({ market, onPress }: CardProps) {
           </View>
         </View>
         <View style={[styles.badge, { backgroundColor: isOpen ? tints.live : tints.error }]}>
-          <Text style={[styles.badgeText, { color: isOpen ? colors.live : colors.error }]}>
+          <Text style={[styles.badgeText, { color: isOpen ? colors.live : readable.errorOnDimmed }]}>
             {isOpen ? 'OPEN' : 'CLOSED'}
           </Text>
         </View>
@@ -219,6 +219,6 @@ const styles = StyleSheet.create({
   },
   gameClosed: { backgroundColor: 'transparent', borderColor: colors.error },
   gameText: { color: colors.primaryText, fontSize: 14, fontWeight: 'bold', letterSpacing: 1, textTransform: 'uppercase' },
-  gameTextClosed: { color: colors.error },
+  gameTextClosed: { color: readable.errorOnDimmed },
   pressed: { opacity: 0.6 },
 });

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, tints } from '../shell/theme';
+import { iconButton } from '../shell/touchTarget';
 
 // The pieces of the Jodi and Crossing slips: the heading with its count,
 // the empty view, and one row per entry.
@@ -52,7 +53,6 @@ function SlipRowView({ id, number, caption, amount, onRemove }: RowProps) {
         accessibilityRole="button"
         accessibilityLabel={`Remove bet ${number}`}
         onPress={() => onRemove(id)}
-        hitSlop={8}
         style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
       >
         <Feather name="trash-2" size={20} color={colors.error} />
@@ -95,6 +95,6 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, marginLeft: 14 },
   caption: { color: colors.secondaryText, fontSize: 12 },
   amount: { color: colors.live, fontSize: 17, fontWeight: 'bold', marginTop: 2 },
-  remove: { padding: 8, borderRadius: 10, backgroundColor: tints.error },
+  remove: { ...iconButton, borderRadius: 10, backgroundColor: tints.error },
   pressed: { opacity: 0.6 },
 });

@@ -142,6 +142,10 @@ export default function HomeNew() {
         <>
           <ScrollView
             testID="home-scroll"
+            // Nothing inside takes the focus, so the page does, for keyboards to scroll it.
+            focusable
+            role="region"
+            accessibilityLabel="Dashboard"
             contentContainerStyle={styles.content}
             refreshControl={
               <RefreshControl

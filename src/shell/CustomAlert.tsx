@@ -33,7 +33,14 @@ export default function CustomAlert({
   const confirm = () => (onConfirm ? onConfirm() : onClose?.());
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => onClose?.()}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={() => onClose?.()}
+      // The dialog is named by its title, for screen readers that announce it.
+      accessibilityLabel={title || message || 'Alert'}
+    >
       <View style={styles.scrim} onStartShouldSetResponder={() => true}>
         <View style={styles.box} accessibilityRole="alert">
           <View style={[styles.badge, { backgroundColor: look.badge }]}>

@@ -12,6 +12,7 @@ import DrawerGestureRoot from './DrawerGestureRoot';
 import { lazyScreen } from './lazyScreen';
 import type { DrawerParamList } from './navigation';
 import { colors, fixedColors } from './theme';
+import { iconButton } from './touchTarget';
 
 const RootStackScreen = lazyScreen(() => import('./RootStackScreen'));
 const ProfileScreen = lazyScreen(() => import('../account/ProfileScreen'));
@@ -44,7 +45,6 @@ function MenuButton() {
       accessibilityRole="button"
       accessibilityLabel="Open menu"
       onPress={() => navigation.openDrawer()}
-      hitSlop={8}
       style={styles.menu}
     >
       <Ionicons name="menu" size={26} color={fixedColors.gold} />
@@ -104,5 +104,6 @@ const styles = StyleSheet.create({
     fontSize: 16,
     marginRight: 16,
   },
-  menu: { marginLeft: 16 },
+  // The icon keeps its place 16 from the edge; the target reaches round it.
+  menu: { ...iconButton, marginLeft: 16 - (48 - 26) / 2 },
 });

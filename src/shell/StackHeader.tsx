@@ -2,6 +2,7 @@ import { getHeaderTitle, Header, HeaderBackButton } from '@react-navigation/elem
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 
 import { fixedColors } from './theme';
+import { iconButton } from './touchTarget';
 
 // The native stack header cannot draw a bottom border, so the root stack
 // draws this one: near-black, no shadow, gold bold title and back arrow.
@@ -27,6 +28,7 @@ export default function StackHeader({ navigation, route, options, back }: Native
                 tintColor={fixedColors.gold}
                 accessibilityLabel="Go back"
                 onPress={navigation.goBack}
+                style={backTarget}
               />
             )
           : undefined
@@ -34,3 +36,7 @@ export default function StackHeader({ navigation, route, options, back }: Native
     />
   );
 }
+
+// The arrow keeps its place; the target reaches round it (Android's own back
+// button is this size already).
+const backTarget = { ...iconButton, marginHorizontal: 2 };

@@ -26,6 +26,13 @@ export const fixedColors = {
   qrGround: '#FFFFFF',
 } as const;
 
+// Palette colours lightened only where the surface beneath would take their
+// text under a contrast of 4.5:1: a closed market's card is dimmed to 80 %,
+// which leaves `error` red at about 4.2:1 on it; this red keeps 4.7:1 there.
+export const readable = {
+  errorOnDimmed: '#FF7D89',
+} as const;
+
 export const tints = {
   live: 'rgba(32, 217, 138, 0.1)',
   warning: 'rgba(255, 181, 71, 0.1)',

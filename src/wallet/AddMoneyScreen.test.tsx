@@ -24,7 +24,7 @@ const submit = () => fireEvent.press(screen.getByRole('button', { name: 'SUBMIT 
 
 async function attachReceipt(asset: { mimeType?: string | null; fileName?: string | null } = {}) {
   pickNext({ uri: pictureFile('receipt.png'), mimeType: 'image/png', fileName: 'payment.png', ...asset });
-  fireEvent.press(screen.getByRole('button', { name: 'Tap to Upload Receipt' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Tap to Upload Receipt Supported formats: JPG, PNG' }));
   await screen.findByTestId('image-preview');
 }
 
@@ -98,7 +98,7 @@ describe('AddMoneyScreen: the form', () => {
     await showLoaded();
     const first = pictureFile('first.png');
     pickNext({ uri: first, mimeType: 'image/png', fileName: 'first.png' });
-    fireEvent.press(screen.getByRole('button', { name: 'Tap to Upload Receipt' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Tap to Upload Receipt Supported formats: JPG, PNG' }));
     expect((await screen.findByTestId('image-preview')).props.source).toEqual({ uri: first });
     expect(pickerLaunches()[0]).toEqual({ mediaTypes: ['images'], quality: 0.8 });
 
@@ -121,7 +121,7 @@ describe('AddMoneyScreen: the form', () => {
   it("shows the picker's failure", async () => {
     await showLoaded();
     failNextPick('The photo library is not available.');
-    fireEvent.press(screen.getByRole('button', { name: 'Tap to Upload Receipt' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Tap to Upload Receipt Supported formats: JPG, PNG' }));
     await expectAlert('Error', 'The photo library is not available.', 'TRY AGAIN');
     expect(screen.queryByTestId('image-preview')).toBeNull();
   });

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PickedImage } from '../api/imagePicker';
 import { colors } from '../shell/theme';
+import { iconButton } from '../shell/touchTarget';
 
 type Props = {
   image: PickedImage | null;
@@ -20,9 +21,10 @@ type Props = {
 export default function ImageAttachment({ image, onPick, onRemove, icon, title, line, changeLabel }: Props) {
   if (!image) {
     return (
+      // Named by all it shows, as a screen reader reads it.
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={title}
+        accessibilityLabel={`${title} ${line}`}
         onPress={onPick}
         style={({ pressed }) => [styles.box, pressed && styles.pressed]}
       >
@@ -40,10 +42,11 @@ export default function ImageAttachment({ image, onPick, onRemove, icon, title, 
           accessibilityRole="button"
           accessibilityLabel="Remove image"
           onPress={onRemove}
-          hitSlop={8}
-          style={styles.remove}
+          style={styles.removeTarget}
         >
-          <Feather name="x" size={16} color={colors.primaryText} />
+          <View style={styles.remove}>
+            <Feather name="x" size={16} color={colors.primaryText} />
+          </View>
         </Pressable>
       </View>
       <Pressable
@@ -75,10 +78,9 @@ const styles = StyleSheet.create({
   line: { color: colors.secondaryText, fontSize: 12, marginTop: 4, textAlign: 'center' },
   previewFrame: { borderRadius: 14, overflow: 'hidden', borderColor: colors.divider, borderWidth: 1 },
   preview: { width: '100%', height: 220, backgroundColor: colors.background },
+  // The round button keeps its look and place; the target around it is 48 x 48.
+  removeTarget: { ...iconButton, position: 'absolute', top: 8 - 9, right: 8 - 9 },
   remove: {
-    position: 'absolute',
-    top: 8,
-    right: 8,
     width: 30,
     height: 30,
     borderRadius: 15,

@@ -46,11 +46,12 @@ describe('Wallet', () => {
     }
   });
 
+  // Each card is named by all it shows, its title and its line.
   it.each([
-    ['Add Money', 'route AddMoney'],
-    ['Bank Transfer', 'withdraw bank'],
-    ['UPI Transfer', 'withdraw upi'],
-  ])('%s opens its money screen', (button, shown) => {
+    ['Add Money Instant via UPI', 'route AddMoney'],
+    ['Bank Transfer NEFT / IMPS', 'withdraw bank'],
+    ['UPI Transfer GPay / PhonePe', 'withdraw upi'],
+  ])('"%s" opens its money screen', (button, shown) => {
     showWallet();
     fireEvent.press(screen.getByRole('button', { name: button }));
     expect(screen.getByText(shown)).toBeTruthy();

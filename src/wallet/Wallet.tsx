@@ -14,9 +14,10 @@ type ActionCardProps = { icon: ReactNode; title: string; line: string; onPress: 
 
 function ActionCard({ icon, title, line, onPress, isWide }: ActionCardProps) {
   return (
+    // Named by all the text it shows, title and line, as a screen reader reads it.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={`${title} ${line}`}
       onPress={onPress}
       style={({ pressed }) => [styles.action, isWide ? styles.actionWide : styles.actionHalf, pressed && styles.pressed]}
     >

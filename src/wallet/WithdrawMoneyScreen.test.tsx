@@ -34,7 +34,7 @@ async function expectAlert(title: string, message: string | RegExp, button: 'OK'
 
 async function attachQr(asset: { mimeType?: string | null; fileName?: string | null } = {}) {
   pickNext({ uri: pictureFile('upi.png'), mimeType: 'image/png', fileName: 'my-upi.png', ...asset });
-  fireEvent.press(screen.getByRole('button', { name: 'Tap to Upload QR Code' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Tap to Upload QR Code Make sure the QR is clear and scannable' }));
   await screen.findByTestId('image-preview');
 }
 
