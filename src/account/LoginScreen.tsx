@@ -5,6 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 import { request } from '../api/http';
 import { saveSession } from '../api/storage';
 import type { RootStackParamList } from '../shell/navigation';
+import { preloadSignedIn } from '../shell/preload';
 import { replaceWith } from '../shell/rootMoves';
 import AuthField from './AuthField';
 import AuthScreen from './AuthScreen';
@@ -28,6 +29,8 @@ export default function LoginScreen({ navigation }: Props) {
   const [errors, setErrors] = useState<LoginErrors>({});
 
   const handleInputChange = (fieldName: 'mobile' | 'password', text: string) => {
+    // Someone typing here is about to sign in: the drawer's code can come now.
+    preloadSignedIn();
     if (fieldName === 'mobile') setMobile(text);
     else setPassword(text);
     setErrors((current) => errorsAfterTyping(current, fieldName, text));

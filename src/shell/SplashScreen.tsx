@@ -4,6 +4,7 @@ import { Image, ImageBackground, StyleSheet, useWindowDimensions } from 'react-n
 
 import { readToken } from '../api/storage';
 import type { RootStackParamList } from './navigation';
+import { preloadSignedIn } from './preload';
 import { replaceWith } from './rootMoves';
 import { hideStaticSplash } from './staticSplash';
 
@@ -38,6 +39,7 @@ export default function SplashScreen({ navigation }: Props) {
         console.error('Failed to read the session:', error instanceof Error ? error.message : error);
       }
       if (isGone) return;
+      if (hasToken) preloadSignedIn();
       timer = setTimeout(() => replaceWith(navigation, hasToken ? 'Home' : 'Login'), SPLASH_MS);
     };
     saveddata();
