@@ -56,7 +56,7 @@ function measureSizes(dist) {
 // the full-screen background out of that measure). Should the logo ever stop
 // being such an entry, the first animation frame after the image has loaded
 // and been laid out stands in for it, and the report says so.
-function watchForLogo() {
+export function watchForLogo() {
   window.__logoPaint = null;
   window.__logoFrame = null;
   new PerformanceObserver((list) => {
@@ -78,7 +78,7 @@ function watchForLogo() {
   requestAnimationFrame(check);
 }
 
-async function measureSplash(browser, url) {
+export async function measureSplash(browser, url) {
   const { context, page } = await slowPage(browser);
   try {
     await page.addInitScript(watchForLogo);
@@ -90,7 +90,8 @@ async function measureSplash(browser, url) {
       null,
       { timeout: 60_000, polling: 50 },
     );
-    return page.evaluate(() => ({
+    // Awaited here: the context closes in `finally` as soon as this returns.
+    return await page.evaluate(() => ({
       fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
       logo: window.__logoPaint ?? window.__logoFrame,
       isFromPaintEntry: window.__logoPaint !== null,
