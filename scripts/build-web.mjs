@@ -93,8 +93,15 @@ export async function shapeFirstLoad(outDir) {
     throw new Error('The exported index.html does not have the root element and scripts it should');
   }
 
-  // Content-named like the bundles, so it is cached as they are.
-  const boot = await fs.readFile(bootSource);
+  // Content-named like the bundles, so it is cached as they are; its
+  // comments and indentation stay in the source.
+  const boot = Buffer.from(
+    (await fs.readFile(bootSource, 'utf8'))
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => line !== '' && !line.startsWith('//'))
+      .join('\n'),
+  );
   const bootName = `page-boot-${createHash('sha256').update(boot).digest('hex').slice(0, 32)}.js`;
   const bootDir = path.join(outDir, '_expo', 'static', 'js', 'web');
   await fs.mkdir(bootDir, { recursive: true });
