@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { appText, onScreen, see, shot, splashBackgroundOf, splashLogoOf, stepper, openJourney } from './support.mjs';
+import { appText, onScreen, see, shot, splashBackgroundOf, splashLogoOf, stepper, openJourney, until } from './support.mjs';
 
 const app = openJourney('start');
 
@@ -18,6 +18,15 @@ test('start: the splash, then the login screen', async (t) => {
     await onScreen(page, splashBackgroundOf(page), 'the splash background');
     assert.equal(await appText(page), '', 'the splash shows no text');
     await shot(page, 'splash', splashLogoOf(page));
+  });
+
+  await step("the page's own splash has handed over to the app's", async () => {
+    // The page paints the splash before its scripts arrive; the app removes
+    // that copy once its own splash has drawn the same pictures.
+    await until(async () => (await page.locator('#static-splash').count()) === 0, {
+      message: "the page's splash to go",
+    });
+    await onScreen(page, splashLogoOf(page), "the app's splash logo");
   });
 
   await step('about 2000 ms later the login screen follows', async () => {

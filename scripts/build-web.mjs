@@ -110,7 +110,9 @@ export async function shapeFirstLoad(outDir) {
   html = html.replace(
     '</head>',
     `  <link rel="preload" as="image" href="${logo}" fetchpriority="high" />\n` +
-      `  <style id="static-splash-style">html, body { margin: 0; background: ${splashBackground}; }</style>\n</head>`,
+      `  <style id="static-splash-style">html, body { margin: 0; background: ${splashBackground}; }</style>\n` +
+      // Without scripts the splash would stand for ever over the page's own notice.
+      '  <noscript><style>#static-splash { display: none; }</style></noscript>\n</head>',
   );
   html = html.replace(
     '<div id="root"></div>',

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import { exportAndroidBundle } from '../android-bundle.mjs';
-import { emptyBuildDir } from '../build-web.mjs';
+import { emptyBuildDir, shapeFirstLoad } from '../build-web.mjs';
 import { findChromium, missingChromiumMessage } from './chromium.mjs';
 import { checkTokenLeaks, describeLeakCheck, leakCheckPassed, recordToken, registerCapturedFile } from './leak-check.mjs';
 import { repoRoot } from './paths.mjs';
@@ -185,5 +185,56 @@ describe('exporting the Android bundle', () => {
     assert.equal(await exportAndroidBundle({ expo: fakeExpo(0, { chunks: 2 }), stdio: 'ignore', report }), 1);
     assert.match(errors.join('\n'), /must be one bundle; it wrote 3/);
     assert.equal(fs.existsSync(fs.readFileSync(path.join(dir, 'out-dir'), 'utf8').trim()), false);
+  });
+});
+
+describe('the first load of the web build', () => {
+  // What `expo export` writes, in small.
+  const exportInto = (out, { pictures = true } = {}) => {
+    fs.mkdirSync(path.join(out, 'assets', 'src', 'assests'), { recursive: true });
+    if (pictures) {
+      for (const name of ['premium_bg.abc123.png', 'main_logo.def456.png', 'main_logo.def456@2x.png']) {
+        fs.writeFileSync(path.join(out, 'assets', 'src', 'assests', name), 'PNG');
+      }
+    }
+    fs.writeFileSync(
+      path.join(out, 'index.html'),
+      '<!DOCTYPE html>\n<html lang="en">\n  <head>\n    <title>Kestrova</title>\n  </head>\n  <body>\n' +
+        '    <div id="root"></div>\n  <script src="/_expo/static/js/web/__expo-metro-runtime-1.js" defer></script>' +
+        '<script src="/_expo/static/js/web/__common-2.js" defer></script>' +
+        '<script src="/_expo/static/js/web/index-3.js" defer></script>\n</body>\n</html>',
+    );
+  };
+
+  it('paints the splash from the exported pictures and starts the scripts, in order, from the boot script', async () => {
+    const out = path.join(dir, 'dist');
+    exportInto(out);
+    await shapeFirstLoad(out);
+    const html = fs.readFileSync(path.join(out, 'index.html'), 'utf8');
+    assert.match(html, /<section id="static-splash"[^>]*url\('\/assets\/src\/assests\/premium_bg\.abc123\.png'\)/);
+    assert.match(html, /<img src="\/assets\/src\/assests\/main_logo\.def456\.png"/);
+    assert.match(html, /<link rel="preload" as="image" href="\/assets\/src\/assests\/main_logo\.def456\.png"/);
+    assert.doesNotMatch(html, /<script src="\/_expo\/static\/js\/web\/(index|__common)/);
+    const boot = /<script src="\/_expo\/static\/js\/web\/(page-boot-[0-9a-f]{32}\.js)" data-app-scripts="([^"]+)" defer><\/script>/.exec(html);
+    assert.ok(boot, html);
+    assert.deepEqual(boot[2].split(' '), [
+      '/_expo/static/js/web/__expo-metro-runtime-1.js',
+      '/_expo/static/js/web/__common-2.js',
+      '/_expo/static/js/web/index-3.js',
+    ]);
+    const bootFile = path.join(out, '_expo', 'static', 'js', 'web', boot[1]);
+    const code = fs.readFileSync(bootFile, 'utf8');
+    assert.match(code, /data-app-scripts/);
+    assert.doesNotMatch(code, /^\s*\/\//m);
+  });
+
+  it('refuses an export that lacks the splash pictures or its scripts', async () => {
+    const withoutPictures = path.join(dir, 'no-pictures');
+    exportInto(withoutPictures, { pictures: false });
+    await assert.rejects(shapeFirstLoad(withoutPictures), /no premium_bg picture/);
+    const withoutScripts = path.join(dir, 'no-scripts');
+    exportInto(withoutScripts);
+    fs.writeFileSync(path.join(withoutScripts, 'index.html'), '<html><head></head><body><div id="root"></div></body></html>');
+    await assert.rejects(shapeFirstLoad(withoutScripts), /root element and scripts/);
   });
 });
