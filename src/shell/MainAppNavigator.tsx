@@ -9,7 +9,7 @@ import StackHeader from './StackHeader';
 // The first load carries the splash and the login screen; every other screen
 // is fetched when it is first shown (the web build splits each into its own
 // chunk; the Android app keeps them all in its one bundle).
-export const DrawerNavigator = lazyScreen(() => import('./DrawerNavigator'));
+const DrawerNavigator = lazyScreen(() => import('./DrawerNavigator'));
 const RegisterScreen = lazyScreen(() => import('../account/RegisterScreen'));
 const PlayGameAdd = lazyScreen(() => import('../betting/PlayGameAdd'));
 const Haruf = lazyScreen(() => import('../betting/Haruf'));

@@ -7,9 +7,6 @@ import { ScreenLoading } from './ScreenStates';
 type Module<P> = { default: ComponentType<P> };
 type Loader<P> = () => Promise<Module<P>>;
 
-/** A screen whose code arrives when it is first shown; `preload` fetches it ahead. */
-export type LazyScreen<P> = ComponentType<P> & { preload: () => void };
-
 /**
  * Metro's import() hands the module back at once, as `_result` beside the
  * promise, when the bundle already holds it: always in the Android app's
@@ -34,7 +31,7 @@ function settle<P>(load: Loader<P>, onFailure: () => void): PromiseLike<Module<P
  * loading state while its code arrives, and a retry in place of a blank page
  * when it cannot arrive.
  */
-export function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
+export function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> {
   // React keeps a failed lazy component failed, so the next showing (or the
   // retry) needs a new one; Metro forgets a failed chunk, so the new one
   // fetches it again.
@@ -56,9 +53,5 @@ export function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
       </ScreenBoundary>
     );
   }
-  return Object.assign(Screen, {
-    preload: () => {
-      load().catch(() => {});
-    },
-  });
+  return Screen;
 }
