@@ -2,10 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { dayAfter, localDay, parseMinute } from './clock';
 import { now, type Db } from './db';
+import { writeDemoHistory } from './demoHistory';
 import { insertMarket } from './markets';
 import { parseRupees } from './money';
 import { hashPassword } from './passwords';
-import { insertPlayer } from './players';
+import { findPlayerByMobile, insertPlayer } from './players';
 import { repoRoot, type DemoPlayer } from './settings';
 
 export type SeedContext = {
@@ -80,6 +81,15 @@ const steps: SeedStep[] = [
           'INSERT INTO app_settings (id, app_version, update_url, force_update, qr_code_image) VALUES (1, ?, ?, 0, ?)',
         ).run(expo.version, 'https://kestrova.app/download/kestrova.apk', '');
       };
+    },
+  },
+  {
+    // A few days of deposits, bets, results and withdrawals, so that every
+    // history list has something to show on a first start.
+    name: 'demo-history',
+    prepare: async ({ demo }) => (db) => {
+      const player = findPlayerByMobile(db, demo.mobile);
+      if (player) writeDemoHistory(db, player);
     },
   },
 ];
