@@ -1,4 +1,4 @@
-import { digitsOnly, isEmptyValue, wholeNumberValue } from './values';
+import { digitsOnly, isEmptyValue, receivedText, wholeNumberValue } from './values';
 
 describe('isEmptyValue', () => {
   it.each([undefined, null, false, 0, ''])('counts %p as empty', (value) => {
@@ -41,5 +41,24 @@ describe('digitsOnly', () => {
     ['', 10, ''],
   ])('keeps the digits of %p (at most %p)', (text, max, expected) => {
     expect(digitsOnly(text, max)).toBe(expected);
+  });
+});
+
+describe('receivedText', () => {
+  it.each([
+    ['500', '500'],
+    ['', ''],
+    [' 0.00 ', ' 0.00 '],
+    [500, '500'],
+    [1234.5, '1234.5'],
+    [0, '0'],
+    [NaN, ''],
+    [null, ''],
+    [undefined, ''],
+    [true, ''],
+    [{ value: 5 }, ''],
+    [[5], ''],
+  ])('shows %p as %p', (value, expected) => {
+    expect(receivedText(value)).toBe(expected);
   });
 });

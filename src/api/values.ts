@@ -26,3 +26,14 @@ export function digitsOnly(text: string, maxLength?: number): string {
   const digits = text.replace(/[^0-9]/g, '');
   return maxLength === undefined ? digits : digits.slice(0, maxLength);
 }
+
+/**
+ * A value the way a screen shows it "exactly as received": a text unchanged, a
+ * number in its shortest decimal form, anything else (an object, a list,
+ * null) as no text at all.
+ */
+export function receivedText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}

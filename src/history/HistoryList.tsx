@@ -1,0 +1,120 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { request } from '../api/http';
+import { readToken } from '../api/storage';
+import { colors } from '../shell/theme';
+import HistoryCard from './HistoryCard';
+import {
+  afterLoad,
+  initialListState,
+  keyedRecords,
+  readHistoryResponse,
+  viewOf,
+  type HistoryListValues,
+  type KeyedRecord,
+  type LoadOutcome,
+} from './historyList';
+
+/** One load: no stored token sends nothing; every failure has the one outcome. Nothing is logged. */
+async function fetchData(list: HistoryListValues): Promise<LoadOutcome> {
+  try {
+    const token = await readToken();
+    if (!token) return { isOk: false };
+    const response = await request(list.path, { authorised: true, jsonContentType: true });
+    return readHistoryResponse(response, list.listKey);
+  } catch {
+    return { isOk: false };
+  }
+}
+
+const keyOf = (item: KeyedRecord) => item.key;
+
+/**
+ * A history list: loads each time it gains focus, shows the loading view
+ * only until the first load ends, then its cards, its empty state or, with
+ * no rows, its error text.
+ */
+export default function HistoryList({ list }: { list: HistoryListValues }) {
+  const [state, setState] = useState(initialListState);
+  // A load that ends after the list was discarded has no effect.
+  const isMounted = useRef(true);
+  useEffect(
+    () => () => {
+      isMounted.current = false;
+    },
+    [],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      fetchData(list).then((outcome) => {
+        if (isMounted.current) setState((previous) => afterLoad(previous, outcome, list.errorText));
+      });
+    }, [list]),
+  );
+
+  const items = useMemo(() => keyedRecords(state.rows), [state.rows]);
+  const renderItem = useCallback<ListRenderItem<KeyedRecord>>(
+    ({ item }) => <HistoryCard record={item.record} toCard={list.toCard} />,
+    [list],
+  );
+
+  const view = viewOf(state);
+  if (view === 'loading') {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  if (view === 'error') {
+    return (
+      <View style={styles.centre}>
+        <Feather name="alert-circle" size={40} color={colors.error} />
+        <Text style={styles.errorText}>{state.errorText}</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      style={styles.list}
+      contentContainerStyle={items.length === 0 ? styles.emptyContent : styles.content}
+      data={items}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      showsVerticalScrollIndicator={false}
+      ListEmptyComponent={
+        <View style={styles.empty}>
+          <View style={styles.emptyBadge}>
+            <Feather name={list.empty.icon} size={36} color={colors.divider} />
+          </View>
+          <Text style={styles.emptyTitle}>{list.empty.title}</Text>
+          <Text style={styles.emptySubtitle}>{list.empty.subtitle}</Text>
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.background },
+  errorText: { color: colors.error, fontSize: 15, textAlign: 'center', marginTop: 12 },
+  list: { flex: 1, backgroundColor: colors.background },
+  content: { paddingTop: 12, paddingBottom: 24 },
+  emptyContent: { flexGrow: 1, justifyContent: 'center' },
+  empty: { alignItems: 'center', paddingHorizontal: 32 },
+  emptyBadge: {
+    width: 84,
+    height: 84,
+    borderRadius: 42,
+    backgroundColor: colors.primarySurface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  emptyTitle: { color: colors.primaryText, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  emptySubtitle: { color: colors.secondaryText, fontSize: 14, textAlign: 'center', marginTop: 8, lineHeight: 20 },
+});
