@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { ComponentProps } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Linking, Pressable, Share, StyleSheet, Text, View } from 'react-native';
 
 import { APP_DOWNLOAD_URL, SUPPORT_WHATSAPP_NUMBER } from '../api/config';
@@ -24,6 +24,10 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
+
+// Numbers each press of a history entry, so the history host tells a new
+// press from the parameters of the last one, still in place.
+let menuPresses = 0;
 
 type DrawerItemProps = { icon: IconName; label: string; onPress: () => void };
 
@@ -62,14 +66,11 @@ export default function CustomDrawer(props: DrawerContentComponentProps) {
     fetchUserData();
   }, []);
 
-  // Numbers each press, so the history host tells a new press of an entry
-  // from the parameters of the last one still in place.
-  const menuPresses = useRef(0);
   const navigateToGamingScreen = (id: HistoryId) => {
-    menuPresses.current += 1;
+    menuPresses += 1;
     navigation.navigate('Kestrova', {
       screen: 'Gaming',
-      params: { screen: 'GamingScreen', params: { initialTab: id, tabName: id, menuPress: menuPresses.current } },
+      params: { screen: 'GamingScreen', params: { initialTab: id, tabName: id, menuPress: menuPresses } },
     });
     navigation.closeDrawer();
   };
