@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { request } from '../api/http';
@@ -39,20 +39,13 @@ const keyOf = (item: KeyedRecord) => item.key;
  */
 export default function HistoryList({ list }: { list: HistoryListValues }) {
   const [state, setState] = useState(initialListState);
-  // A load that ends after the list was discarded has no effect.
-  const isMounted = useRef(true);
-  useEffect(
-    () => () => {
-      isMounted.current = false;
-    },
-    [],
-  );
 
+  // Loads are neither cancelled nor queued: the last to end wins. One that
+  // ends after its list was discarded lands on an unmounted component and
+  // changes nothing; the host makes every selection a new list.
   useFocusEffect(
     useCallback(() => {
-      fetchData(list).then((outcome) => {
-        if (isMounted.current) setState((previous) => afterLoad(previous, outcome, list.errorText));
-      });
+      fetchData(list).then((outcome) => setState((previous) => afterLoad(previous, outcome, list.errorText)));
     }, [list]),
   );
 
