@@ -108,14 +108,12 @@ describe('history host', () => {
     await expectList('Statement Row', 'STATEMENT');
     const goTo = (params: object) =>
       act(() =>
-        navigation.navigate('Home', {
-          screen: 'Kestrova',
-          params: { screen: 'Gaming', params: { screen: 'GamingScreen', params } },
-        } as never),
+        navigation.navigate('Kestrova', { screen: 'Gaming', params: { screen: 'GamingScreen', params } } as never),
       );
     goTo({ ...(lastPress as object) });
     goTo({ initialTab: 'Six', tabName: 'Six', menuPress: 999 });
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(navigation.getCurrentRoute()?.params).toEqual({ initialTab: 'Six', tabName: 'Six', menuPress: 999 });
     await expectList('Statement Row', 'STATEMENT');
   });
 
