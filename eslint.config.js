@@ -12,4 +12,22 @@ module.exports = defineConfig([
     files: ['jest/**/*.js'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },
+  {
+    // A console spy made by hand would hide what it swallows from the
+    // whole-run token check; jest/console.ts records it instead.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.object.name='jest'][callee.property.name='spyOn'][arguments.0.name='console']",
+          message: 'Spy on the console with silenceConsole() from jest/console.ts, so what it swallows is still checked for tokens.',
+        },
+        {
+          selector: "AssignmentExpression[left.object.name='console']",
+          message: 'Spy on the console with silenceConsole() from jest/console.ts, so what it swallows is still checked for tokens.',
+        },
+      ],
+    },
+  },
 ]);

@@ -15,8 +15,13 @@ import { recordToken, registerCapturedFile } from '../scripts/lib/leak-check.mjs
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const repoRoot = path.resolve(here, '..');
-export const screenshotDir = path.join(here, 'screenshots');
 const failureDir = path.join(here, 'output');
+// The README shows the journeys' pictures from e2e/screenshots/. A test run
+// writes to the ignored e2e/output/screenshots/ so it leaves the tree as it
+// found it; `npm run screenshots` asks for the README's folder instead.
+export const screenshotDir = process.env.KESTROVA_E2E_README_SHOTS === '1'
+  ? path.join(here, 'screenshots')
+  : path.join(failureDir, 'screenshots');
 
 const appUrl = process.env.KESTROVA_E2E_URL;
 if (!appUrl) {
@@ -201,7 +206,7 @@ export async function settle(locator) {
   );
 }
 
-/** Saves e2e/screenshots/<name>.png once the given elements have settled. */
+/** Saves <screenshotDir>/<name>.png once the given elements have settled. */
 export async function shot(page, name, ...settleOn) {
   for (const locator of settleOn) await settle(locator);
   // One more frame so the last style change is painted.

@@ -3,6 +3,7 @@
 // requests stay countable and every token handed out is noted for the
 // whole-run leak check.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act } from '@testing-library/react-native';
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import * as SecureStore from 'expo-secure-store';
@@ -10,7 +11,14 @@ import * as SecureStore from 'expo-secure-store';
 type TestServer = {
   backend: string;
   demo: { mobile: string; password: string };
-  requests: { method: string; path: string; headers: Record<string, string>; body: string }[];
+  requests: {
+    method: string;
+    path: string;
+    headers: Record<string, string>;
+    body: string;
+    /** What the request was answered, once the answer has gone out. */
+    response?: { status: number; body: string };
+  }[];
   stub(
     handler: (request: { method: string; path: string; body: string }) =>
       | { status?: number; body?: unknown; contentType?: string; drop?: boolean }
@@ -25,6 +33,15 @@ declare global {
 }
 
 export const testServer = (): TestServer => globalThis.testServer;
+
+/**
+ * Gives any request a press may have started the time to reach the test
+ * server. The app's fetch arrives there some turns after the press, so a
+ * check that nothing was sent reads the recorded requests only after this.
+ */
+export function waitForStrayRequests(ms = 300): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}
 
 /** A 10-digit mobile number that no other test is likely to use. */
 export function freshMobile(): string {

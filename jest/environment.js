@@ -42,6 +42,9 @@ class KestrovaEnvironment extends ReactNativeEnv {
         password: process.env.KESTROVA_TEST_DEMO_PASSWORD,
       },
       handler: null,
+      // Each request the screen made, with the answer it got (`response`,
+      // once the answer is sent), so a test can compare what the app kept
+      // with what it was handed.
       requests: [],
       /** Answer every request with handler(request) instead of the backend. */
       stub(handler) {
@@ -70,10 +73,12 @@ class KestrovaEnvironment extends ReactNativeEnv {
             req.socket.destroy();
             return;
           }
-          res.writeHead(answer.status || 200, {
+          const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? {});
+          entry.response = { status: answer.status || 200, body: text };
+          res.writeHead(entry.response.status, {
             'content-type': answer.contentType || 'application/json',
           });
-          res.end(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? {}));
+          res.end(text);
           return;
         }
         const headers = {};
@@ -87,6 +92,7 @@ class KestrovaEnvironment extends ReactNativeEnv {
         });
         const text = await upstream.text();
         if (req.url.startsWith('/api/login')) noteToken(text);
+        entry.response = { status: upstream.status, body: text };
         res.writeHead(upstream.status, {
           'content-type': upstream.headers.get('content-type') || 'application/json',
         });

@@ -49,8 +49,14 @@ module.exports = async function globalSetup() {
   const tokenLog = process.env.KESTROVA_TOKEN_LOG;
   let keptLog = null;
   if (tokenLog) {
+    const captured = path.join(path.dirname(tokenLog), 'captured-files.txt');
     keptLog = path.join(path.dirname(tokenLog), 'jest-backend-output.log');
-    fs.appendFileSync(path.join(path.dirname(tokenLog), 'captured-files.txt'), `${keptLog}\n`);
+    // What the tests' silenced console spies received (jest/console.ts): it
+    // never reaches the terminal, so the token check reads it from here.
+    const consoleLog = path.join(path.dirname(tokenLog), 'jest-silenced-console.log');
+    fs.writeFileSync(consoleLog, '');
+    fs.appendFileSync(captured, `${keptLog}\n${consoleLog}\n`);
+    process.env.KESTROVA_TEST_CONSOLE_LOG = consoleLog;
   }
 
   process.env.KESTROVA_TEST_BACKEND = url;

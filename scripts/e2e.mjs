@@ -1,7 +1,10 @@
 // `npm run test:e2e`: the browser journeys in e2e/*.test.mjs, in headless
 // Chromium, against a web build that talks to a backend of their own (fresh
 // data folder, a free port on 127.0.0.1). Extra arguments pass through:
-// file names pick journeys, --flags go to node's test runner.
+// file names pick journeys, --flags go to node's test runner, except
+// --readme-screenshots (`npm run screenshots`), which has the journeys
+// rewrite the README's images in e2e/screenshots/ in place of the ignored
+// e2e/output/screenshots/.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -44,9 +47,11 @@ const apiUrl = `http://127.0.0.1:${port}/api`;
 const demoMobile = process.env.KESTROVA_DEMO_MOBILE ?? '9876543210';
 const demoPassword = process.env.KESTROVA_DEMO_PASSWORD ?? 'demo12345';
 
+const readmeShotsFlag = '--readme-screenshots';
 const args = process.argv.slice(2);
+const readmeShots = args.includes(readmeShotsFlag);
 const files = args.filter((a) => !a.startsWith('-'));
-const runnerFlags = args.filter((a) => a.startsWith('-'));
+const runnerFlags = args.filter((a) => a.startsWith('-') && a !== readmeShotsFlag);
 const journeys = files.length > 0
   ? files
   : fs.readdirSync(path.join(repoRoot, 'e2e')).filter((f) => f.endsWith('.test.mjs')).sort().map((f) => path.join('e2e', f));
@@ -89,6 +94,7 @@ try {
           KESTROVA_E2E_CAPTURE_DIR: captureDir,
           KESTROVA_DEMO_MOBILE: demoMobile,
           KESTROVA_DEMO_PASSWORD: demoPassword,
+          KESTROVA_E2E_README_SHOTS: readmeShots ? '1' : '',
         },
       },
     );

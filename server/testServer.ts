@@ -84,7 +84,18 @@ export async function call(
   } catch {
     json = undefined;
   }
+  if (typeof json === 'object' && json !== null) recordToken((json as { token?: unknown }).token);
   return { status: response.status, headers: response.headers, text, json };
+}
+
+/**
+ * Notes a session token in the run's token log under `npm test`, so the
+ * whole-run check looks for it in every output. Answers through `call` are
+ * noted already; a test that makes a session another way notes it here.
+ */
+export function recordToken(token: unknown): void {
+  const file = process.env.KESTROVA_TOKEN_LOG;
+  if (file && typeof token === 'string' && token !== '') fs.appendFileSync(file, `${token}\n`);
 }
 
 export async function login(server: { url: string }, mobile: string, password: string): Promise<string> {

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { createPlayer, testServer } from '../../jest/backend';
+import { createPlayer, testServer, waitForStrayRequests } from '../../jest/backend';
 import { renderRoutes, routeMarker } from '../../jest/render';
 import LoginScreen from './LoginScreen';
 
@@ -29,9 +29,9 @@ describe('LoginScreen', () => {
     expect(request.headers.authorization).toBeUndefined();
     expect(request.body).toBe(JSON.stringify({ mobile: player.mobile, password: player.password }));
 
-    const token = await SecureStore.getItemAsync('userToken');
-    expect(token).toEqual(expect.any(String));
-    expect(token).not.toBe('');
+    const handedOut = JSON.parse(request.response?.body ?? '{}').token;
+    expect(handedOut).toEqual(expect.any(String));
+    expect(await SecureStore.getItemAsync('userToken')).toBe(handedOut);
     const stored = Object.fromEntries(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()));
     expect(stored).toEqual({
       name: 'Ravi Kumar',
@@ -41,11 +41,12 @@ describe('LoginScreen', () => {
     });
   });
 
-  it('shows both required messages and sends nothing when the form is empty', () => {
+  it('shows both required messages and sends nothing when the form is empty', async () => {
     showLogin();
     fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
     expect(screen.getByText('Mobile number is required')).toBeTruthy();
     expect(screen.getByText('Password is required')).toBeTruthy();
+    await waitForStrayRequests();
     expect(testServer().requests).toHaveLength(0);
   });
 

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { createPlayer, signIn, testServer } from '../../jest/backend';
+import { createPlayer, signIn, testServer, waitForStrayRequests } from '../../jest/backend';
 import { renderRoutes } from '../../jest/render';
 import ProfileScreen from './ProfileScreen';
 
@@ -74,6 +74,7 @@ describe('ProfileScreen', () => {
     update();
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.getByText('Error')).toBeTruthy();
+    await waitForStrayRequests();
     expect(testServer().requests).toHaveLength(0);
   });
 
@@ -91,12 +92,26 @@ describe('ProfileScreen', () => {
     ['a refusal without a message', { status: 422, body: { status: 'error' } }, 'Password change failed'],
     ['an HTML error page', { status: 502, body: '<html>Bad Gateway</html>', contentType: 'text/html' }, /502/],
     ['no answer', { drop: true }, /fetch failed|network|socket/i],
-  ])('describes %s', async (_, answer, message) => {
+  ])('describes %s, and the button works again', async (_, answer, message) => {
     testServer().stub(() => answer);
     await showProfile();
     fill('a', 'b', 'b');
     update();
     expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByTestId('password-busy')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Update Password' }).props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
+  });
+
+  it('describes a token that cannot be read', async () => {
+    const read = jest.spyOn(SecureStore, 'getItemAsync').mockRejectedValueOnce(new Error('keystore locked'));
+    await showProfile();
+    fill('a', 'b', 'b');
+    update();
+    expect(await screen.findByText('keystore locked')).toBeTruthy();
+    expect(screen.getByText('Error')).toBeTruthy();
+    read.mockRestore();
   });
 
   it('is busy while the request runs: spinner, disabled button, one request', async () => {

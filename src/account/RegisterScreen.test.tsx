@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { createPlayer, freshMobile, testServer } from '../../jest/backend';
+import { createPlayer, freshMobile, testServer, waitForStrayRequests } from '../../jest/backend';
 import { renderRoutes, routeMarker } from '../../jest/render';
 import RegisterScreen from './RegisterScreen';
 
@@ -43,13 +43,15 @@ describe('RegisterScreen', () => {
     await waitFor(() => expect(lastBox()).toEqual(['Success', 'Account created successfully']));
     expect(screen.getByText('route Login')).toBeTruthy();
     const [request] = testServer().requestsTo('/api/signup');
+    expect(request.method).toBe('POST');
+    expect(request.headers['content-type']).toBe('application/json');
     expect(request.headers.authorization).toBeUndefined();
     expect(request.body).toBe(
       JSON.stringify({ name: 'Meera Shah', mobile, password: 'longenough', referral_code: '' }),
     );
   });
 
-  it('runs the checks in order, one box per press', () => {
+  it('runs the checks in order, one box per press, and sends nothing', async () => {
     showRegister();
     submit();
     expect(lastBox()).toEqual(['Error', 'Please fill out all required fields']);
@@ -69,6 +71,7 @@ describe('RegisterScreen', () => {
     fill({ Password: 'abcdefgh', 'Confirm Password': 'abcdefgx' });
     submit();
     expect(lastBox()).toEqual(['Error', 'Passwords do not match']);
+    await waitForStrayRequests();
     expect(testServer().requests).toHaveLength(0);
   });
 
@@ -103,6 +106,12 @@ describe('RegisterScreen', () => {
     fill({ 'Full Name': 'M', 'Mobile Number': '9876543210', Password: 'abcdefgh', 'Confirm Password': 'abcdefgh' });
     submit();
     await waitFor(() => expect(lastBox()).toEqual(['Error', 'An error occurred. Please try again later.']));
+  });
+
+  it('opens the login screen from its "Login" link', () => {
+    showRegister();
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    expect(screen.getByText('route Login')).toBeTruthy();
   });
 
   it('flips each password mask on its own', () => {

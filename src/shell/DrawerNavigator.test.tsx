@@ -1,23 +1,29 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getDrawerStatusFromState } from '@react-navigation/drawer';
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { Alert, Linking, Share } from 'react-native';
+import { Alert, DeviceEventEmitter, Linking, Share } from 'react-native';
 
 import { profileStatus, signIn, testServer } from '../../jest/backend';
+import { silenceConsole } from '../../jest/console';
 import { renderRoutes, routeMarker } from '../../jest/render';
 import { LoginUser } from '../api/store';
 import DrawerNavigator from './DrawerNavigator';
 
 // The drawer hides its closed menu through an animated prop that the test
-// renderer never sees change, so queries here look past that flag; the
-// browser journeys check what a player really sees.
+// renderer never sees change, so queries here look past that flag, and the
+// closed menu's entries are found as well: whether the menu is open is read
+// from the drawer's own status. The browser journeys check what a player
+// really sees.
 configure({ defaultIncludeHiddenElements: true });
 
 const signInDemo = () => signIn(testServer().demo);
 
+let shown: ReturnType<typeof renderRoutes>;
+
 /** Shows the drawer and lets its first profile load finish. */
 async function showDrawer() {
-  const shown = renderRoutes(
+  shown = renderRoutes(
     { Home: DrawerNavigator, Login: routeMarker('Login'), TermAndConditions: routeMarker('Terms') },
     'Home',
   );
@@ -25,9 +31,16 @@ async function showDrawer() {
   return shown;
 }
 
+/** "open" or "closed": the side menu's state as the drawer keeps it. */
+function menuStatus() {
+  const drawer = shown.navigation.getRootState()?.routes.find((route) => route.name === 'Home')?.state;
+  return drawer ? getDrawerStatusFromState(drawer as Parameters<typeof getDrawerStatusFromState>[0]) : 'closed';
+}
+
 /** Opens the side menu as a player does and waits for its stored details. */
 async function openMenu(name: string) {
   fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+  await waitFor(() => expect(menuStatus()).toBe('open'));
   return screen.findByText(name);
 }
 
@@ -61,16 +74,21 @@ describe('main drawer', () => {
     expect(screen.queryByTestId('header-balance')).toBeNull();
   });
 
-  it('keeps the last balance when a later profile load fails', async () => {
+  it.each([
+    ['an HTML error page', { status: 500, body: '<html>down</html>', contentType: 'text/html' }, '500'],
+    ['an expired session (401 with a JSON body)', { status: 401, body: { message: 'Unauthenticated.' } }, '401'],
+  ])('keeps the last balance when a later profile load gets %s', async (_, answer, status) => {
     testServer().stub(profileWith(777));
     const { store } = await showDrawer();
     await waitFor(() => expect(screen.getByTestId('header-balance')).toHaveTextContent('777'));
-    testServer().stub(() => ({ status: 500, body: '<html>down</html>', contentType: 'text/html' }));
-    const errorSpy = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const before = store.getState().login.LoginUser.result;
+    testServer().stub(() => answer);
+    const errorSpy = silenceConsole('error');
     await act(() => store.dispatch(LoginUser()));
-    expect(errorSpy).toHaveBeenCalledWith('LoginUser Error:', expect.stringContaining('500'));
+    expect(errorSpy).toHaveBeenCalledWith('LoginUser Error:', expect.stringContaining(status));
     errorSpy.mockRestore();
-    expect(store.getState().login.LoginUser.error).toMatch(/500/);
+    expect(store.getState().login.LoginUser.error).toContain(status);
+    expect(store.getState().login.LoginUser.result).toBe(before);
     expect(screen.getByTestId('header-balance')).toHaveTextContent('777');
   });
 });
@@ -128,7 +146,7 @@ describe('side menu', () => {
   it('logs sharing and help failures without showing anything', async () => {
     const share = jest.spyOn(Share, 'share').mockRejectedValue(new Error('no sheet'));
     const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no WhatsApp'));
-    const errorSpy = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const errorSpy = silenceConsole('error');
     const alertSpy = jest.spyOn(Alert, 'alert');
     await showDrawer();
     await openMenu('Kestrova User');
@@ -147,7 +165,7 @@ describe('side menu', () => {
     ['Withdraw Money List', 'GamingScreen', { initialTab: 'Four', tabName: 'Four', menuPress: expect.any(Number) }],
     ['My Profile', 'ProfileScreen', undefined],
     ['Home', 'HomeNew', undefined],
-  ])('"%s" shows %s', async (entry, route, params) => {
+  ])('"%s" shows %s and closes the menu', async (entry, route, params) => {
     testServer().stub(profileWith(0));
     const { navigation } = await showDrawer();
     await openMenu('Kestrova User');
@@ -159,6 +177,7 @@ describe('side menu', () => {
     fireEvent.press(screen.getByRole('button', { name: entry }));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(route));
     expect(navigation.getCurrentRoute()?.params).toEqual(params);
+    expect(menuStatus()).toBe('closed');
   });
 
   it('reads "STATEMENT" on the fourth tab until the history host retitles it', async () => {
@@ -184,6 +203,33 @@ describe('side menu', () => {
   });
 });
 
+describe('hardware back button', () => {
+  const back = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+  it('returns from the profile to the main screen', async () => {
+    testServer().stub(profileWith(0));
+    const { navigation } = await showDrawer();
+    await openMenu('Kestrova User');
+    fireEvent.press(screen.getByRole('button', { name: 'My Profile' }));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('ProfileScreen'));
+    back();
+    expect(navigation.getCurrentRoute()?.name).toBe('HomeNew');
+  });
+
+  it.each([
+    ['PLAY GAME', 'PlayGame'],
+    ['WALLET', 'WalletScreen'],
+    ['STATEMENT', 'GamingScreen'],
+  ])('returns from the %s tab to the Home tab', async (tab, route) => {
+    testServer().stub(profileWith(0));
+    const { navigation } = await showDrawer();
+    fireEvent.press(screen.getByLabelText(tab));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(route));
+    back();
+    expect(navigation.getCurrentRoute()?.name).toBe('HomeNew');
+  });
+});
+
 describe('logout', () => {
   it('empties the whole store, deletes the token and shows the login screen', async () => {
     const session = await signInDemo();
@@ -197,6 +243,7 @@ describe('logout', () => {
     expect(await SecureStore.getItemAsync('userToken')).toBeNull();
     const [request] = testServer().requestsTo('/api/user/user-logout');
     expect(request.method).toBe('POST');
+    expect(request.headers['content-type']).toBe('application/json');
     expect(request.headers.authorization).toBe(`Bearer ${session.token}`);
     // The backend no longer accepts the token.
     expect(await profileStatus(session.token)).toBe(401);
@@ -208,7 +255,7 @@ describe('logout', () => {
   ])('with %s keeps everything and says so', async (_, answer, logged) => {
     const session = await signInDemo();
     const alertSpy = jest.spyOn(Alert, 'alert');
-    const errorSpy = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const errorSpy = silenceConsole('error');
     await showDrawer();
     await openMenu(session.user.name);
     testServer().stub(() => answer);

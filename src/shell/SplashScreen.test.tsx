@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
+import { silenceConsole } from '../../jest/console';
 import { renderRoutes, routeMarker } from '../../jest/render';
 import SplashScreen from './SplashScreen';
 
@@ -36,7 +37,7 @@ describe('session gate', () => {
 
   it('goes to the login screen when the store cannot be read', async () => {
     const read = jest.spyOn(SecureStore, 'getItemAsync').mockRejectedValueOnce(new Error('keystore unavailable'));
-    const errorSpy = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const errorSpy = silenceConsole('error');
     showSplash();
     await wait(2000);
     expect(screen.getByText('route Login')).toBeTruthy();
@@ -45,10 +46,16 @@ describe('session gate', () => {
     read.mockRestore();
   });
 
-  it('leaves no timer behind when it goes away early', async () => {
-    const { unmount } = render(<SplashScreen navigation={{ dispatch: jest.fn() } as never} route={{} as never} />);
+  it.each([
+    ['before the token is read', 0],
+    ['while its timer runs', 1000],
+  ])('makes no move once it has gone %s', async (_, shownFor) => {
+    await SecureStore.setItemAsync('userToken', 'some-token');
+    const dispatch = jest.fn();
+    const { unmount } = render(<SplashScreen navigation={{ dispatch } as never} route={{} as never} />);
+    if (shownFor > 0) await wait(shownFor);
     unmount();
     await wait(3000);
-    expect(jest.getTimerCount()).toBe(0);
+    expect(dispatch).not.toHaveBeenCalled();
   });
 });
