@@ -3,6 +3,7 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 import * as SecureStore from 'expo-secure-store';
 
 import { testServer } from '../../jest/backend';
+import { silenceConsole } from '../../jest/console';
 import { renderRoutes, routeMarker } from '../../jest/render';
 import DrawerNavigator from '../shell/DrawerNavigator';
 
@@ -108,7 +109,10 @@ describe('history host', () => {
     await expectList('Statement Row', 'STATEMENT');
     const goTo = (params: object) =>
       act(() =>
-        navigation.navigate('Kestrova', { screen: 'Gaming', params: { screen: 'GamingScreen', params } } as never),
+        (navigation.navigate as (name: string, params: object) => void)('Kestrova', {
+          screen: 'Gaming',
+          params: { screen: 'GamingScreen', params },
+        }),
       );
     goTo({ ...(lastPress as object) });
     goTo({ initialTab: 'Six', tabName: 'Six', menuPress: 999 });
@@ -140,7 +144,7 @@ describe('history host', () => {
     let release = () => {};
     const released = new Promise<void>((resolve) => (release = resolve));
     answerLists({ path: '/api/user/withdrawal-money', released });
-    const errors = jest.spyOn(console, 'error');
+    const errors = silenceConsole('error');
     await showDrawer();
     await fromMenu('Withdraw Money List');
     await waitFor(() => expect(requestsTo('/api/user/withdrawal-money')).toBe(1));
