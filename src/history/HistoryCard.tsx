@@ -1,11 +1,51 @@
 import Feather from '@expo/vector-icons/Feather';
+import { isLoaded } from 'expo-font';
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { PixelRatio, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../shell/theme';
-import type { CardModel } from './historyList';
+import type { CardModel, FeatherName } from './historyList';
 
 type Props = { record: unknown; toCard: (record: unknown) => CardModel };
+
+// Every card has the same height, grown with the system font size, so a long
+// list can place its cards without measuring each one.
+const cardGap = 10;
+const cardHeight = Math.ceil(26 + 48 * PixelRatio.getFontScale());
+export const cardSlot = cardHeight + cardGap;
+
+// Styles computed while drawing are the slow path on the web (each is turned
+// into an inline style on every draw), so every colour a card uses becomes a
+// style of its own once, and cards only pick among them.
+const colourStyles = new Map<string, { text: object; fill: object }>();
+function colour(value: string) {
+  let styles = colourStyles.get(value);
+  if (!styles) {
+    styles = StyleSheet.create({ text: { color: value }, fill: { backgroundColor: value } });
+    colourStyles.set(value, styles);
+  }
+  return styles;
+}
+
+const iconFont = Feather.getFontFamily();
+
+function glyphOf(name: FeatherName): string {
+  const glyph = Feather.glyphMap[name];
+  return typeof glyph === 'number' ? String.fromCodePoint(glyph) : glyph;
+}
+
+/**
+ * The icon as one plain text in the icon font once that font is loaded;
+ * until then the icon component, which waits for the font itself.
+ */
+function CardIcon({ name, color }: { name: FeatherName; color: string }) {
+  if (!isLoaded(iconFont)) return <Feather name={name} size={20} color={color} />;
+  return (
+    <Text style={[styles.icon, colour(color).text]} selectable={false}>
+      {glyphOf(name)}
+    </Text>
+  );
+}
 
 // One card of a history list. Memoised on the record, so a long list redraws
 // only the cards whose records changed; cards do not react to taps.
@@ -13,8 +53,8 @@ function HistoryCard({ record, toCard }: Props) {
   const card = toCard(record);
   return (
     <View style={styles.card}>
-      <View style={[styles.badge, { backgroundColor: card.badgeColor }]}>
-        <Feather name={card.icon} size={20} color={card.iconColor} />
+      <View style={[styles.badge, colour(card.badgeColor).fill]}>
+        <CardIcon name={card.icon} color={card.iconColor} />
       </View>
       <View style={styles.middle}>
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
@@ -25,7 +65,7 @@ function HistoryCard({ record, toCard }: Props) {
         </Text>
       </View>
       <View style={styles.right}>
-        <Text style={[styles.amount, { color: card.amountColor }]} numberOfLines={1}>
+        <Text style={[styles.amount, colour(card.amountColor).text]} numberOfLines={1}>
           {card.amountText}
         </Text>
         {card.tag !== undefined && (
@@ -55,12 +95,13 @@ const styles = StyleSheet.create({
     borderColor: colors.divider,
     borderWidth: 1,
     borderRadius: 14,
-    paddingVertical: 12,
+    height: cardHeight,
     paddingHorizontal: 14,
     marginHorizontal: 16,
-    marginBottom: 10,
+    marginBottom: cardGap,
   },
   badge: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+  icon: { fontFamily: iconFont, fontSize: 20, fontWeight: 'normal', fontStyle: 'normal' },
   middle: { flex: 1, marginHorizontal: 12 },
   title: { color: colors.primaryText, fontSize: 15, fontWeight: '600' },
   date: { color: colors.secondaryText, fontSize: 12, marginTop: 4 },

@@ -1,20 +1,19 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { request } from '../api/http';
 import { readToken } from '../api/storage';
 import { colors } from '../shell/theme';
-import HistoryCard from './HistoryCard';
+import HistoryCard, { cardSlot } from './HistoryCard';
 import {
   afterLoad,
   initialListState,
-  keyedRecords,
+  cardKeys,
   readHistoryResponse,
   viewOf,
   type HistoryListValues,
-  type KeyedRecord,
   type LoadOutcome,
 } from './historyList';
 
@@ -30,7 +29,8 @@ async function fetchData(list: HistoryListValues): Promise<LoadOutcome> {
   }
 }
 
-const keyOf = (item: KeyedRecord) => item.key;
+const listTop = 12;
+const slotOf = (_: unknown, index: number) => ({ length: cardSlot, offset: listTop + cardSlot * index, index });
 
 /**
  * A history list: loads each time it gains focus, shows the loading view
@@ -39,6 +39,13 @@ const keyOf = (item: KeyedRecord) => item.key;
  */
 export default function HistoryList({ list }: { list: HistoryListValues }) {
   const [state, setState] = useState(initialListState);
+
+  // The cards' icon font loads while the first answer is awaited: a font
+  // arriving with the first cards would lay the whole page out again before
+  // they could show.
+  useEffect(() => {
+    Feather.loadFont().catch(() => {});
+  }, []);
 
   // Loads are neither cancelled nor queued: the last to end wins. One that
   // ends after its list was discarded lands on an unmounted component and
@@ -49,9 +56,9 @@ export default function HistoryList({ list }: { list: HistoryListValues }) {
     }, [list]),
   );
 
-  const items = useMemo(() => keyedRecords(state.rows), [state.rows]);
-  const renderItem = useCallback<ListRenderItem<KeyedRecord>>(
-    ({ item }) => <HistoryCard record={item.record} toCard={list.toCard} />,
+  const keyOf = useMemo(() => cardKeys(state.rows), [state.rows]);
+  const renderItem = useCallback<ListRenderItem<unknown>>(
+    ({ item }) => <HistoryCard record={item} toCard={list.toCard} />,
     [list],
   );
 
@@ -74,10 +81,15 @@ export default function HistoryList({ list }: { list: HistoryListValues }) {
   return (
     <FlatList
       style={styles.list}
-      contentContainerStyle={items.length === 0 ? styles.emptyContent : styles.content}
-      data={items}
+      contentContainerStyle={state.rows.length === 0 ? styles.emptyContent : styles.content}
+      data={state.rows}
       keyExtractor={keyOf}
       renderItem={renderItem}
+      getItemLayout={slotOf}
+      initialNumToRender={9}
+      maxToRenderPerBatch={3}
+      windowSize={3}
+      updateCellsBatchingPeriod={50}
       showsVerticalScrollIndicator={false}
       ListEmptyComponent={
         <View style={styles.empty}>
@@ -96,7 +108,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.background },
   errorText: { color: colors.error, fontSize: 15, textAlign: 'center', marginTop: 12 },
   list: { flex: 1, backgroundColor: colors.background },
-  content: { paddingTop: 12, paddingBottom: 24 },
+  content: { paddingTop: listTop, paddingBottom: 24 },
   emptyContent: { flexGrow: 1, justifyContent: 'center' },
   empty: { alignItems: 'center', paddingHorizontal: 32 },
   emptyBadge: {

@@ -69,24 +69,32 @@ export function viewOf(state: ListState): ListView {
   return 'list';
 }
 
-export type KeyedRecord = { key: string; record: unknown };
-
 /**
- * Each record with a key that stays the same across reloads: its `id`, or
- * its position when it has none (or 0). A repeated id gets a suffix, so two
- * records never share a card.
+ * How a list keys its cards: by each record's `id`, which stays the same
+ * across reloads, or by position for a record with none (or 0). When two
+ * records share an id, position keys every card instead, so no two cards
+ * ever share a key. One pass over the ids, and no key is built until a card
+ * is drawn.
  */
-export function keyedRecords(rows: unknown[]): KeyedRecord[] {
-  const seen = new Map<string, number>();
-  return rows.map((record, index) => {
-    const id = field(record, 'id');
-    const hasId = !isEmptyValue(id) && (typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id)));
-    let key = hasId ? `id:${id}` : `at:${index}`;
-    const count = seen.get(key) ?? 0;
-    seen.set(key, count + 1);
-    if (count > 0) key = `${key}#${count}`;
-    return { key, record };
-  });
+export function cardKeys(rows: unknown[]): (record: unknown, index: number) => string {
+  const ids = new Set<unknown>();
+  for (const record of rows) {
+    const id = idOf(record);
+    if (id === undefined) continue;
+    if (ids.has(id)) return (_, index) => `at:${index}`;
+    ids.add(id);
+  }
+  return (record, index) => {
+    const id = idOf(record);
+    return id === undefined ? `at:${index}` : `id:${id}`;
+  };
+}
+
+function idOf(record: unknown): string | number | undefined {
+  const id = field(record, 'id');
+  if (typeof id === 'string') return id === '' ? undefined : id;
+  if (typeof id === 'number') return id === 0 || !Number.isFinite(id) ? undefined : id;
+  return undefined;
 }
 
 /** A field as shown: exactly as received, or no text for anything but a text or a number. */

@@ -2,7 +2,7 @@ import { colors } from '../shell/theme';
 import {
   afterLoad,
   initialListState,
-  keyedRecords,
+  cardKeys,
   readHistoryResponse,
   viewOf,
   type ListState,
@@ -61,11 +61,26 @@ describe('the three views and their transitions', () => {
 });
 
 describe('card keys', () => {
-  it('use the id, the position when there is none or it is 0, and never repeat', () => {
-    const keys = keyedRecords([{ id: 7 }, { id: 0 }, null, { id: 'a' }, { id: 7 }, { id: { nested: 1 } }, 'text']).map(
-      (item) => item.key,
-    );
-    expect(keys).toEqual(['id:7', 'at:1', 'at:2', 'id:a', 'id:7#1', 'at:5', 'at:6']);
+  const keysOf = (rows: unknown[]) => rows.map(cardKeys(rows));
+
+  it('use the id, or the position when there is none or it is 0', () => {
+    expect(keysOf([{ id: 7 }, { id: 0 }, null, { id: 'a' }, { id: '' }, { id: { nested: 1 } }, 'text'])).toEqual([
+      'id:7',
+      'at:1',
+      'at:2',
+      'id:a',
+      'at:4',
+      'at:5',
+      'at:6',
+    ]);
+  });
+
+  it('stay with their records when a reload brings a new one first', () => {
+    expect(keysOf([{ id: 9 }, { id: 8 }, { id: 7 }]).slice(1)).toEqual(keysOf([{ id: 8 }, { id: 7 }]));
+  });
+
+  it('fall back to positions for the whole list when two records share an id', () => {
+    expect(keysOf([{ id: 7 }, { id: 8 }, { id: 7 }])).toEqual(['at:0', 'at:1', 'at:2']);
   });
 });
 
