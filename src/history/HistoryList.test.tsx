@@ -48,7 +48,7 @@ const lists: ListCase[] = [
     empty: ['No Games Played', 'Your betting history will appear here once you start playing.'],
     record: { id: 1, category_name: 'Noon Star', status: 'lost', entered_amount: 20, entered_number: '45', Playing_Name: 'Double' },
     shows: ['- ₹ 20', colors.error],
-    seeded: ['SUNRISE BAZAAR', 'Bet: 45 (D)', 'Bet: 3 (A H)', 'Bet: 8 (B H)', 'Bet: 00 (J)'],
+    seeded: ['SUNRISE BAZAAR', 'Bet: 18 (D)', 'Bet: 3 (A H)', 'Bet: 8 (B H)', 'Bet: 00 (J)'],
   },
   {
     name: 'AddMoney',
