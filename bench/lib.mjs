@@ -65,8 +65,10 @@ const defaultAnswers = {
  * are answered by `answers`: "METHOD /path" (without /api and the query) to
  * a JSON body, or to a function of the request giving { status, body } or a
  * Promise of it. Anything not listed answers 404. The app opens on the drawer.
+ * `initScript` (a function, with `initArg`) runs in the page before the app,
+ * to set up what a benchmark watches.
  */
-export async function signedInPage(browser, url, answers = {}) {
+export async function signedInPage(browser, url, answers = {}, { initScript, initArg } = {}) {
   const { context, page, cdp } = await slowPage(browser);
   await page.addInitScript(() => {
     window.sessionStorage.setItem('userToken', 'bench-token');
@@ -74,6 +76,7 @@ export async function signedInPage(browser, url, answers = {}) {
       window.localStorage.setItem(key, value);
     }
   });
+  if (initScript) await page.addInitScript(initScript, initArg);
   const all = { ...defaultAnswers, ...answers };
   await context.route(/\/api\//, async (route) => {
     const request = route.request();

@@ -16,9 +16,12 @@ type TestServer = {
     path: string;
     headers: Record<string, string>;
     body: string;
+    /** The body's bytes, for a multipart body's file parts. */
+    raw: Buffer;
     /** What the request was answered, once the answer has gone out. */
     response?: { status: number; body: string };
   }[];
+  inFlight: number;
   stub(
     handler: (request: { method: string; path: string; body: string }) =>
       | { status?: number; body?: unknown; contentType?: string; drop?: boolean }
@@ -110,5 +113,24 @@ export function runAdmin(args: string[]): Promise<string> {
       { cwd: root, env: { ...process.env, KESTROVA_DATA_DIR: process.env.KESTROVA_TEST_DATA_DIR } },
       (error, stdout, stderr) => (error ? reject(new Error(`admin ${args.join(' ')}: ${stderr || error.message}`)) : resolve(stdout)),
     );
+  });
+}
+
+/** Ends a session on the backend, as a password change elsewhere or a long idle time does. */
+export async function revokeSession(token: string): Promise<void> {
+  const response = await setUp('/user/user-logout', { token });
+  if (response.status !== 200) throw new Error(`revoking the session failed: ${response.status}`);
+}
+
+/**
+ * Waits, inside act, until every request the screen has sent is answered and
+ * the answers have had a moment to land, so no state changes after a test
+ * ends. Wait first for the requests themselves to be sent.
+ */
+export async function settled(): Promise<void> {
+  await act(async () => {
+    const end = Date.now() + 10_000;
+    while (testServer().inFlight > 0 && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
+    await new Promise((r) => setTimeout(r, 50));
   });
 }

@@ -5,6 +5,7 @@
 // error page, a 500, a wrong type, no answer at all).
 const fs = require('node:fs');
 const http = require('node:http');
+const { fileURLToPath } = require('node:url');
 
 const ReactNativeEnv = require(require('jest-expo/android/jest-preset').testEnvironment);
 
@@ -12,9 +13,23 @@ function readBody(req) {
   return new Promise((resolve, reject) => {
     const chunks = [];
     req.on('data', (chunk) => chunks.push(chunk));
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
+}
+
+// On the phone a form's file part is given as { uri, name, type } and React
+// Native's networking reads the file at uri as it sends. Node's FormData
+// takes only bytes, so this one reads the file the way the phone would.
+class PhoneFormData extends FormData {
+  append(name, value, fileName) {
+    if (value && typeof value === 'object' && typeof value.uri === 'string' && !(value instanceof Blob)) {
+      const bytes = fs.readFileSync(fileURLToPath(value.uri));
+      return super.append(name, new Blob([bytes], { type: value.type ?? '' }), value.name);
+    }
+    // Node refuses a file name, even undefined, beside a text value.
+    return fileName === undefined ? super.append(name, value) : super.append(name, value, fileName);
+  }
 }
 
 // Every session token handed out is noted, so the whole test run can be
@@ -32,7 +47,7 @@ function noteToken(text) {
 class KestrovaEnvironment extends ReactNativeEnv {
   async setup() {
     await super.setup();
-    Object.assign(this.global, { fetch, Headers, Request, Response, FormData, Blob });
+    Object.assign(this.global, { fetch, Headers, Request, Response, FormData: PhoneFormData, Blob });
 
     const backend = process.env.KESTROVA_TEST_BACKEND;
     const control = {
@@ -46,6 +61,8 @@ class KestrovaEnvironment extends ReactNativeEnv {
       // once the answer is sent), so a test can compare what the app kept
       // with what it was handed.
       requests: [],
+      /** Requests received and not yet answered. */
+      inFlight: 0,
       /** Answer every request with handler(request) instead of the backend. */
       stub(handler) {
         control.handler = handler;
@@ -60,9 +77,15 @@ class KestrovaEnvironment extends ReactNativeEnv {
     };
 
     this.server = http.createServer(async (req, res) => {
+      control.inFlight += 1;
+      res.on('close', () => {
+        control.inFlight -= 1;
+      });
       try {
-        const body = await readBody(req);
-        const entry = { method: req.method, path: req.url, headers: req.headers, body };
+        const raw = await readBody(req);
+        const body = raw.toString('utf8');
+        // `raw` keeps a multipart body's bytes for the test to read back.
+        const entry = { method: req.method, path: req.url, headers: req.headers, body, raw };
         // A test's own set-up (creating a player, signing one in) always goes
         // to the backend and is not counted among the screen's requests.
         const isSetup = req.headers['x-kestrova-test-setup'] === '1';
@@ -88,7 +111,7 @@ class KestrovaEnvironment extends ReactNativeEnv {
         const upstream = await fetch(backend + req.url, {
           method: req.method,
           headers,
-          body: req.method === 'GET' || req.method === 'HEAD' ? undefined : body,
+          body: req.method === 'GET' || req.method === 'HEAD' ? undefined : raw,
         });
         const text = await upstream.text();
         if (req.url.startsWith('/api/login')) noteToken(text);

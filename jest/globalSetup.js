@@ -8,7 +8,7 @@ const path = require('node:path');
 module.exports = async function globalSetup() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-jest-'));
   const root = path.join(__dirname, '..');
-  const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), [path.join(root, 'server', 'main.ts')], {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
     cwd: root,
     env: {
       ...process.env,
@@ -16,6 +16,10 @@ module.exports = async function globalSetup() {
       KESTROVA_PORT: '0',
       KESTROVA_DATA_DIR: dataDir,
       KESTROVA_WEB_DIR: path.join(dataDir, 'no-web-build'),
+      // Every test file signs players in from this one address, many a minute,
+      // and some try wrong passwords for the demo player on purpose.
+      KESTROVA_SIGNIN_ATTEMPTS_PER_MINUTE: '100000',
+      KESTROVA_SIGNIN_FAILURES: '100000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

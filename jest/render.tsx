@@ -20,6 +20,8 @@ export function routeMarker(name: string) {
 export function renderRoutes(
   routes: Record<string, ComponentType<any>>,
   initialRouteName: string,
+  /** The route parameters the first screen opens with. */
+  initialParams?: object,
 ) {
   const store = createAppStore();
   const navigation = createNavigationContainerRef();
@@ -28,7 +30,12 @@ export function renderRoutes(
       <NavigationContainer ref={navigation}>
         <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
           {Object.entries(routes).map(([name, component]) => (
-            <Stack.Screen key={name} name={name} component={component} />
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={component}
+              initialParams={name === initialRouteName ? initialParams : undefined}
+            />
           ))}
         </Stack.Navigator>
       </NavigationContainer>

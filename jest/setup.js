@@ -34,3 +34,20 @@ jest.mock('expo-secure-store', () => {
   };
   return store;
 });
+
+// The photo library: each launch answers the next result a test queued with
+// jest/imagePicker.ts (a cancel when none is queued); a queued Error is thrown,
+// as the picker throws its failures.
+jest.mock('expo-image-picker', () => {
+  const picker = {
+    __queue: [],
+    __launches: [],
+    async launchImageLibraryAsync(options) {
+      picker.__launches.push(options);
+      const next = picker.__queue.shift();
+      if (next instanceof Error) throw next;
+      return next ?? { canceled: true, assets: null };
+    },
+  };
+  return picker;
+});

@@ -73,6 +73,10 @@ try {
       KESTROVA_WEB_DIR: webDir,
       KESTROVA_DEMO_MOBILE: demoMobile,
       KESTROVA_DEMO_PASSWORD: demoPassword,
+      // The journeys sign in and up from this one address, faster than a person,
+      // and try wrong passwords on purpose.
+      KESTROVA_SIGNIN_ATTEMPTS_PER_MINUTE: '100000',
+      KESTROVA_SIGNIN_FAILURES: '100000',
     },
   });
   console.log(`Backend for the journeys at ${backend.url}`);

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { freePort } from './lib/backend.mjs';
 import { buildWeb } from './build-web.mjs';
-import { bin, repoRoot } from './lib/paths.mjs';
+import { repoRoot } from './lib/paths.mjs';
 
 const requested = process.env.KESTROVA_PORT ?? '8080';
 if (!/^\d+$/.test(requested) || Number(requested) > 65535) {
@@ -28,18 +28,20 @@ try {
   process.exit(1);
 }
 
-const server = spawn(bin('tsx'), [path.join('server', 'main.ts')], {
+// The backend runs in node itself (tsx as a loader, not a wrapper process),
+// so a signal sent to it reaches the server and nothing outlives this script.
+const server = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'main.ts')], {
   cwd: repoRoot,
   stdio: 'inherit',
   env: { ...process.env, KESTROVA_PORT: String(port) },
 });
 
 // Ctrl-C reaches the backend straight from the terminal, as it shares our
-// process group, so we only wait for it to finish. An interrupt sent to this
-// process alone would leave it running: if it is still up after a moment,
-// it is asked to stop.
+// process group, so we only wait for it to finish its requests (it takes up
+// to 5 s). An interrupt sent to this process alone would leave it running:
+// if it is still up after that, it is asked to stop.
 process.on('SIGINT', () => {
-  setTimeout(() => server.kill('SIGTERM'), 3000).unref();
+  setTimeout(() => server.kill('SIGTERM'), 6000).unref();
 });
 // A stop asked of this process alone (a supervisor, `kill`) is passed on.
 process.on('SIGTERM', () => server.kill('SIGTERM'));

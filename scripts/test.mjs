@@ -21,6 +21,12 @@ const stages = [
     args: ['--test', '--test-reporter=spec', 'scripts/lib/scripts.test.mjs'],
     shown: 'node --test scripts/lib/scripts.test.mjs',
   },
+  {
+    name: 'android bundle',
+    command: process.execPath,
+    args: ['scripts/android-bundle.mjs'],
+    shown: 'expo export --platform android',
+  },
   { name: 'unit and screen tests', command: bin('jest'), args: ['--ci'], shown: 'jest --ci' },
   { name: 'backend tests', command: npm, args: ['run', 'test:server'], shown: 'npm run test:server' },
   { name: 'browser journeys', command: npm, args: ['run', 'test:e2e'], shown: 'npm run test:e2e' },

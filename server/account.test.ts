@@ -12,6 +12,9 @@ after(async () => {
   await server.stop();
 });
 
+// The app's logout sends no body but says JSON, as every POST must.
+const asApp = { 'Content-Type': 'application/json' };
+
 let serial = 0;
 /** A mobile number no other test uses. */
 function freshMobile(): string {
@@ -163,6 +166,11 @@ describe('sign-up', () => {
       },
     },
     { case: 'a name of blanks only', body: { name: '   ' }, errors: { name: ['The name field is required.'] } },
+    ...['Asha\u001b[2J', 'Asha\nRao', 'Asha\u0000', '\tAsha', 'Asha\u009b31m'].map((name) => ({
+      case: `a name with the control character in ${JSON.stringify(name)}`,
+      body: { name },
+      errors: { name: ['The name may not contain control characters.'] },
+    })),
     { case: 'a nine-digit mobile', body: { mobile: '987654321' }, errors: { mobile: ['The mobile must be 10 digits.'] } },
     { case: 'a mobile with +91', body: { mobile: '+919876543' }, errors: { mobile: ['The mobile must be 10 digits.'] } },
     { case: 'a mobile with SQL in it', body: { mobile: "1' OR '1'='1" }, errors: { mobile: ['The mobile must be 10 digits.'] } },
@@ -275,11 +283,11 @@ describe('signed-in routes', () => {
     const player = await signUp();
     const phone = await login(server, player.body.mobile, player.body.password);
     const browser = await login(server, player.body.mobile, player.body.password);
-    const reply = await call(server, 'POST', '/api/user/user-logout', { token: phone });
+    const reply = await call(server, 'POST', '/api/user/user-logout', { token: phone, headers: asApp });
     assert.equal(reply.status, 200);
     assert.deepEqual(reply.json, { status: 'success', message: 'Logged out successfully' });
     assert.equal((await call(server, 'GET', '/api/user/profile', { token: phone })).status, 401);
-    assert.equal((await call(server, 'POST', '/api/user/user-logout', { token: phone })).status, 401);
+    assert.equal((await call(server, 'POST', '/api/user/user-logout', { token: phone, headers: asApp })).status, 401);
     assert.equal((await call(server, 'GET', '/api/user/profile', { token: browser })).status, 200);
   });
 
@@ -403,7 +411,7 @@ describe('what the server keeps', () => {
       token,
       body: { current_password: password, new_password: `${password}!`, new_password_confirmation: `${password}!` },
     });
-    await call(server, 'POST', '/api/user/user-logout', { token });
+    await call(server, 'POST', '/api/user/user-logout', { token, headers: asApp });
     const lines = server.logs;
     assert.ok(lines.some((line) => /^GET \/api\/user\/profile 200 \d+ms$/.test(line)));
     assert.ok(lines.some((line) => /^PUT \/api\/user\/change-password 200 \d+ms$/.test(line)));

@@ -1,14 +1,43 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import { localDay, parseMinute } from './clock';
+import { publishVersion, readAppSettings } from './appSettings';
 import { openDatabase, type Db } from './db';
 import { findMarket, insertMarket, isMarketOpen, listMarkets, marketHours, setForced, type MarketRow } from './markets';
 import { paiseToRupees, parseRupees } from './money';
-import { findPlayerByMobile, setBalance, type PlayerRow } from './players';
+import {
+  approveDeposit,
+  approveWithdrawal,
+  pendingRequests,
+  rejectDeposit,
+  rejectWithdrawal,
+  UnknownRequestError,
+  type Decision,
+  type RequestStatus,
+} from './moneyRequests';
+import { findPlayerById, findPlayerByMobile, setBalance, type PlayerRow } from './players';
 import { publishResult, ResultConflictError, twoDigitNumber } from './results';
-import { databaseFile, readSettings, SettingError } from './settings';
+import { controlCharacter, databaseFile, readSettings, requestFilesDir, SettingError } from './settings';
 
 /** A failure the operator can fix: printed without a stack. */
 class AdminError extends Error {}
+
+/**
+ * Text as it may go to the terminal: a stored name or a typed argument could
+ * hold escape sequences that move the cursor or rewrite earlier lines, so
+ * every control character (and the backslash that starts these spellings)
+ * is written out as an escape.
+ */
+function printable(text: string): string {
+  return text.replace(/[\\\p{Cc}]/gu, (char) =>
+    char === '\\' ? '\\\\' : `\\u{${char.codePointAt(0)!.toString(16).padStart(2, '0')}}`,
+  );
+}
+
+/** A message whose every inserted value is `printable`: shown`No market is named ${name}.` */
+function shown(parts: TemplateStringsArray, ...values: unknown[]): string {
+  return parts.reduce((text, part, i) => text + printable(String(values[i - 1])) + part);
+}
 
 type Command = {
   usage: string;
@@ -19,22 +48,68 @@ type Command = {
 function playerByMobile(db: Db, mobile: string | undefined): PlayerRow {
   if (!mobile) throw new AdminError('Give the mobile number of the player.');
   const player = findPlayerByMobile(db, mobile);
-  if (!player) throw new AdminError(`No player has the mobile number ${mobile}.`);
+  if (!player) throw new AdminError(shown`No player has the mobile number ${mobile}.`);
   return player;
 }
 
 function marketNamed(db: Db, name: string | undefined): MarketRow {
   if (!name) throw new AdminError('Give the name (or id) of the market.');
   const market = findMarket(db, name);
-  if (!market) throw new AdminError(`No market is named ${name}; \`npm run admin -- markets\` lists them.`);
+  if (!market) throw new AdminError(shown`No market is named ${name}; \`npm run admin -- markets\` lists them.`);
   return market;
+}
+
+type RequestKind = 'deposit' | 'withdrawal';
+
+function requestKind(kind: string | undefined): RequestKind {
+  if (kind === 'deposit' || kind === 'withdrawal') return kind;
+  throw new AdminError('Say deposit or withdrawal, then the request id (`npm run admin -- requests` lists them).');
+}
+
+function requestId(text: string | undefined): number {
+  if (!text || !/^[0-9]+$/.test(text)) throw new AdminError('Give the id of the request, as `npm run admin -- requests` lists it.');
+  return Number(text);
+}
+
+/**
+ * Runs one decision on a request and says what it did. Deciding a request
+ * the same way twice changes nothing and says so; the other way round is an
+ * error, as the first decision stands.
+ */
+function decideRequest(
+  db: Db,
+  kind: RequestKind,
+  id: number,
+  wanted: Exclude<RequestStatus, 'pending'>,
+  run: () => Decision<{ id: number; player_id: number; status: RequestStatus }>,
+  done: string,
+): void {
+  let result: ReturnType<typeof run>;
+  try {
+    result = run();
+  } catch (error) {
+    if (error instanceof UnknownRequestError) throw new AdminError(`There is no ${kind} request ${id}.`);
+    if (error instanceof RangeError) throw new AdminError(error.message);
+    throw error;
+  }
+  const { request } = result;
+  if (!result.changed) {
+    if (request.status !== wanted) {
+      throw new AdminError(`The ${kind} request ${request.id} was ${request.status} already; it stays so.`);
+    }
+    console.log(`The ${kind} request ${request.id} was ${wanted} already; nothing changed.`);
+    return;
+  }
+  const player = findPlayerById(db, request.player_id)!;
+  console.log(`${done} ${shown`Balance of ${player.mobile} (${player.name}) now ${paiseToRupees(player.balance_paise)}.`}`);
 }
 
 function formatRow(cells: string[], widths: number[]): string {
   return cells.map((cell, i) => cell.padEnd(widths[i])).join('  ').trimEnd();
 }
 
-function printTable(table: string[][]): void {
+function printTable(rows: string[][]): void {
+  const table = rows.map((cells) => cells.map(printable));
   const widths = table[0].map((_, i) => Math.max(...table.map((cells) => cells[i].length)));
   for (const cells of table) console.log(formatRow(cells, widths));
 }
@@ -50,10 +125,10 @@ const commands: Record<string, Command> = {
       if (amount.trim().startsWith('-')) throw new AdminError('A balance cannot be negative.');
       const paise = parseRupees(amount);
       if (paise === null) {
-        throw new AdminError(`"${amount}" is not an amount of rupees; write it like 2500 or 1234.50.`);
+        throw new AdminError(shown`"${amount}" is not an amount of rupees; write it like 2500 or 1234.50.`);
       }
       setBalance(db, player.id, paise);
-      console.log(`Balance of ${player.mobile} (${player.name}) set to ${paiseToRupees(paise)}.`);
+      console.log(shown`Balance of ${player.mobile} (${player.name}) set to ${paiseToRupees(paise)}.`);
     },
   },
   players: {
@@ -103,15 +178,17 @@ const commands: Record<string, Command> = {
     summary: 'add a market with the four game kinds, last in the list',
     run: (db, [name, open, close]) => {
       if (!name || name.trim() === '') throw new AdminError('Give the name of the new market.');
+      // The name is shown in the app and printed here: plain text only.
+      if (controlCharacter.test(name)) throw new AdminError('A market name may not contain control characters.');
       const openMinute = parseMinute(open ?? '');
       const closeMinute = parseMinute(close ?? '');
       if (openMinute === null || closeMinute === null) {
         throw new AdminError('Give the opening and closing times as HH:MM, 24-hour (09:30 17:00).');
       }
-      if (findMarket(db, name)) throw new AdminError(`A market named ${name.trim()} exists already.`);
+      if (findMarket(db, name)) throw new AdminError(shown`A market named ${name.trim()} exists already.`);
       const market = insertMarket(db, { name: name.trim(), openMinute, closeMinute });
       const { open_time, close_time } = marketHours(market);
-      console.log(`Added market ${market.id}, ${market.name}, ${open_time} - ${close_time}.`);
+      console.log(shown`Added market ${market.id}, ${market.name}, ${open_time} - ${close_time}.`);
     },
   },
   market: {
@@ -124,7 +201,8 @@ const commands: Record<string, Command> = {
       }
       setForced(db, market.id, state === 'auto' ? null : state);
       const now = isMarketOpen(db, findMarket(db, String(market.id))!) ? 'open' : 'closed';
-      console.log(`${market.name}: ${state === 'auto' ? 'follows its hours' : `set ${state}`}; it is ${now} now.`);
+      const change = state === 'auto' ? 'follows its hours' : `set ${state}`;
+      console.log(shown`${market.name}: ${change}; it is ${now} now.`);
     },
   },
   result: {
@@ -138,17 +216,102 @@ const commands: Record<string, Command> = {
       try {
         const settled = publishResult(db, market, result, day ?? localDay());
         if (!settled.isNew) {
-          console.log(`${market.name} already has ${result} for ${day ?? 'today'}; nothing changed.`);
+          console.log(shown`${market.name} already has ${result} for ${day ?? 'today'}; nothing changed.`);
           return;
         }
         console.log(
-          `${market.name}: ${result} published for ${day ?? 'today'}; ${settled.won} bets won ` +
-            `(${paiseToRupees(settled.paidPaise)} paid), ${settled.lost} lost.`,
+          shown`${market.name}: ${result} published for ${day ?? 'today'}; ${settled.won} bets won ` +
+            shown`(${paiseToRupees(settled.paidPaise)} paid), ${settled.lost} lost.`,
         );
       } catch (error) {
-        if (error instanceof ResultConflictError) throw new AdminError(error.message);
+        if (error instanceof ResultConflictError) throw new AdminError(printable(error.message));
         throw error;
       }
+    },
+  },
+  requests: {
+    usage: 'requests',
+    summary: 'list the deposit and withdrawal requests waiting for a decision',
+    run: (db) => {
+      const { deposits, withdrawals } = pendingRequests(db);
+      const receipts = requestFilesDir(readSettings().dataDir);
+      const table = [
+        ['kind', 'id', 'mobile', 'name', 'amount', 'details', 'asked at'],
+        ...deposits.map((row) => [
+          'deposit',
+          String(row.id),
+          row.mobile,
+          row.name,
+          String(paiseToRupees(row.amount_paise)),
+          `receipt ${path.join(receipts, row.receipt_file)}`,
+          row.created_at,
+        ]),
+        ...withdrawals.map((row) => [
+          'withdrawal',
+          String(row.id),
+          row.mobile,
+          row.name,
+          String(paiseToRupees(row.amount_paise)),
+          row.method === 'upi'
+            ? `UPI ${row.mobile_no}, QR code ${path.join(receipts, row.qr_file ?? '')}`
+            : `bank ${row.account_number}, ${row.account_holder_name}, IFSC ${row.ifsc_code}`,
+          row.created_at,
+        ]),
+      ];
+      printTable(table);
+      if (table.length === 1) console.log('(no requests waiting)');
+    },
+  },
+  approve: {
+    usage: 'approve deposit|withdrawal <id> [amount]',
+    summary: 'approve a request: a deposit is credited; a withdrawal is paid out, for less with an amount (the rest returns)',
+    run: (db, [kindText, idText, amount]) => {
+      const kind = requestKind(kindText);
+      const id = requestId(idText);
+      if (kind === 'deposit') {
+        if (amount !== undefined) throw new AdminError('A deposit is approved for what it asked; give no amount.');
+        decideRequest(db, kind, id, 'approved', () => approveDeposit(db, id), `Deposit ${id} approved and credited.`);
+        return;
+      }
+      let paise: number | undefined;
+      if (amount !== undefined) {
+        paise = parseRupees(amount) ?? undefined;
+        if (paise === undefined) throw new AdminError(`"${amount}" is not an amount of rupees; write it like 500 or 450.50.`);
+      }
+      decideRequest(db, kind, id, 'approved', () => approveWithdrawal(db, id, paise), `Withdrawal ${id} approved.`);
+    },
+  },
+  reject: {
+    usage: 'reject deposit|withdrawal <id>',
+    summary: 'reject a request: a withdrawal returns its held amount',
+    run: (db, [kindText, idText]) => {
+      const kind = requestKind(kindText);
+      const id = requestId(idText);
+      if (kind === 'deposit') {
+        decideRequest(db, kind, id, 'rejected', () => rejectDeposit(db, id), `Deposit ${id} rejected; nothing credited.`);
+      } else {
+        decideRequest(db, kind, id, 'rejected', () => rejectWithdrawal(db, id), `Withdrawal ${id} rejected; its amount returned.`);
+      }
+    },
+  },
+  version: {
+    usage: 'version <text> [--force]',
+    summary: 'publish the newest app version (1.2.0); --force makes the update mandatory',
+    run: (db, args) => {
+      const flags = args.filter((arg) => arg.startsWith('--'));
+      const words = args.filter((arg) => !arg.startsWith('--'));
+      const unknown = flags.find((flag) => flag !== '--force');
+      if (unknown) throw new AdminError(shown`Unknown option ${unknown}; the only one is --force.`);
+      if (words.length !== 1) throw new AdminError('Give the one version to publish, like 1.2.0.');
+      const version = words[0].trim();
+      // The app compares versions part by part as numbers; anything else would never read as newer.
+      if (!/^\d+(\.\d+)*$/.test(version)) {
+        throw new AdminError(shown`"${words[0]}" is not a version; write numbers separated by dots, like 1.2.0.`);
+      }
+      const isMandatory = flags.includes('--force');
+      publishVersion(db, version, isMandatory);
+      const { update_url } = readAppSettings(db);
+      console.log(shown`Published version ${version} (${isMandatory ? 'mandatory' : 'optional'} update, link ${update_url}).`);
     },
   },
 };
@@ -166,15 +329,18 @@ function main(argv: string[]): number {
   }
   const command = commands[name];
   if (!command) {
-    console.error(`Unknown command "${name}".\n\n${usage()}`);
+    console.error(shown`Unknown command "${name}".` + `\n\n${usage()}`);
     return 2;
   }
   let db: Db | undefined;
   try {
     const file = databaseFile(readSettings().dataDir);
     // An empty database made here would lack the demo world; the server makes it.
-    if (!fs.existsSync(file)) throw new AdminError(`There is no database at ${file} yet; start the server once.`);
-    db = openDatabase(file).db;
+    if (!fs.existsSync(file)) {
+      throw new AdminError(shown`There is no database at ${file} yet; start the server once.`);
+    }
+    // A one-off command may wait for the server's short writes; nothing else waits on it.
+    db = openDatabase(file, { busyTimeoutMs: 5000 }).db;
     command.run(db, args);
     return 0;
   } catch (error) {

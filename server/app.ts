@@ -1,10 +1,13 @@
 import fs from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { Server, ServerResponse } from 'node:http';
+import net, { type AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
-import { openDatabase, type Db } from './db';
+import { createMiddleware } from 'hono/factory';
+import { bodyRules } from './bodies';
+import { isBusyError, openDatabase, type Db } from './db';
 import { loopbackCors } from './cors';
+import { allowedHostNames, hostCheck } from './hosts';
 import { ApiError, errorBody } from './http';
 import { requestLog, type LogLine } from './log';
 import { accountRoutes } from './routes/account';
@@ -13,8 +16,18 @@ import { historyRoutes } from './routes/history';
 import { homeRoutes } from './routes/home';
 import { moneyRoutes } from './routes/money';
 import { seedDemoWorld } from './seed';
-import { databaseFile, uploadsDir, type DemoPlayer } from './settings';
-import { serveFolder, serveWebBuild } from './static';
+import { pruneSessions, setSessionPolicy } from './sessions';
+import {
+  databaseFile,
+  defaultSessionIdleDays,
+  requestFilesDir,
+  defaultThrottle,
+  uploadsDir,
+  type DemoPlayer,
+  type ThrottleSettings,
+} from './settings';
+import { serveUploads, serveWebBuild } from './static';
+import { signInThrottle, type Clock } from './throttle';
 
 export type AppOptions = {
   dataDir: string;
@@ -22,37 +35,64 @@ export type AppOptions = {
   log: LogLine;
   /** Where unexpected failures are reported; never with a request's body or headers. */
   logError?: (message: string, error: unknown) => void;
+  /** The names requests may give in their Host header. */
+  hostNames: ReadonlySet<string>;
+  throttle: ThrottleSettings;
+  sessionIdleDays: number;
+  clock?: Clock;
 };
+
+const dayMs = 24 * 60 * 60 * 1000;
+
+// API answers carry sessions and balances: no cache, in the browser or on
+// the way, may keep one.
+const noStoreForApi = createMiddleware(async (c, next) => {
+  await next();
+  if (c.req.path === '/api' || c.req.path.startsWith('/api/')) c.res.headers.set('Cache-Control', 'no-store');
+});
 
 /** The HTTP application over an open database: the API under /api, uploads, and the web build. */
 export function createApp(db: Db, options: AppOptions): Hono {
   const logError = options.logError ?? ((message, error) => console.error(message, error));
+  const clock = options.clock ?? Date.now;
+  setSessionPolicy(db, { idleMs: options.sessionIdleDays * dayMs, clock });
+
   const app = new Hono();
   app.use(requestLog(options.log));
+  app.use(noStoreForApi);
+  app.use(hostCheck(options.hostNames));
   app.use(loopbackCors());
 
   const api = new Hono();
+  api.use(bodyRules());
   const routeOptions = { uploadsDir: uploadsDir(options.dataDir) };
-  api.route('/', accountRoutes(db));
+  api.route('/', accountRoutes(db, signInThrottle(options.throttle, clock)));
   api.route('/', homeRoutes(db, routeOptions));
   api.route('/', bettingRoutes(db, routeOptions));
-  api.route('/', moneyRoutes(db, routeOptions));
+  api.route('/', moneyRoutes(db, { ...routeOptions, requestFilesDir: requestFilesDir(options.dataDir) }));
   api.route('/', historyRoutes(db, routeOptions));
   api.all('*', () => {
     throw new ApiError(404, 'Not found');
   });
   app.route('/api', api);
 
-  app.get('/public/uploads/*', serveFolder(uploadsDir(options.dataDir), '/public/uploads'));
+  app.get('/public/uploads/*', serveUploads(uploadsDir(options.dataDir), '/public/uploads'));
   app.get('/public/*', (c) => c.text('Not found', 404));
   app.get('/public', (c) => c.text('Not found', 404));
-  app.get('*', serveWebBuild(options.webDir));
+  app.get('*', serveWebBuild(options.webDir, options.hostNames));
 
   app.notFound((c) => c.text('Not found', 404));
   app.onError((error, c) => {
-    if (error instanceof ApiError) return c.json(errorBody(error), error.status);
+    if (error instanceof ApiError) return c.json(errorBody(error), error.status, error.headers);
+    const isApi = c.req.path.startsWith('/api');
+    if (isBusyError(error)) {
+      // Another process (the admin command) holds the database; the request
+      // did nothing and can simply be sent again.
+      const message = 'The server is busy. Please try again in a moment.';
+      const headers = { 'Retry-After': '1' };
+      return isApi ? c.json({ status: 'error', message }, 503, headers) : c.text(message, 503, headers);
+    }
     logError(`Failed to answer ${c.req.method} ${new URL(c.req.url).pathname}:`, error);
-    const isApi = new URL(c.req.url).pathname.startsWith('/api');
     return isApi ? c.json({ status: 'error', message: 'Server error' }, 500) : c.text('Server error', 500);
   });
   return app;
@@ -65,6 +105,11 @@ export type ServerOptions = {
   dataDir: string;
   webDir: string;
   demo: DemoPlayer;
+  /** Host names besides the loopback ones and `host` that requests may name. */
+  allowedHosts?: string[];
+  throttle?: ThrottleSettings;
+  sessionIdleDays?: number;
+  clock?: Clock;
   log?: LogLine;
   logError?: AppOptions['logError'];
 };
@@ -76,55 +121,108 @@ export type KestrovaServer = {
   db: Db;
   /** True when this start created the database (and so seeded the demo world). */
   isNewDatabase: boolean;
-  close: () => Promise<void>;
+  /**
+   * Stops taking connections, lets the requests under way finish (for up to
+   * `graceMs`), then closes the database.
+   */
+  close: (graceMs?: number) => Promise<void>;
 };
 
 function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
+type Fetch = (request: Request, env: unknown) => Response | Promise<Response>;
+
+type Listening = { server: Server; close: (graceMs: number) => Promise<void> };
+
+function listen(host: string, port: number, fetch: Fetch): Promise<Listening> {
+  return new Promise<Listening>((resolve, reject) => {
+    const server = serve({ fetch, hostname: host, port }, () => resolve({ server, close })) as Server;
+    server.once('error', reject);
+
+    // Answers not yet sent when the stop comes, and those of requests that
+    // arrive on open connections after it, close their connection once sent.
+    const unsent = new Set<ServerResponse>();
+    let isClosing = false;
+    server.on('request', (_request, response: ServerResponse) => {
+      if (isClosing) response.setHeader('Connection', 'close');
+      unsent.add(response);
+      response.once('close', () => unsent.delete(response));
+    });
+
+    const close = (graceMs: number) =>
+      new Promise<void>((done) => {
+        isClosing = true;
+        for (const response of unsent) if (!response.headersSent) response.setHeader('Connection', 'close');
+        const force = setTimeout(() => server.closeAllConnections(), graceMs);
+        // net's close, not http's: http's at once drops every connection
+        // without a request under way, and that includes a new connection
+        // whose request has arrived but not been read yet. A moment later,
+        // whatever is still without a request is an idle keep-alive
+        // connection, and goes.
+        let sweep: NodeJS.Timeout | undefined;
+        const settle = setTimeout(() => {
+          server.closeIdleConnections();
+          sweep = setInterval(() => server.closeIdleConnections(), 50);
+        }, Math.min(200, graceMs));
+        net.Server.prototype.close.call(server, () => {
+          clearTimeout(force);
+          clearTimeout(settle);
+          clearInterval(sweep);
+          done();
+        });
+      });
+  });
+}
+
 /**
- * Opens (or creates and seeds) the database in the data folder, builds the
- * application and starts listening.
+ * Binds the port, then opens (or creates and seeds) the database in the data
+ * folder and starts answering. The port comes first so that a start that
+ * cannot have it leaves no data folder or database behind.
  */
 export async function createServer(options: ServerOptions): Promise<KestrovaServer> {
-  fs.mkdirSync(uploadsDir(options.dataDir), { recursive: true });
-  const { db, isNew } = openDatabase(databaseFile(options.dataDir));
+  let handle: Fetch | undefined;
+  const { server, close } = await listen(options.host, options.port, (request, env) =>
+    handle ? handle(request, env) : new Response('Kestrova is starting.', { status: 503 }),
+  );
+  let db: Db | undefined;
   try {
+    // The data folder holds every player's details: only its owner may enter it.
+    fs.mkdirSync(uploadsDir(options.dataDir), { recursive: true, mode: 0o700 });
+    const opened = openDatabase(databaseFile(options.dataDir));
+    db = opened.db;
     await seedDemoWorld(db, { demo: options.demo, dataDir: options.dataDir });
     const app = createApp(db, {
       dataDir: options.dataDir,
       webDir: options.webDir,
       log: options.log ?? ((line) => console.log(line)),
       logError: options.logError,
+      hostNames: allowedHostNames(options.host, options.allowedHosts ?? []),
+      throttle: options.throttle ?? defaultThrottle,
+      sessionIdleDays: options.sessionIdleDays ?? defaultSessionIdleDays,
+      clock: options.clock,
     });
-    const server = await new Promise<Server>((resolve, reject) => {
-      const started = serve({ fetch: app.fetch, hostname: options.host, port: options.port }, () =>
-        resolve(started as Server),
-      ) as Server;
-      started.once('error', reject);
-    });
+    pruneSessions(db);
+    handle = app.fetch;
     const port = (server.address() as AddressInfo).port;
+    const openDb = db;
     let closing: Promise<void> | undefined;
     return {
       url: `http://${urlHost(options.host)}:${port}/`,
       port,
-      db,
-      isNewDatabase: isNew,
-      close: () => {
-        closing ??= new Promise<void>((resolve) => {
-          server.close(() => {
-            db.close();
-            resolve();
-          });
-          // Idle keep-alive connections would otherwise hold the close open.
-          server.closeAllConnections();
+      db: openDb,
+      isNewDatabase: opened.isNew,
+      close: (graceMs = 5000) => {
+        closing ??= close(graceMs).then(() => {
+          openDb.close();
         });
         return closing;
       },
     };
   } catch (error) {
-    db.close();
+    db?.close();
+    await close(0);
     throw error;
   }
 }

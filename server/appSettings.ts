@@ -21,3 +21,8 @@ export function appSettingsJson(settings: AppSettingsRow, origin: string) {
     qr_code_image: settings.qr_code_image === '' ? '' : `${origin}/public/uploads/${encodeURIComponent(settings.qr_code_image)}`,
   };
 }
+
+/** Publishes the newest version of the app; a mandatory one leaves the player no way past the update dialog. */
+export function publishVersion(db: Db, version: string, isMandatory: boolean): void {
+  db.prepare('UPDATE app_settings SET app_version = ?, force_update = ? WHERE id = 1').run(version, isMandatory ? 1 : 0);
+}

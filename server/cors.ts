@@ -2,7 +2,8 @@ import { createMiddleware } from 'hono/factory';
 
 // Only pages served from this machine may call the API from a browser: the web
 // build on another local port (the Expo dev server) or this server itself.
-const loopbackOrigin = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
+// These are the hosts the app itself accepts over plain http.
+const loopbackOrigin = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
 
 export function isLoopbackOrigin(origin: string | undefined): boolean {
   return origin !== undefined && loopbackOrigin.test(origin);

@@ -178,6 +178,18 @@ const migrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 3,
+    up: (db) => {
+      // A session ends after a stretch without use; sessions opened before
+      // this step count as used when they were opened.
+      db.exec(`
+        ALTER TABLE sessions ADD COLUMN last_used_at TEXT NOT NULL DEFAULT '';
+        UPDATE sessions SET last_used_at = created_at;
+        CREATE INDEX sessions_by_last_use ON sessions (last_used_at);
+      `);
+    },
+  },
 ];
 
 export const schemaVersion = migrations[migrations.length - 1].version;
@@ -188,15 +200,37 @@ export type OpenedDatabase = {
   isNew: boolean;
 };
 
-export function openDatabase(file: string): OpenedDatabase {
+export type OpenOptions = {
+  /**
+   * How long a statement waits for another process's lock before it fails
+   * with SQLITE_BUSY. better-sqlite3 waits synchronously, so in the server
+   * every millisecond here is a millisecond no other request is answered.
+   */
+  busyTimeoutMs?: number;
+};
+
+/** The server's wait for a lock: long enough for the admin command's short writes. */
+export const serverBusyTimeoutMs = 100;
+
+// The database holds every player's details: only its owner may read it.
+const privateFile = 0o600;
+const privateFolder = 0o700;
+
+export function openDatabase(file: string, { busyTimeoutMs = serverBusyTimeoutMs }: OpenOptions = {}): OpenedDatabase {
   const isNew = !fs.existsSync(file);
-  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.mkdirSync(path.dirname(file), { recursive: true, mode: privateFolder });
+  // SQLite gives the -wal and -shm files the mode of the database file, so
+  // the file is made (or tightened) before SQLite opens it.
+  fs.closeSync(fs.openSync(file, 'a', privateFile));
+  for (const companion of [file, `${file}-wal`, `${file}-shm`]) {
+    if (fs.existsSync(companion)) fs.chmodSync(companion, privateFile);
+  }
   const db = new Database(file);
   try {
     // WAL lets the admin command write while the server is running.
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
+    db.pragma(`busy_timeout = ${Math.max(0, Math.round(busyTimeoutMs))}`);
     migrate(db);
   } catch (error) {
     db.close();
@@ -224,4 +258,10 @@ function migrate(db: Db): void {
 /** The current time as stored in every `created_at` column. */
 export function now(): string {
   return new Date().toISOString();
+}
+
+/** True for the failure SQLite gives when another connection holds the lock it needs. */
+export function isBusyError(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
 }

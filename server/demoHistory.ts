@@ -77,7 +77,8 @@ function placeDraw(db: Db, playerId: number, market: MarketRow, game: GameName, 
 }
 
 /** Writes a request as it was made; gives the step that writes its decision, if it has one. */
-function askFor(db: Db, playerId: number, mobile: string, request: Request, today: string): (() => void) | null {
+function askFor(db: Db, player: DemoPlayerRef, request: Request, today: string): (() => void) | null {
+  const playerId = player.id;
   const asked = localMoment(today, request.asked[0], request.asked[1]).toISOString();
   const decided = request.decision ? localMoment(today, request.asked[0], request.decision[1]).toISOString() : null;
   const status = request.decision?.[0] ?? 'pending';
@@ -89,7 +90,7 @@ function askFor(db: Db, playerId: number, mobile: string, request: Request, toda
           `INSERT INTO deposit_requests (player_id, amount_paise, receipt_file, status, created_at, decided_at)
            VALUES (?, ?, ?, ?, ?, ?)`,
         )
-        .run(playerId, amountPaise, 'demo-receipt.png', status, asked, decided).lastInsertRowid,
+        .run(playerId, amountPaise, player.files.receipt, status, asked, decided).lastInsertRowid,
     );
     // A deposit credits nothing until it is approved.
     if (status !== 'approved') return null;
@@ -102,16 +103,17 @@ function askFor(db: Db, playerId: number, mobile: string, request: Request, toda
     db
       .prepare(
         `INSERT INTO withdrawal_requests
-           (player_id, method, amount_paise, approved_paise, mobile_no, account_number, account_holder_name, ifsc_code,
-            status, created_at, decided_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           (player_id, method, amount_paise, approved_paise, mobile_no, qr_file, account_number, account_holder_name,
+            ifsc_code, status, created_at, decided_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         playerId,
         request.method,
         amountPaise,
         approvedPaise,
-        isUpi ? mobile : null,
+        isUpi ? player.mobile : null,
+        isUpi ? player.files.upiQr : null,
         isUpi ? null : '000123456789',
         isUpi ? null : 'Demo Player',
         isUpi ? null : 'KEST0000001',
@@ -138,12 +140,15 @@ function askFor(db: Db, playerId: number, mobile: string, request: Request, toda
   return () => moveMoney(db, { playerId, type: 'refund', amountPaise: returnedPaise, description, createdAt: decided! });
 }
 
+/** The demo player, and the stand-in pictures their requests carry (names under the request files folder). */
+export type DemoPlayerRef = { id: number; mobile: string; files: { receipt: string; upiQr: string } };
+
 /**
  * Writes the demo history for the player, in the order things happened. Runs
  * inside the seed step's transaction. A player who already has more than the
  * welcome bonus keeps their own history and gets none.
  */
-export function writeDemoHistory(db: Db, player: { id: number; mobile: string }, at: Date = new Date()): void {
+export function writeDemoHistory(db: Db, player: DemoPlayerRef, at: Date = new Date()): void {
   const rows = db.prepare('SELECT id, type FROM ledger WHERE player_id = ?').all(player.id) as { id: number; type: string }[];
   const hasActivity =
     rows.length > 1 ||
@@ -179,7 +184,7 @@ export function writeDemoHistory(db: Db, player: { id: number; mobile: string },
     happen({
       at: localMoment(today, request.asked[0], request.asked[1]),
       write: () => {
-        const decide = askFor(db, player.id, player.mobile, request, today);
+        const decide = askFor(db, player, request, today);
         if (decide) happen({ at: localMoment(today, request.asked[0], request.decision![1]), write: decide });
       },
     });

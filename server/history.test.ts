@@ -1,12 +1,14 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { placeBets, type BetLine } from './bets';
 import { writeDemoHistory } from './demoHistory';
 import { gameKindsOf, insertMarket, type MarketRow } from './markets';
+import { approveDeposit, approveWithdrawal, depositsOf, insertDepositRequest, insertWithdrawalRequest, rejectWithdrawal, withdrawalsOf } from './moneyRequests';
 import { findPlayerByMobile, insertPlayer } from './players';
-import { repoRoot } from './settings';
+import { repoRoot, requestFilesDir } from './settings';
 import { call, demo, login, startTestServer, type TestServer } from './testServer';
 import { hashPassword } from './passwords';
 
@@ -158,9 +160,19 @@ describe('history lists', () => {
     assert.ok(withdrawals.some((w) => w.mobile_no === null), 'a bank withdrawal has none');
     assert.ok(withdrawals.some((w) => w.amount > 0 && w.amount < w.request_money), 'one was paid in part');
 
+    // The seeded requests carry pictures that exist, as real ones do.
+    const demoPlayer = findPlayerByMobile(server.db, demo.mobile)!;
+    const files = [
+      ...depositsOf(server.db, demoPlayer.id).map((row) => row.receipt_file),
+      ...withdrawalsOf(server.db, demoPlayer.id).flatMap((row) => (row.qr_file ? [row.qr_file] : [])),
+    ];
+    assert.ok(files.length > 0);
+    for (const file of files) assert.ok(fs.existsSync(path.join(requestFilesDir(server.dataDir), file)), file);
+
     // A player with a history of their own is never given the demo's.
     const rowsBefore = statement.length;
-    server.db.transaction(() => writeDemoHistory(server.db, findPlayerByMobile(server.db, demo.mobile)!))();
+    const unused = { receipt: 'unused.png', upiQr: 'unused.png' };
+    server.db.transaction(() => writeDemoHistory(server.db, { ...demoPlayer, files: unused }))();
     assert.equal((await list('statement', token)).length, rowsBefore);
   });
 });
@@ -179,8 +191,10 @@ describe('a day of play settled by the admin command', () => {
     market = insertMarket(server.db, { name: `History Settle ${process.pid}`, openMinute: 0, closeMinute: 0 });
   });
 
-  it('pays the rates exactly, once, and the lists and the statement follow', async () => {
-    const { player, token } = await newPlayer(1000);
+  it('pays the rates exactly, once, and the lists and the statement follow bets, wins, deposits and withdrawals', async () => {
+    const { player, token } = await newPlayer(500);
+    const deposit = insertDepositRequest(server.db, { playerId: player.id, amountPaise: 50_000, receiptFile: 'r.png' });
+    approveDeposit(server.db, deposit.id);
     const kind = (name: string) => gameKindsOf(server.db, market.id).find((k) => k.name === name)!;
     const bet = (game: string, lines: BetLine[]) =>
       placeBets(server.db, { playerId: player.id, market, gameKind: kind(game), lines });
@@ -230,5 +244,38 @@ describe('a day of play settled by the admin command', () => {
     assert.equal(await balance(token), 1000 - 75 + paid);
     assert.equal((await list('statement', token)).length, statement.length);
     assert.equal((await list('wins', token)).length, 4);
+
+    // Withdrawals: one paid in part, one refused, one still held.
+    const bank = { method: 'bank', accountNumber: '1234567890', accountHolderName: 'History Test', ifscCode: 'KEST0000001' } as const;
+    const partial = insertWithdrawalRequest(server.db, { playerId: player.id, amountPaise: 30_000, ...bank });
+    approveWithdrawal(server.db, partial.id, 20_000);
+    const refused = insertWithdrawalRequest(server.db, { playerId: player.id, amountPaise: 10_000, ...bank });
+    rejectWithdrawal(server.db, refused.id);
+    insertWithdrawalRequest(server.db, { playerId: player.id, amountPaise: 5_000, ...bank });
+    assert.equal(await balance(token), 1000 - 75 + paid - 200 - 50);
+    assert.deepEqual(
+      (await list('withdrawals', token)).map((w) => [w.status, w.request_money, w.amount, w.mobile_no]),
+      [
+        ['pending', 50, 0, null],
+        ['rejected', 100, 0, null],
+        ['approved', 300, 200, null],
+      ],
+    );
+    assert.deepEqual(
+      (await list('deposits', token)).map((d) => [d.transaction_type, d.status, d.amount]),
+      [['credit', 'approved', 500]],
+    );
+    const final = await list('statement', token);
+    assert.deepEqual(
+      final.slice(0, 5).map((row) => [row.transaction_type, row.amount]),
+      [
+        ['withdrawal', 50],
+        ['refund', 100],
+        ['withdrawal', 100],
+        ['refund', 100],
+        ['withdrawal', 300],
+      ],
+    );
+    assert.equal(statementSumPaise(final), Math.round((await balance(token)) * 100));
   });
 });

@@ -9,6 +9,8 @@ export class ApiError extends Error {
     readonly status: ContentfulStatusCode,
     message: string,
     readonly errors?: FieldErrors,
+    /** Sent with the refusal, such as `Retry-After`. */
+    readonly headers?: Record<string, string>,
   ) {
     super(message);
   }
@@ -26,17 +28,14 @@ export function refuseIfInvalid(errors: FieldErrors): void {
   if (first) throw new ApiError(422, first[0], errors);
 }
 
-// Every JSON body the app sends is a handful of short fields.
-const maxJsonBytes = 64 * 1024;
-
 export type JsonObject = Record<string, unknown>;
 
-/** Reads the request body as one JSON object, or refuses the request. */
+/**
+ * Reads the request body as one JSON object, or refuses the request. Its size
+ * is bounded before this runs, while it streams in (see bodies.ts).
+ */
 export async function readJsonObject(c: Context): Promise<JsonObject> {
-  const declared = Number(c.req.header('Content-Length') ?? 0);
-  if (declared > maxJsonBytes) throw new ApiError(413, 'The request body is too large.');
   const text = await c.req.text();
-  if (Buffer.byteLength(text) > maxJsonBytes) throw new ApiError(413, 'The request body is too large.');
   let body: unknown;
   try {
     body = JSON.parse(text);

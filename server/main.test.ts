@@ -1,12 +1,14 @@
 import assert from 'node:assert/strict';
-import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
-import { call, login, tempDir } from './testServer';
-import { repoRoot } from './settings';
+import Database from 'better-sqlite3';
+import { runAdmin as admin, call, login, tempDir } from './testServer';
+import { databaseFile, repoRoot } from './settings';
 
-const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
 
 type Started = {
   child: ChildProcess;
@@ -18,9 +20,13 @@ type Started = {
   stop: () => Promise<number | null>;
 };
 
-function startMain(env: Record<string, string>): Promise<Started> {
-  const child = spawn(tsx, ['server/main.ts'], {
+const nodeMain = [process.execPath, '--import', 'tsx', 'server/main.ts'];
+
+/** Starts the server by `command`, in a process group of its own when `isGroup`. */
+function startMain(env: Record<string, string>, command = nodeMain, isGroup = false): Promise<Started> {
+  const child = spawn(command[0], command.slice(1), {
     cwd: repoRoot,
+    detached: isGroup,
     env: { ...process.env, KESTROVA_PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -47,17 +53,6 @@ function startMain(env: Record<string, string>): Promise<Started> {
         },
       });
     });
-  });
-}
-
-function admin(dataDir: string, args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
-  return new Promise((resolve) => {
-    execFile(
-      'npm',
-      ['run', '--silent', 'admin', '--', ...args],
-      { cwd: repoRoot, env: { ...process.env, KESTROVA_DATA_DIR: dataDir } },
-      (error, stdout, stderr) => resolve({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
-    );
   });
 }
 
@@ -92,7 +87,8 @@ describe('the server process', () => {
 
     const lines = server.output().trimEnd().split('\n');
     assert.equal(lines[0], `Kestrova is running at ${server.url}`);
-    assert.equal(lines[1], 'Demo player: mobile 9123456780, password Process-Demo-Pass');
+    // A password set in the settings is not the built-in one: it stays off the screen.
+    assert.equal(lines[1], 'Demo player: mobile 9123456780 (password not shown: it is not the built-in one)');
     assert.deepEqual(
       lines.slice(2).map((line) => line.replace(/\d+ms$/, 'ms')),
       ['POST /api/login 200 ms', 'POST /api/signup 201 ms', 'PUT /api/user/change-password 200 ms'],
@@ -100,6 +96,7 @@ describe('the server process', () => {
     assert.equal(lines.filter((line) => line.includes('http')).length, 1);
     assert.ok(!server.output().includes(token));
     assert.ok(!server.output().includes(player.password));
+    assert.ok(!server.output().includes(settings.KESTROVA_DEMO_PASSWORD));
     assert.ok(!server.output().includes('Changed-Demo-Pass'));
   });
 
@@ -152,9 +149,192 @@ describe('the server process', () => {
   });
 
   it('refuses to start on a setting it cannot use', async () => {
-    const bads: Record<string, string>[] = [{ KESTROVA_PORT: 'eighty' }, { KESTROVA_DEMO_MOBILE: '12345' }];
+    const bads: Record<string, string>[] = [
+      { KESTROVA_PORT: 'eighty' },
+      { KESTROVA_DEMO_MOBILE: '12345' },
+      { KESTROVA_DEMO_NAME: 'Demo\u001b[2J' },
+      { KESTROVA_SIGNIN_FAILURES: '0' },
+    ];
     for (const bad of bads) {
       await assert.rejects(startMain({ ...settings, ...bad }), /exited with 1/);
     }
+  });
+
+  it('prints stored names and typed arguments with their control characters escaped', async () => {
+    const db = new Database(databaseFile(dataDir));
+    db.prepare(
+      `INSERT INTO players (name, mobile, password_hash, referral_code, created_at)
+       VALUES (?, '9000011111', 'scrypt$x', 'ESCAPE22', '2031-01-01T00:00:00.000Z')`,
+    ).run('Eve\u001b[2J\u0007\\x');
+    db.close();
+    const list = await admin(dataDir, ['players']);
+    assert.equal(list.code, 0, list.stderr);
+    assert.match(list.stdout, /9000011111\s+Eve\\u\{1b\}\[2J\\u\{07\}\\\\x\s/);
+    const set = await admin(dataDir, ['balance', '9000011111', '5']);
+    assert.match(set.stdout, /\(Eve\\u\{1b\}\[2J\\u\{07\}\\\\x\) set to 5\./);
+    const unknown = await admin(dataDir, ['balance', '90\u001b[31m', '5']);
+    assert.match(unknown.stderr, /No player has the mobile number 90\\u\{1b\}\[31m\./);
+    for (const output of [list.stdout, set.stdout, unknown.stderr]) {
+      assert.doesNotMatch(output, /[\u0000-\u0009\u000b-\u001f\u007f]/);
+    }
+  });
+
+  it('refuses a market name with control characters, and escapes one already stored', async () => {
+    const refused = await admin(dataDir, ['add-market', 'Night\u001b[2J', '21:00', '23:00']);
+    assert.notEqual(refused.code, 0);
+    assert.match(refused.stderr, /A market name may not contain control characters\./);
+    const db = new Database(databaseFile(dataDir));
+    db.prepare(
+      `INSERT INTO markets (name, open_minute, close_minute, sort_order, created_at)
+       VALUES (?, 600, 900, 99, '2031-01-01T00:00:00.000Z')`,
+    ).run('Old\u001b]0;title\u0007');
+    db.close();
+    const list = await admin(dataDir, ['markets']);
+    assert.equal(list.code, 0, list.stderr);
+    assert.match(list.stdout, /Old\\u\{1b\}\]0;title\\u\{07\}/);
+    assert.doesNotMatch(list.stdout, /[\u0000-\u0009\u000b-\u001f\u007f]/);
+  });
+});
+
+describe('stopping and starting', () => {
+  const fresh = (name: string) => ({
+    KESTROVA_DATA_DIR: path.join(root, name),
+    KESTROVA_WEB_DIR: path.join(root, 'web'),
+  });
+
+  it('lets 20 sign-ups under way at SIGTERM finish, refuses new connections, then exits', async () => {
+    const server = await startMain({ ...fresh('stop-data'), KESTROVA_SIGNIN_ATTEMPTS_PER_MINUTE: '1000' });
+    // Keep-alive connections, as a browser or the app holds them; another
+    // one sits idle after an earlier request.
+    const agent = new http.Agent({ keepAlive: true });
+    const idleAgent = new http.Agent({ keepAlive: true });
+    await new Promise<void>((resolve, reject) => {
+      http.get({ host: '127.0.0.1', port: server.port, path: '/api/user/profile', agent: idleAgent }, (response) => {
+        response.resume();
+        response.on('end', resolve);
+      }).on('error', reject);
+    });
+
+    // Each sign-up asks before sending its body (Expect: 100-continue), so
+    // the server's "continue" proves it has taken the request in.
+    const signUps = Array.from({ length: 20 }, (_, i) => {
+      const mobile = `72000000${String(i).padStart(2, '0')}`;
+      const body = JSON.stringify({ name: `Player ${i}`, mobile, password: 'stop-pass-1', referral_code: '' });
+      const request = http.request({
+        host: '127.0.0.1',
+        port: server.port,
+        method: 'POST',
+        path: '/api/signup',
+        agent,
+        headers: {
+          'Content-Type': 'application/json',
+          'Content-Length': String(Buffer.byteLength(body)),
+          Expect: '100-continue',
+        },
+      });
+      const taken = new Promise<void>((resolve) => request.once('continue', resolve));
+      const status = new Promise<number>((resolve, reject) => {
+        request.on('response', (response) => {
+          response.resume();
+          response.on('end', () => resolve(response.statusCode ?? 0));
+        });
+        request.on('error', reject);
+      });
+      request.flushHeaders();
+      return { taken, status, send: () => request.end(body) };
+    });
+    await Promise.all(signUps.map((signUp) => signUp.taken));
+
+    const signalAt = performance.now();
+    const exited = server.stop();
+    // Every sign-up is still under way: none has even sent its body.
+    const isRefused = () =>
+      new Promise<boolean>((resolve) => {
+        const socket = net.connect(server.port, '127.0.0.1');
+        socket.once('connect', () => {
+          socket.destroy();
+          resolve(false);
+        });
+        socket.once('error', () => resolve(true));
+      });
+    let refused = await isRefused();
+    while (!refused && performance.now() - signalAt < 2000) refused = await isRefused();
+    assert.ok(refused, 'a new connection after the signal is refused');
+
+    for (const signUp of signUps) signUp.send();
+    const statuses = await Promise.all(signUps.map((signUp) => signUp.status));
+    assert.deepEqual(statuses, Array(20).fill(201));
+    assert.equal(await exited, 0);
+    // The idle keep-alive connection does not hold the stop open for the grace time.
+    assert.ok(performance.now() - signalAt < 3000, `stopped after ${Math.round(performance.now() - signalAt)} ms`);
+    agent.destroy();
+    idleAgent.destroy();
+  });
+
+  it('binds the port before making the data folder, so a busy port leaves nothing behind', async () => {
+    const blocker = net.createServer();
+    await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
+    const port = (blocker.address() as net.AddressInfo).port;
+    const settings = { ...fresh('busy-port-data'), KESTROVA_PORT: String(port) };
+    try {
+      await assert.rejects(
+        startMain(settings),
+        /exited with 1 before listening: Kestrova could not start: .*EADDRINUSE/,
+      );
+      assert.equal(fs.existsSync(settings.KESTROVA_DATA_DIR), false);
+    } finally {
+      blocker.close();
+    }
+  });
+
+  it('prints the demo password only while it is the built-in one', async () => {
+    const settings = fresh('default-demo');
+    const first = await startMain(settings);
+    const token = await login(first, '9876543210', 'demo12345');
+    const change = await call(first, 'PUT', '/api/user/change-password', {
+      token,
+      body: {
+        current_password: 'demo12345',
+        new_password: 'changed-demo-pass',
+        new_password_confirmation: 'changed-demo-pass',
+      },
+    });
+    assert.equal(change.status, 200);
+    assert.equal(await first.stop(), 0);
+    assert.equal(first.output().split('\n')[1], 'Demo player: mobile 9876543210, password demo12345');
+
+    const second = await startMain(settings);
+    assert.equal(await second.stop(), 0);
+    assert.equal(
+      second.output().split('\n')[1],
+      'Demo player: mobile 9876543210 (password not shown: it is not the built-in one)',
+    );
+    assert.ok(!second.output().includes('demo12345'));
+  });
+
+  it('stops with `npm run server` when npm is asked to stop, leaving no server behind', async (t) => {
+    const server = await startMain(fresh('npm-data'), ['npm', 'run', '--silent', 'server'], true);
+    assert.equal((await call(server, 'GET', '/api/user/profile')).status, 401);
+    await server.stop();
+    // Should a server have outlived npm, it is still in npm's process group: it goes, whatever the outcome.
+    t.after(() => {
+      try {
+        process.kill(-server.child.pid!, 'SIGKILL');
+      } catch {
+        // Nothing is left of the group: as it should be.
+      }
+    });
+    const isListening = () =>
+      new Promise<boolean>((resolve) => {
+        const socket = net.connect(server.port, '127.0.0.1');
+        socket.once('connect', () => {
+          socket.destroy();
+          resolve(true);
+        });
+        socket.once('error', () => resolve(false));
+      });
+    const deadline = Date.now() + 3000;
+    while ((await isListening()) && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
+    assert.equal(await isListening(), false, 'the server outlived npm');
   });
 });

@@ -1,7 +1,7 @@
 import type { Db } from './db';
 import { isWinningBet, winningsPaise, type BetRow } from './bets';
 import { moveMoney } from './ledger';
-import { resultFor, type MarketRow } from './markets';
+import { resultFor, type MarketRow, type ResultRow } from './markets';
 
 export class ResultConflictError extends Error {}
 
@@ -66,4 +66,24 @@ export function publishResult(db: Db, market: MarketRow, number: string, day: st
     }
     return settlement;
   })();
+}
+
+/** The numbers out for a day, by market id. */
+export function numbersOfDay(db: Db, day: string): Map<number, string> {
+  const rows = db.prepare('SELECT market_id, number FROM results WHERE day = ?').all(day) as Pick<
+    ResultRow,
+    'market_id' | 'number'
+  >[];
+  return new Map(rows.map((row) => [row.market_id, row.number]));
+}
+
+/** The number published last for a day, with its market's name; undefined while none is out. */
+export function latestResultOfDay(db: Db, day: string): (ResultRow & { market_name: string }) | undefined {
+  return db
+    .prepare(
+      `SELECT results.*, markets.name AS market_name FROM results
+       JOIN markets ON markets.id = results.market_id
+       WHERE results.day = ? ORDER BY results.published_at DESC, results.id DESC LIMIT 1`,
+    )
+    .get(day) as (ResultRow & { market_name: string }) | undefined;
 }

@@ -6,16 +6,36 @@ export type DemoPlayer = {
   name: string;
 };
 
+/** How hard sign-in and sign-up push back on guessing. */
+export type ThrottleSettings = {
+  /** Wrong passwords in a row for one mobile number before it is locked. */
+  failuresPerMobile: number;
+  /** Sign-in and sign-up attempts one client address may make per minute. */
+  attemptsPerAddress: number;
+  /** The first lock; each lock that follows soon after doubles it, up to an hour. */
+  lockSeconds: number;
+};
+
 export type Settings = {
   host: string;
   port: number;
   dataDir: string;
   webDir: string;
   demo: DemoPlayer;
+  /** Host names besides the loopback ones (and `host`) that requests may name. */
+  allowedHosts: string[];
+  throttle: ThrottleSettings;
+  /** A session unused for this long is over. */
+  sessionIdleDays: number;
 };
 
 /** The repository root: server/ sits directly below it. */
 export const repoRoot = path.resolve(__dirname, '..');
+
+export const defaultDemoPassword = 'demo12345';
+
+export const defaultThrottle: ThrottleSettings = { failuresPerMobile: 5, attemptsPerAddress: 30, lockSeconds: 60 };
+export const defaultSessionIdleDays = 30;
 
 export class SettingError extends Error {}
 
@@ -29,16 +49,55 @@ function readPort(text: string | undefined): number {
   return port;
 }
 
+/** A whole number from `min` up, or the fallback when the variable is unset or empty. */
+function readCount(name: string, text: string | undefined, fallback: number, min = 1): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  const trimmed = text.trim();
+  const value = Number(trimmed);
+  if (!/^\d+$/.test(trimmed) || !Number.isSafeInteger(value) || value < min) {
+    throw new SettingError(`${name} must be a whole number of at least ${min}, not "${text}".`);
+  }
+  return value;
+}
+
+/** A positive number, fractions allowed (a test turns a day down to seconds). */
+function readAmount(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = Number(text.trim());
+  if (!/^\d+(\.\d+)?$/.test(text.trim()) || !(value > 0)) {
+    throw new SettingError(`${name} must be a positive number, not "${text}".`);
+  }
+  return value;
+}
+
 function readText(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
+
+/** A host name or address as a Host header names it, without the port. */
+export const hostNamePattern = /^(\[[0-9a-f:.]+\]|[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*)$/i;
+
+function readHosts(text: string | undefined): string[] {
+  if (text === undefined || text.trim() === '') return [];
+  const hosts = text.split(',').map((host) => host.trim().toLowerCase());
+  for (const host of hosts) {
+    if (!hostNamePattern.test(host)) {
+      throw new SettingError(
+        `KESTROVA_ALLOWED_HOSTS must be host names separated by commas (no ports), not "${text}".`,
+      );
+    }
+  }
+  return hosts;
+}
+
+export const controlCharacter = /\p{Cc}/u;
 
 /**
  * Reads the server's settings from the environment. Relative folders are taken
  * from the current directory, the defaults from the repository root, so that
  * `npm run server` and `npm run admin` agree wherever they are started.
  */
-export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
   const dataDir = env.KESTROVA_DATA_DIR;
   const webDir = env.KESTROVA_WEB_DIR;
   const settings: Settings = {
@@ -48,9 +107,32 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     webDir: webDir ? path.resolve(webDir) : path.join(repoRoot, 'dist'),
     demo: {
       mobile: readText(env.KESTROVA_DEMO_MOBILE, '9876543210'),
-      password: readText(env.KESTROVA_DEMO_PASSWORD, 'demo12345'),
+      password: readText(env.KESTROVA_DEMO_PASSWORD, defaultDemoPassword),
       name: readText(env.KESTROVA_DEMO_NAME, 'Demo Player'),
     },
+    allowedHosts: readHosts(env.KESTROVA_ALLOWED_HOSTS),
+    throttle: {
+      failuresPerMobile: readCount(
+        'KESTROVA_SIGNIN_FAILURES',
+        env.KESTROVA_SIGNIN_FAILURES,
+        defaultThrottle.failuresPerMobile,
+      ),
+      attemptsPerAddress: readCount(
+        'KESTROVA_SIGNIN_ATTEMPTS_PER_MINUTE',
+        env.KESTROVA_SIGNIN_ATTEMPTS_PER_MINUTE,
+        defaultThrottle.attemptsPerAddress,
+      ),
+      lockSeconds: readCount(
+        'KESTROVA_SIGNIN_LOCK_SECONDS',
+        env.KESTROVA_SIGNIN_LOCK_SECONDS,
+        defaultThrottle.lockSeconds,
+      ),
+    },
+    sessionIdleDays: readAmount(
+      'KESTROVA_SESSION_IDLE_DAYS',
+      env.KESTROVA_SESSION_IDLE_DAYS,
+      defaultSessionIdleDays,
+    ),
   };
   // The demo player has to be one the app itself could have signed up.
   if (!/^[0-9]{10}$/.test(settings.demo.mobile)) {
@@ -62,6 +144,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (settings.demo.name.trim() === '') {
     throw new SettingError('KESTROVA_DEMO_NAME must not be blank.');
   }
+  if (controlCharacter.test(settings.demo.name)) {
+    throw new SettingError('KESTROVA_DEMO_NAME must not hold control characters.');
+  }
   return settings;
 }
 
@@ -69,6 +154,12 @@ export function databaseFile(dataDir: string): string {
   return path.join(dataDir, 'kestrova.sqlite');
 }
 
+/** Files served to anyone under /public/uploads/ (the payment QR code). */
 export function uploadsDir(dataDir: string): string {
   return path.join(dataDir, 'uploads');
+}
+
+/** The players' receipts and UPI QR codes: kept beside the uploads, never served. */
+export function requestFilesDir(dataDir: string): string {
+  return path.join(dataDir, 'request-files');
 }

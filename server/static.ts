@@ -64,25 +64,74 @@ async function readInside(root: string, file: string): Promise<Buffer | null> {
   }
 }
 
-function fileResponse(c: Context, file: string, content: Buffer): Response {
-  const type = contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  const headers: Record<string, string> = { 'Content-Type': type, 'X-Content-Type-Options': 'nosniff' };
+// Uploads are images the server stored itself: nothing under them is ever
+// served as a page or a script, whatever its name or content.
+const uploadTypes: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+};
+
+/**
+ * What the app's page may load: its own files, and the backend it talks to,
+ * which is this server under any name it answers to (the page may have been
+ * opened as localhost while the build names 127.0.0.1). Styles are inline,
+ * because React Native Web writes them into the page as it renders; chosen
+ * images show from blob: and data: addresses. Nothing may frame the page.
+ */
+export function pageHeaders(c: Context, hostNames: Iterable<string>): Record<string, string> {
+  const port = /:(\d{1,5})$/.exec(c.req.header('Host') ?? '')?.[1];
+  const backend = [...hostNames].map((name) => `http://${name}${port ? `:${port}` : ''}`).join(' ');
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${backend}`,
+    "font-src 'self'",
+    `connect-src 'self' ${backend}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+  return {
+    'Content-Security-Policy': policy,
+    'X-Frame-Options': 'DENY',
+    'Referrer-Policy': 'no-referrer',
+  };
+}
+
+function fileResponse(
+  c: Context,
+  file: string,
+  content: Buffer,
+  type: string,
+  extra: Record<string, string> = {},
+): Response {
+  const headers: Record<string, string> = { 'Content-Type': type, 'X-Content-Type-Options': 'nosniff', ...extra };
   // The page must be fetched afresh to pick up a new build; the bundles it names change name with their content.
   if (type.startsWith('text/html')) headers['Cache-Control'] = 'no-cache';
   return c.body(new Uint8Array(content), 200, headers);
+}
+
+function typeOf(file: string, types: Record<string, string>): string | undefined {
+  return types[path.extname(file).toLowerCase()];
 }
 
 function notFound(c: Context): Response {
   return c.text('Not found', 404);
 }
 
-/** Files under `root` at the URL prefix (`/public/uploads`); nothing else. */
-export function serveFolder(root: string, prefix: string) {
+/** The stored images under `root` at the URL prefix (`/public/uploads`); nothing else. */
+export function serveUploads(root: string, prefix: string) {
   return async (c: Context) => {
     const encodedPath = new URL(c.req.url).pathname.slice(prefix.length);
     const file = fileInside(root, encodedPath);
-    const content = file && (await readInside(root, file));
-    return file && content ? fileResponse(c, file, content) : notFound(c);
+    const type = file && typeOf(file, uploadTypes);
+    const content = file && type && (await readInside(root, file));
+    return file && type && content ? fileResponse(c, file, content, type) : notFound(c);
   };
 }
 
@@ -98,17 +147,24 @@ const noBuildPage = `<!doctype html>
 
 /**
  * The web build: its files by path, and for any other path its index.html,
- * since the app routes inside the page.
+ * since the app routes inside the page. `hostNames` are the names this
+ * server answers to, which the page may reach it by.
  */
-export function serveWebBuild(root: string) {
+export function serveWebBuild(root: string, hostNames: Iterable<string>) {
   return async (c: Context) => {
     const encodedPath = new URL(c.req.url).pathname;
     const file = fileInside(root, encodedPath);
     if (file === null) return notFound(c);
     const content = file === root ? null : await readInside(root, file);
-    if (content) return fileResponse(c, file, content);
-    const index = path.join(root, 'index.html');
-    const page = await readInside(root, index);
-    return page ? fileResponse(c, index, page) : c.html(noBuildPage);
+    const asPage = (page: string | Buffer) =>
+      typeof page === 'string'
+        ? c.html(page, 200, { ...pageHeaders(c, hostNames), 'Cache-Control': 'no-cache' })
+        : fileResponse(c, 'index.html', page, contentTypes['.html'], pageHeaders(c, hostNames));
+    if (content) {
+      const type = typeOf(file, contentTypes) ?? 'application/octet-stream';
+      return type.startsWith('text/html') ? asPage(content) : fileResponse(c, file, content, type);
+    }
+    const page = await readInside(root, path.join(root, 'index.html'));
+    return asPage(page ?? noBuildPage);
   };
 }

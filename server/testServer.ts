@@ -1,11 +1,12 @@
 // Shared by the server's tests: a real server on 127.0.0.1 with a fresh data
 // folder, and a small client for its JSON API.
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { createServer, type KestrovaServer } from './app';
-import type { DemoPlayer } from './settings';
+import { createServer, type KestrovaServer, type ServerOptions } from './app';
+import { repoRoot, type DemoPlayer } from './settings';
 
 export const demo: DemoPlayer = { mobile: '9876543210', password: 'Demo-pass-4821', name: 'Demo Player' };
 
@@ -21,17 +22,29 @@ export function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-test-'));
 }
 
-export async function startTestServer(options: { webDir?: string; dataDir?: string } = {}): Promise<TestServer> {
+// Tests sign in from one address many times a second; the throttle's own
+// tests set these back down.
+const relaxedThrottle = { failuresPerMobile: 1000, attemptsPerAddress: 100_000, lockSeconds: 1 };
+
+type TestServerOptions = { webDir?: string; dataDir?: string } & Partial<
+  Pick<ServerOptions, 'throttle' | 'sessionIdleDays' | 'clock' | 'allowedHosts' | 'host'>
+>;
+
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const root = tempDir();
   const dataDir = options.dataDir ?? path.join(root, 'data');
   const webDir = options.webDir ?? path.join(root, 'web');
   const logs: string[] = [];
   const server = await createServer({
-    host: '127.0.0.1',
+    host: options.host ?? '127.0.0.1',
     port: 0,
     dataDir,
     webDir,
     demo,
+    throttle: options.throttle ?? relaxedThrottle,
+    sessionIdleDays: options.sessionIdleDays,
+    clock: options.clock,
+    allowedHosts: options.allowedHosts,
     log: (line) => logs.push(line),
     logError: (message, error) => logs.push(`${message} ${String(error)}`),
   });
@@ -117,5 +130,17 @@ export function rawGet(server: { port: number }, rawPath: string): Promise<{ sta
       response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
     });
     request.on('error', reject);
+  });
+}
+
+/** Runs `npm run admin -- <args>` on the database in a data folder, the way an operator does. */
+export function runAdmin(dataDir: string, args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
+  return new Promise((resolve) => {
+    execFile(
+      'npm',
+      ['run', '--silent', 'admin', '--', ...args],
+      { cwd: repoRoot, env: { ...process.env, KESTROVA_DATA_DIR: dataDir } },
+      (error, stdout, stderr) => resolve({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
+    );
   });
 }

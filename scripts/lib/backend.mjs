@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import { bin, repoRoot } from './paths.mjs';
+import { repoRoot } from './paths.mjs';
 
 const readyLine = /Kestrova is running at (http:\/\/[^\s/]+(?::\d+)?\/)/;
 
@@ -32,7 +32,8 @@ export function freePort(preferred = 0) {
  * Resolves to { url, port, child, stop() }; url ends in "/".
  */
 export function startBackend({ env = {}, logFile, timeoutMs = 60_000 } = {}) {
-  const child = spawn(bin('tsx'), [path.join('server', 'main.ts')], {
+  // node itself with tsx as a loader: the signals stop() sends reach the server.
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'main.ts')], {
     cwd: repoRoot,
     env: { ...process.env, KESTROVA_HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
+import { exportAndroidBundle } from '../android-bundle.mjs';
 import { emptyBuildDir } from '../build-web.mjs';
 import { findChromium, missingChromiumMessage } from './chromium.mjs';
 import { checkTokenLeaks, describeLeakCheck, leakCheckPassed, recordToken, registerCapturedFile } from './leak-check.mjs';
@@ -146,4 +147,33 @@ describe('clearing the build folder', () => {
       await assert.rejects(emptyBuildDir(target), /Refusing to empty/);
     });
   }
+});
+
+describe('exporting the Android bundle', () => {
+  // A stand-in for expo that notes where it was asked to write, writes
+  // there, and ends with the exit code it is given.
+  const fakeExpo = (code) => {
+    const file = path.join(dir, `expo-${code}`);
+    fs.writeFileSync(
+      file,
+      `#!/bin/sh\nwhile [ "$1" != "--output-dir" ]; do shift; done\necho "$2" > "${dir}/out-dir"\n` +
+        `echo bundle > "$2/index.hbc"\necho "platform android, telemetry $EXPO_NO_TELEMETRY, offline $EXPO_OFFLINE" > "${dir}/seen"\nexit ${code}\n`,
+    );
+    fs.chmodSync(file, 0o755);
+    return file;
+  };
+
+  for (const code of [0, 1]) {
+    it(`gives the export's exit code ${code} and removes its folder`, async () => {
+      assert.equal(await exportAndroidBundle({ expo: fakeExpo(code), stdio: 'ignore' }), code);
+      const outDir = fs.readFileSync(path.join(dir, 'out-dir'), 'utf8').trim();
+      assert.ok(outDir.startsWith(os.tmpdir()), outDir);
+      assert.equal(fs.existsSync(outDir), false);
+      assert.equal(fs.readFileSync(path.join(dir, 'seen'), 'utf8').trim(), 'platform android, telemetry 1, offline 1');
+    });
+  }
+
+  it('fails when expo cannot be run at all', async () => {
+    assert.equal(await exportAndroidBundle({ expo: path.join(dir, 'no-such-expo'), stdio: 'ignore' }), 1);
+  });
 });

@@ -10,27 +10,36 @@ import {
   setPasswordHash,
   userJson,
 } from '../players';
-import { closeSession, openSession, requireSession, type AuthVariables } from '../sessions';
+import { closeOtherSessions, closeSession, openSession, requireSession, type AuthVariables } from '../sessions';
 import { paiseToRupees } from '../money';
+import { controlCharacter } from '../settings';
+import type { SignInThrottle } from '../throttle';
 
 const minPasswordLength = 8;
 const maxNameLength = 255;
 const mobilePattern = /^[0-9]{10}$/;
 
 /** Sign-in, sign-up and the signed-in player's own account. */
-export function accountRoutes(db: Db) {
+export function accountRoutes(db: Db, throttle: SignInThrottle) {
   const routes = new Hono<{ Variables: AuthVariables }>();
   const signedIn = requireSession(db);
 
   routes.post('/login', async (c) => {
+    throttle.attempt(c);
     const body = await readJsonObject(c);
     const errors: FieldErrors = {};
     const mobile = requiredText(body, 'mobile', errors);
     const password = requiredText(body, 'password', errors, { exact: true });
     refuseIfInvalid(errors);
+    // A locked number is refused before its password is looked at, right or wrong.
+    throttle.checkMobile(mobile!);
     const player = findPlayerByMobile(db, mobile!);
     const isMatch = await verifyPassword(password!, player?.password_hash ?? (await decoyHash()));
-    if (!player || !isMatch) throw new ApiError(401, 'Invalid mobile number or password');
+    if (!player || !isMatch) {
+      throttle.failed(mobile!);
+      throw new ApiError(401, 'Invalid mobile number or password');
+    }
+    throttle.succeeded(mobile!);
     return c.json({
       status: 'success',
       message: 'Login successful',
@@ -40,12 +49,16 @@ export function accountRoutes(db: Db) {
   });
 
   routes.post('/signup', async (c) => {
+    throttle.attempt(c);
     const body = await readJsonObject(c);
     const errors: FieldErrors = {};
 
     const rawName = requiredText(body, 'name', errors);
     const name = rawName?.trim() ?? null;
-    if (name !== null && name.length > maxNameLength) {
+    if (rawName !== null && controlCharacter.test(rawName)) {
+      // A name is shown in lists and printed by the admin command: plain text only.
+      errors.name = ['The name may not contain control characters.'];
+    } else if (name !== null && name.length > maxNameLength) {
       errors.name = [`The name may not be greater than ${maxNameLength} characters.`];
     }
 
@@ -124,8 +137,13 @@ export function accountRoutes(db: Db) {
     if (next !== confirmation) {
       refuseIfInvalid({ new_password: ['The new password confirmation does not match.'] });
     }
-    // The session that asked stays open: the player changed the password, not the device.
-    setPasswordHash(db, player.id, await hashPassword(next!));
+    const passwordHash = await hashPassword(next!);
+    // The session that asked stays open: the player changed the password, not
+    // the device. Every other session ends with the old password, at once.
+    db.transaction(() => {
+      setPasswordHash(db, player.id, passwordHash);
+      closeOtherSessions(db, player.id, c.get('tokenHash'));
+    })();
     return c.json({ status: 'success', message: 'Password changed successfully' });
   });
 

@@ -4,7 +4,7 @@ import { readableTime } from '../clock';
 import type { Db } from '../db';
 import { statementRows } from '../ledger';
 import { paiseToRupees } from '../money';
-import { depositsOf, withdrawalsOf } from '../requestLists';
+import { depositsOf, withdrawalsOf } from '../moneyRequests';
 import { requireSession, type AuthVariables } from '../sessions';
 
 const depositDescriptions = {

@@ -1,12 +1,50 @@
 import { Hono } from 'hono';
 import { appSettingsJson, readAppSettings } from '../appSettings';
+import { dayAfter, formatMinute, localDay, minuteOfDay } from '../clock';
 import type { Db } from '../db';
-import type { AuthVariables } from '../sessions';
+import { listMarkets } from '../markets';
+import { listNotices } from '../notices';
+import { latestResultOfDay, numbersOfDay } from '../results';
+import { requireSession, type AuthVariables } from '../sessions';
+
+/**
+ * Yesterday's and today's number of every market, in market order ("" while
+ * a number is not out), and the live market: the one whose number came out
+ * last today, or null before any has. Its `open_time` is the time that number
+ * came out on the server's clock, written like market hours ("02:30 PM"):
+ * the moment the player cares about is when the result was declared.
+ */
+export function numbersHistoryJson(db: Db, at: Date = new Date()) {
+  const today = localDay(at);
+  const todays = numbersOfDay(db, today);
+  const yesterdays = numbersOfDay(db, dayAfter(today, -1));
+  const results = listMarkets(db).map((market) => ({
+    category_name: market.name,
+    yesterday_number: yesterdays.get(market.id) ?? '',
+    today_number: todays.get(market.id) ?? '',
+  }));
+  const latest = latestResultOfDay(db, today);
+  const category = latest
+    ? {
+        name: latest.market_name,
+        now_open_number: latest.number,
+        open_time: formatMinute(minuteOfDay(new Date(latest.published_at))),
+      }
+    : null;
+  return { results, category };
+}
 
 /** Home dashboard: numbers history, notices and the app settings. */
 export function homeRoutes(db: Db, options: { uploadsDir: string }) {
   const routes = new Hono<{ Variables: AuthVariables }>();
+  const signedIn = requireSession(db);
   void options;
+
+  routes.get('/user/numbers-history', signedIn, (c) => c.json({ status: 'success', data: numbersHistoryJson(db) }));
+
+  routes.get('/user/home-content', signedIn, (c) =>
+    c.json({ status: 'success', data: listNotices(db).map((notice) => ({ id: notice.id, content_name: notice.content_name })) }),
+  );
 
   // Read before signing in too (the update check sends no token), so it
   // carries nothing about any player.

@@ -1,11 +1,184 @@
+import type { Context } from 'hono';
 import { Hono } from 'hono';
 import type { Db } from '../db';
-import type { AuthVariables } from '../sessions';
+import { ApiError, refuseIfInvalid, type FieldErrors } from '../http';
+import { InsufficientBalanceError } from '../ledger';
+import { parseRupees } from '../money';
+import { insertDepositRequest, insertWithdrawalRequest, type NewWithdrawal } from '../moneyRequests';
+import { requireSession, type AuthVariables } from '../sessions';
+import { imageExtensionOf, maxImageBytes, removeImage, storeImage, type ImageExtension } from '../uploads';
 
-/** Deposit and withdrawal requests, with their uploads. */
-export function moneyRoutes(db: Db, options: { uploadsDir: string }) {
+// The minimums the terms page states.
+const minimumDepositPaise = 100 * 100;
+const minimumWithdrawalPaise = 500 * 100;
+// One picture and a few short fields, with the multipart framing around them.
+const maxFormBytes = maxImageBytes + 64 * 1024;
+const maxNameLength = 255;
+
+type Form = Record<string, string | File>;
+
+/** Reads a multipart form body, or refuses the request. */
+async function readForm(c: Context): Promise<Form> {
+  if (!/^multipart\/form-data\s*;/i.test(c.req.header('Content-Type') ?? '')) {
+    throw new ApiError(415, 'The request body must be a multipart form.');
+  }
+  if (Number(c.req.header('Content-Length') ?? 0) > maxFormBytes) {
+    throw new ApiError(413, 'The request body is too large.');
+  }
+  try {
+    return (await c.req.parseBody()) as Form;
+  } catch {
+    throw new ApiError(400, 'The request body is not a readable multipart form.');
+  }
+}
+
+const label = (field: string) => field.replace(/_/g, ' ');
+
+/** A text field of the form: the value, or null after noting why it is unusable. Blank counts as missing. */
+function textField(form: Form, field: string, errors: FieldErrors): string | null {
+  const value = form[field];
+  if (value === undefined || (typeof value === 'string' && value.trim() === '')) {
+    errors[field] = [`The ${label(field)} field is required.`];
+    return null;
+  }
+  if (typeof value !== 'string') {
+    errors[field] = [`The ${label(field)} field must be text.`];
+    return null;
+  }
+  return value;
+}
+
+function amountField(form: Form, field: string, minimumPaise: number, minimumMessage: string, errors: FieldErrors): number | null {
+  const text = textField(form, field, errors);
+  if (text === null) return null;
+  const paise = parseRupees(text);
+  if (paise === null) {
+    errors[field] = [`The ${label(field)} must be an amount of rupees.`];
+    return null;
+  }
+  if (paise < minimumPaise) {
+    errors[field] = [minimumMessage];
+    return null;
+  }
+  return paise;
+}
+
+type Image = { bytes: Uint8Array; extension: ImageExtension };
+
+async function imageField(form: Form, field: string, errors: FieldErrors): Promise<Image | null> {
+  const value = form[field];
+  if (!(value instanceof File) || value.size === 0) {
+    errors[field] = [`The ${label(field)} must be an image file.`];
+    return null;
+  }
+  if (value.size > maxImageBytes) {
+    throw new ApiError(413, `The ${label(field)} may not be larger than 5 MB.`);
+  }
+  const bytes = new Uint8Array(await value.arrayBuffer());
+  const extension = imageExtensionOf(bytes);
+  if (extension === null) {
+    errors[field] = [`The ${label(field)} must be a JPEG, PNG or WebP picture.`];
+    return null;
+  }
+  return { bytes, extension };
+}
+
+const bankFields = ['account_number', 'account_holder_name', 'ifsc_code'];
+const upiFields = ['mobile_no', 'qr_code_image'];
+
+/** Reads the payout details of a withdrawal form; the fields sent say which method it is. */
+async function payoutDetails(form: Form, errors: FieldErrors) {
+  const isBank = bankFields.some((field) => field in form);
+  if (isBank && upiFields.some((field) => field in form)) {
+    throw new ApiError(422, 'Send either the UPI details or the bank account details, not both.');
+  }
+  if (isBank) {
+    const accountNumber = textField(form, 'account_number', errors);
+    if (accountNumber !== null && !/^[0-9]{9,18}$/.test(accountNumber)) {
+      errors.account_number = ['The account number must be 9 to 18 digits.'];
+    }
+    const holder = textField(form, 'account_holder_name', errors);
+    if (holder !== null && holder.trim().length > maxNameLength) {
+      errors.account_holder_name = [`The account holder name may not be longer than ${maxNameLength} characters.`];
+    }
+    const ifsc = textField(form, 'ifsc_code', errors);
+    if (ifsc !== null && !/^[A-Z]{4}0[A-Z0-9]{6}$/i.test(ifsc)) {
+      errors.ifsc_code = ['The IFSC code must be 11 characters: four letters, a 0, then six letters or digits.'];
+    }
+    return {
+      method: 'bank' as const,
+      accountNumber: accountNumber ?? '',
+      accountHolderName: holder?.trim() ?? '',
+      // IFSC codes are written in capitals; the app sends them as typed.
+      ifscCode: ifsc?.toUpperCase() ?? '',
+    };
+  }
+  const mobile = textField(form, 'mobile_no', errors);
+  if (mobile !== null && !/^[0-9]{10}$/.test(mobile)) errors.mobile_no = ['The mobile no must be 10 digits.'];
+  const qr = await imageField(form, 'qr_code_image', errors);
+  return { method: 'upi' as const, mobileNo: mobile ?? '', qr };
+}
+
+/** Deposit and withdrawal requests, with their pictures. */
+export function moneyRoutes(db: Db, options: { uploadsDir: string; requestFilesDir: string }) {
   const routes = new Hono<{ Variables: AuthVariables }>();
-  void db;
-  void options;
+  const signedIn = requireSession(db);
+  const filesDir = options.requestFilesDir;
+
+  routes.post('/user/add-money-to-wallet', signedIn, async (c) => {
+    const form = await readForm(c);
+    const errors: FieldErrors = {};
+    const amountPaise = amountField(form, 'amount', minimumDepositPaise, 'The minimum deposit is ₹100.', errors);
+    const receipt = await imageField(form, 'image', errors);
+    refuseIfInvalid(errors);
+
+    const receiptFile = storeImage(filesDir, receipt!.bytes, receipt!.extension, 'receipt-');
+    try {
+      insertDepositRequest(db, { playerId: c.get('player').id, amountPaise: amountPaise!, receiptFile });
+    } catch (error) {
+      removeImage(filesDir, receiptFile);
+      throw error;
+    }
+    return c.json(
+      { status: 'success', success: true, message: 'Deposit request submitted. The amount is credited once it is approved.' },
+      201,
+    );
+  });
+
+  routes.post('/user/withdrawal-money-request', signedIn, async (c) => {
+    const form = await readForm(c);
+    const errors: FieldErrors = {};
+    const amountPaise = amountField(form, 'request_money', minimumWithdrawalPaise, 'The minimum withdrawal is ₹500.', errors);
+    const details = await payoutDetails(form, errors);
+    refuseIfInvalid(errors);
+
+    const playerId = c.get('player').id;
+    let request: NewWithdrawal;
+    let qrFile: string | null = null;
+    if (details.method === 'upi') {
+      qrFile = storeImage(filesDir, details.qr!.bytes, details.qr!.extension, 'upi-qr-');
+      request = { playerId, amountPaise: amountPaise!, method: 'upi', mobileNo: details.mobileNo, qrFile };
+    } else {
+      request = { playerId, amountPaise: amountPaise!, ...details };
+    }
+    try {
+      insertWithdrawalRequest(db, request);
+    } catch (error) {
+      if (qrFile) removeImage(filesDir, qrFile);
+      if (error instanceof InsufficientBalanceError) {
+        throw new ApiError(422, 'Insufficient balance: the amount is more than your wallet holds.');
+      }
+      throw error;
+    }
+    return c.json(
+      {
+        status: 'success',
+        success: true,
+        message: 'Withdrawal request submitted. The amount is held from your balance until it is paid out.',
+      },
+      201,
+    );
+  });
+
   return routes;
 }

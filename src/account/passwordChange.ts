@@ -1,12 +1,10 @@
 import { field, nonEmptyText, readJson, type HttpResponse } from '../api/http';
-import type { AlertKind } from '../shell/alertKinds';
+import type { AlertContent } from '../shell/alertKinds';
 
 // Rules of the password change. The app asks only for three filled fields and
 // a matching confirmation; length and reuse are the backend's to judge.
 
 export type PasswordForm = { current: string; next: string; confirmation: string };
-
-export type AlertContent = { title: string; message: string; type: AlertKind };
 
 export const PASSWORD_MESSAGES = {
   required: 'All fields are required.',

@@ -7,7 +7,11 @@ describe('base URL setting', () => {
     'http://127.0.0.1:8080/api',
     'http://localhost:3000/api',
     'http://[::1]:8080/api',
+    'http://[::1]/api',
     'HTTPS://API.KESTROVA.APP/api',
+    'https://10.0.2.2:8443/api',
+    'http://localhost:65535/api',
+    'https://api-2.kestrova.app/api',
   ])('accepts %s', (url) => {
     expect(parseBaseUrl(url)).toBe(url);
   });
@@ -26,7 +30,21 @@ describe('base URL setting', () => {
     ['not a URL', 'kestrova', /plain address/],
     ['no host', 'https:///api', /plain address/],
     ['another scheme', 'ftp://api.kestrova.app/api', /https/],
+    ['a name glued to an IPv6 host', 'http://[::1]evil.example/api', /one host name or address/],
+    ['a port past 65535', 'http://localhost:99999/api', /port from 1 to 65535/],
+    ['port 0', 'http://localhost:0/api', /port from 1 to 65535/],
+    ['two ports', 'http://[::1]:80:80/api', /one host name or address/],
+    ['an empty port', 'http://localhost:/api', /one host name or address/],
+    ['a short IPv4 address a parser reads as loopback', 'https://127.1/api', /one host name or address/],
+    ['a hex IPv4 address', 'https://0x7f.0.0.1/api', /one host name or address/],
+    ['an octet past 255', 'https://10.0.0.256/api', /one host name or address/],
+    ['a percent-encoded host', 'http://local%68ost/api', /one host name or address/],
+    ['an underscore in the host', 'https://api_kestrova.app/api', /one host name or address/],
+    ['a label ending in a hyphen', 'https://api-.kestrova.app/api', /one host name or address/],
+    ['a broken IPv6 address', 'https://[::1::2]/api', /one host name or address/],
+    ['a backslash in the host', 'http://localhost\\evil.example/api', /plain address|one host name/],
   ])('refuses %s', (_, url, message) => {
+    expect(() => parseBaseUrl(url)).toThrow(/^EXPO_PUBLIC_BASE_URL must /);
     expect(() => parseBaseUrl(url)).toThrow(message);
   });
 });

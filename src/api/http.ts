@@ -11,6 +11,12 @@ export type RequestOptions = {
   method?: Method;
   query?: Record<string, string | number>;
   authorised?: boolean;
+  /**
+   * Sends `Authorization` with this token instead of reading it from storage:
+   * for a caller that has just read the token itself to test it, and for the
+   * one screen that reads it once when it opens.
+   */
+  token?: string;
   jsonContentType?: boolean;
   json?: unknown;
   form?: FormData;
@@ -35,11 +41,14 @@ export function buildUrl(path: string, query?: RequestOptions['query']): string 
 export async function request(path: string, options: RequestOptions = {}): Promise<HttpResponse> {
   const headers: Record<string, string> = {};
   if (options.jsonContentType) headers['Content-Type'] = 'application/json';
-  if (options.authorised) {
+  if (options.token !== undefined) {
+    headers.Authorization = `Bearer ${options.token}`;
+  } else if (options.authorised) {
     // Read just before sending: the token is never cached in memory.
     headers.Authorization = `Bearer ${(await readToken()) ?? ''}`;
   }
   let body: string | FormData | undefined;
+  // A multipart body gets its Content-Type, boundary included, from fetch itself.
   if (options.form) body = options.form;
   else if (options.json !== undefined) body = JSON.stringify(options.json);
 

@@ -5,6 +5,7 @@ import * as SecureStore from 'expo-secure-store';
 import { testServer } from '../../jest/backend';
 import { silenceConsole } from '../../jest/console';
 import { renderRoutes, routeMarker } from '../../jest/render';
+import appJson from '../../app.json';
 import DrawerNavigator from '../shell/DrawerNavigator';
 
 // The closed side menu is hidden through an animated prop the test renderer
@@ -21,12 +22,23 @@ const bodies: Record<string, unknown> = {
 };
 const shownTitles = ['Statement Row', 'PLAY ROW', 'DEPOSIT ROW', 'MOBILE: 9000000004', 'WIN ROW'];
 
+// The Home tab's dashboard loads beside the lists: quiet answers, and no update on offer.
+const homeAnswers: Record<string, unknown> = {
+  '/api/user/numbers-history': { status: 'success', data: { results: [], category: null } },
+  '/api/user/home-content': { status: 'success', data: [] },
+  '/api/app-settings': {
+    status: 'success',
+    data: { app_version: appJson.expo.version, update_url: '', force_update: false, qr_code_image: '' },
+  },
+};
+
 type Hold = { path: string; released: Promise<void> };
 
 /** Answers each list with its record (a held path only once released), the profile with a balance. */
 function answerLists(hold?: Hold) {
   testServer().stub(async (request) => {
     if (request.path === '/api/user/profile') return { body: { status: 'success', data: { balance: 100 } } };
+    if (homeAnswers[request.path]) return { body: homeAnswers[request.path] };
     const body = bodies[request.path];
     if (body === undefined) return { status: 404, body: { status: 'error', message: 'Not found' } };
     if (hold && request.path === hold.path) await hold.released;
@@ -38,6 +50,7 @@ async function showDrawer() {
   await SecureStore.setItemAsync('userToken', 'stubbed-session');
   const shown = renderRoutes({ Home: DrawerNavigator, TermAndConditions: routeMarker('Terms') }, 'Home');
   await waitFor(() => expect(shown.store.getState().login.LoginUser.loading).toBe(false));
+  await waitFor(() => Object.keys(homeAnswers).forEach((path) => expect(requestsTo(path)).toBeGreaterThan(0)));
   return shown;
 }
 

@@ -1,4 +1,301 @@
-import PendingScreen from '../shell/PendingScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Linking,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-// Holds this route's place until the screen itself is built.
-export default PendingScreen;
+import { ownAppVersion } from '../api/appVersion';
+import { describeError } from '../api/errors';
+import { useAppDispatch } from '../api/hooks';
+import { request } from '../api/http';
+import { LoginUser } from '../api/store';
+import CustomAlert from '../shell/CustomAlert';
+import { exitApp } from '../shell/exitApp';
+import { openHelpChat } from '../shell/helpChat';
+import { colors, tints } from '../shell/theme';
+import ChartTable from './ChartTable';
+import {
+  liveCard,
+  LOGS,
+  noticeLines,
+  readNotices,
+  readNumbersHistory,
+  TEXTS,
+} from './dashboard';
+import LiveNumber from './LiveNumber';
+import { EXIT_PROMPT, isWebLink, readUpdateOffer, UPDATE_DIALOG, type UpdateOffer } from './update';
+
+export default function HomeNew() {
+  const dispatch = useAppDispatch();
+  const [rows, setRows] = useState<unknown[]>([]);
+  const [live, setLive] = useState<Record<string, unknown>>({});
+  const [notices, setNotices] = useState<unknown[]>([]);
+  const [isLoading, setLoading] = useState(true);
+  const [isRefreshing, setRefreshing] = useState(false);
+  const [updateOffer, setUpdateOffer] = useState<UpdateOffer | null>(null);
+  const [isUpdateVisible, setUpdateVisible] = useState(false);
+  const [isExitVisible, setExitVisible] = useState(false);
+
+  // Each load sets the loading flag as it starts; while a pull-to-refresh
+  // runs, its own flag keeps the full-screen state hidden all the same.
+  // Whichever load ends first ends both.
+  const endLoad = useCallback(() => {
+    setLoading(false);
+    setRefreshing(false);
+  }, []);
+
+  const fetchData = useCallback(async () => {
+    setLoading(true);
+    try {
+      const history = readNumbersHistory(await request('/user/numbers-history', { authorised: true }));
+      setRows(history.results);
+      setLive(history.category);
+    } catch (error) {
+      console.error(LOGS.fetchData, describeError(error));
+    } finally {
+      endLoad();
+    }
+  }, [endLoad]);
+
+  const fetchContent = useCallback(async () => {
+    setLoading(true);
+    try {
+      setNotices(readNotices(await request('/user/home-content', { authorised: true })));
+    } catch (error) {
+      console.error(LOGS.fetchData, describeError(error));
+    } finally {
+      endLoad();
+    }
+  }, [endLoad]);
+
+  // Sent with no header at all: the published settings are the same for everyone.
+  const fetchUpdateSettings = useCallback(async () => {
+    try {
+      const offer = readUpdateOffer((await request('/app-settings')).text, ownAppVersion());
+      if (offer) {
+        setUpdateOffer(offer);
+        setUpdateVisible(true);
+      }
+    } catch (error) {
+      console.error(LOGS.fetchUpdateSettings, describeError(error));
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      fetchData();
+      fetchContent();
+      fetchUpdateSettings();
+      // Open dialogs and the side menu take the back button before this
+      // handler; anything left asks before leaving the app.
+      const backAction = () => {
+        setExitVisible(true);
+        return true;
+      };
+      const subscription = BackHandler.addEventListener('hardwareBackPress', backAction);
+      return () => subscription.remove();
+    }, [fetchData, fetchContent, fetchUpdateSettings]),
+  );
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    fetchData();
+    fetchContent();
+    dispatch(LoginUser());
+  };
+
+  const handleHelp = openHelpChat;
+
+  const handleUpdateNow = () => {
+    const link = updateOffer?.link ?? '';
+    if (link !== '') {
+      if (isWebLink(link)) {
+        Linking.openURL(link).catch((error: unknown) => console.error(describeError(error)));
+      } else {
+        console.error('Update link is not an http or https address:', link);
+      }
+    }
+    if (!updateOffer?.isMandatory) setUpdateVisible(false);
+  };
+
+  const card = liveCard(live);
+  const lines = noticeLines(notices);
+  const isMandatory = updateOffer?.isMandatory ?? false;
+
+  return (
+    <View style={styles.page}>
+      {isLoading && !isRefreshing ? (
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={colors.primary} />
+          <Text style={styles.loadingText}>{TEXTS.loading}</Text>
+        </View>
+      ) : (
+        <>
+          <ScrollView
+            testID="home-scroll"
+            contentContainerStyle={styles.content}
+            refreshControl={
+              <RefreshControl
+                refreshing={isRefreshing}
+                onRefresh={onRefresh}
+                tintColor={colors.gold}
+                colors={[colors.primary]}
+                progressBackgroundColor={colors.primarySurface}
+              />
+            }
+          >
+            <View style={[styles.card, styles.liveCard]}>
+              <View style={styles.badge}>
+                <View style={styles.dot} />
+                <Text style={styles.badgeText}>{TEXTS.live}</Text>
+              </View>
+              <Text style={styles.liveName} testID="live-name">
+                {card.name}
+              </Text>
+              <LiveNumber text={card.number} style={styles.liveNumber} />
+              <View style={styles.timeRow}>
+                <Ionicons name="time-outline" size={16} color={colors.secondaryText} />
+                <Text style={styles.timeText}>{card.time}</Text>
+              </View>
+            </View>
+
+            {lines.length > 0 && (
+              <View style={[styles.card, styles.noticeCard]} testID="notice-card">
+                <Ionicons name="megaphone" size={22} color={colors.gold} style={styles.noticeIcon} />
+                <View style={styles.noticeLines}>
+                  {lines.map((line, i) => (
+                    <Text key={i} style={styles.noticeLine}>
+                      {line}
+                    </Text>
+                  ))}
+                </View>
+              </View>
+            )}
+
+            <View style={[styles.card, styles.chartCard]}>
+              <View style={styles.chartTitleBand}>
+                <Ionicons name="bar-chart" size={18} color={colors.gold} />
+                <Text style={styles.chartTitle}>{TEXTS.chartTitle}</Text>
+              </View>
+              <ChartTable rows={rows} />
+            </View>
+          </ScrollView>
+
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Help on WhatsApp"
+            onPress={handleHelp}
+            style={({ pressed }) => [styles.help, pressed && styles.pressed]}
+          >
+            <Ionicons name="logo-whatsapp" size={30} color={colors.primaryText} />
+          </Pressable>
+        </>
+      )}
+
+      <CustomAlert
+        visible={isUpdateVisible}
+        type="warning"
+        title={UPDATE_DIALOG.title}
+        message={UPDATE_DIALOG.message}
+        buttonText={UPDATE_DIALOG.confirm}
+        showCancelButton={!isMandatory}
+        cancelText={UPDATE_DIALOG.skip}
+        onConfirm={handleUpdateNow}
+        // Skip and the back button; with a mandatory update there is no Skip,
+        // and the back button leaves the app instead of the dialog.
+        onClose={isMandatory ? exitApp : () => setUpdateVisible(false)}
+      />
+      <CustomAlert
+        visible={isExitVisible}
+        type="warning"
+        title={EXIT_PROMPT.title}
+        message={EXIT_PROMPT.message}
+        showCancelButton
+        cancelText={EXIT_PROMPT.cancel}
+        buttonText={EXIT_PROMPT.confirm}
+        onConfirm={exitApp}
+        onClose={() => setExitVisible(false)}
+      />
+    </View>
+  );
+}
+
+const HELP_SIZE = 60;
+const HELP_OFFSET = 20;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  loadingText: { color: colors.secondaryText, fontSize: 16 },
+  // The blank space after the chart keeps the floating help button off its last row.
+  content: { padding: 16, gap: 16, paddingBottom: HELP_SIZE + HELP_OFFSET * 2 },
+  card: {
+    backgroundColor: colors.primarySurface,
+    borderColor: colors.divider,
+    borderWidth: 1,
+    borderRadius: 16,
+  },
+  liveCard: { alignItems: 'center', paddingVertical: 20, paddingHorizontal: 16 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: tints.live,
+    borderRadius: 12,
+    paddingVertical: 4,
+    paddingHorizontal: 10,
+  },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.live },
+  badgeText: { color: colors.live, fontSize: 12, fontWeight: 'bold', letterSpacing: 1 },
+  liveName: {
+    color: colors.primaryText,
+    fontSize: 20,
+    fontWeight: 'bold',
+    letterSpacing: 1,
+    marginTop: 14,
+    textAlign: 'center',
+  },
+  liveNumber: { color: colors.gold, fontSize: 56, fontWeight: 'bold', marginVertical: 6 },
+  timeRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  timeText: { color: colors.secondaryText, fontSize: 14 },
+  noticeCard: { flexDirection: 'row', padding: 16, gap: 12 },
+  noticeIcon: { marginTop: 1 },
+  noticeLines: { flex: 1, gap: 6 },
+  noticeLine: { color: colors.error, fontSize: 14, lineHeight: 20 },
+  chartCard: { overflow: 'hidden' },
+  chartTitleBand: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: colors.secondarySurface,
+    paddingVertical: 12,
+  },
+  chartTitle: { color: colors.gold, fontSize: 16, fontWeight: 'bold', letterSpacing: 1 },
+  help: {
+    position: 'absolute',
+    right: HELP_OFFSET,
+    bottom: HELP_OFFSET,
+    width: HELP_SIZE,
+    height: HELP_SIZE,
+    borderRadius: HELP_SIZE / 2,
+    backgroundColor: colors.live,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: colors.background,
+    shadowOpacity: 0.5,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  pressed: { opacity: 0.8 },
+});

@@ -2,28 +2,20 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { ComponentProps } from 'react';
 import { useEffect, useState } from 'react';
-import { Linking, Pressable, Share, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Share, StyleSheet, Text, View } from 'react-native';
 
-import { APP_DOWNLOAD_URL, SUPPORT_WHATSAPP_NUMBER } from '../api/config';
+import { APP_DOWNLOAD_URL } from '../api/config';
+import { describeError } from '../api/errors';
 import { request } from '../api/http';
 import { clearSession, readEntries, readEntry } from '../api/storage';
-import {
-  helpLink,
-  MOBILE_FALLBACK,
-  NAME_FALLBACK,
-  orFallback,
-  shareMessage,
-} from './drawerRules';
+import { isLogoutDone, MOBILE_FALLBACK, NAME_FALLBACK, orFallback, shareMessage } from './drawerRules';
+import { openHelpChat } from './helpChat';
 import { showMessageBox } from './messageBox';
 import type { HistoryId } from './navigation';
 import { replaceWith } from './rootMoves';
 import { colors, tints } from './theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 // Numbers each press of a history entry, so the history host tells a new
 // press from the parameters of the last one, still in place.
@@ -60,7 +52,7 @@ export default function CustomDrawer(props: DrawerContentComponentProps) {
         setName(stored.name ?? '');
         setMobile(stored.mobile ?? '');
       } catch (error) {
-        console.error('Failed to fetch user data:', describe(error));
+        console.error('Failed to fetch user data:', describeError(error));
       }
     };
     fetchUserData();
@@ -80,17 +72,11 @@ export default function CustomDrawer(props: DrawerContentComponentProps) {
       const code = (await readEntry('referral_code')) ?? '';
       await Share.share({ message: shareMessage(code, APP_DOWNLOAD_URL) });
     } catch (error) {
-      console.error('Failed to share the app link:', describe(error));
+      console.error('Failed to share the app link:', describeError(error));
     }
   };
 
-  const handleHelp = async () => {
-    try {
-      await Linking.openURL(helpLink(SUPPORT_WHATSAPP_NUMBER));
-    } catch (error) {
-      console.error('An error occurred', describe(error));
-    }
-  };
+  const handleHelp = openHelpChat;
 
   const handleLogout = async () => {
     try {
@@ -99,12 +85,12 @@ export default function CustomDrawer(props: DrawerContentComponentProps) {
         authorised: true,
         jsonContentType: true,
       });
-      if (!response.isOk) throw new Error('Logout failed');
+      if (!isLogoutDone(response.status)) throw new Error('Logout failed');
       await clearSession();
       const root = navigation.getParent();
       if (root) replaceWith(root, 'Login');
     } catch (error) {
-      console.error('Logout error:', describe(error));
+      console.error('Logout error:', describeError(error));
       showMessageBox('Error', 'Failed to logout. Please try again.');
     }
   };

@@ -4,7 +4,7 @@ import { act, configure, fireEvent, screen, waitFor } from '@testing-library/rea
 import * as SecureStore from 'expo-secure-store';
 import { Alert, DeviceEventEmitter, Linking, Share } from 'react-native';
 
-import { profileStatus, signIn, testServer } from '../../jest/backend';
+import { profileStatus, revokeSession, settled, signIn, testServer } from '../../jest/backend';
 import { silenceConsole } from '../../jest/console';
 import { renderRoutes, routeMarker } from '../../jest/render';
 import { LoginUser } from '../api/store';
@@ -19,15 +19,24 @@ configure({ defaultIncludeHiddenElements: true });
 
 const signInDemo = () => signIn(testServer().demo);
 
+const homeLoads = ['/api/user/numbers-history', '/api/user/home-content', '/api/app-settings'];
+
+/** Waits until the Home tab's dashboard has sent its loads on focus and they have landed. */
+async function homeSettled(times = 1) {
+  await waitFor(() => homeLoads.forEach((path) => expect(testServer().requestsTo(path)).toHaveLength(times)));
+  await settled();
+}
+
 let shown: ReturnType<typeof renderRoutes>;
 
-/** Shows the drawer and lets its first profile load finish. */
+/** Shows the drawer and lets its first profile load and the dashboard's loads finish. */
 async function showDrawer() {
   shown = renderRoutes(
     { Home: DrawerNavigator, Login: routeMarker('Login'), TermAndConditions: routeMarker('Terms') },
     'Home',
   );
   await waitFor(() => expect(shown.store.getState().login.LoginUser.loading).toBe(false));
+  await homeSettled();
   return shown;
 }
 
@@ -178,6 +187,8 @@ describe('side menu', () => {
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(route));
     expect(navigation.getCurrentRoute()?.params).toEqual(params);
     expect(menuStatus()).toBe('closed');
+    // Back on the Home tab, the dashboard loads again.
+    if (entry === 'Home') await homeSettled(2);
   });
 
   it('reads "STATEMENT" on the fourth tab until the history host retitles it', async () => {
@@ -270,5 +281,27 @@ describe('logout', () => {
     expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(['balance', 'mobile', 'name', 'referral_code']);
     alertSpy.mockRestore();
     errorSpy.mockRestore();
+  });
+});
+
+describe('logout of a session the backend no longer knows', () => {
+  it('completes as a success: nothing stays stored and the login screen shows', async () => {
+    const session = await signInDemo();
+    const alertSpy = jest.spyOn(Alert, 'alert');
+    await showDrawer();
+    await openMenu(session.user.name);
+    // Ended on the backend while the app was open.
+    await revokeSession(session.token);
+    expect(await profileStatus(session.token)).toBe(401);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+
+    expect(await screen.findByText('route Login')).toBeTruthy();
+    const [request] = testServer().requestsTo('/api/user/user-logout');
+    expect(request.headers.authorization).toBe(`Bearer ${session.token}`);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(await SecureStore.getItemAsync('userToken')).toBeNull();
+    expect(alertSpy).not.toHaveBeenCalled();
+    alertSpy.mockRestore();
   });
 });

@@ -2,6 +2,9 @@ import { colors, tints } from './theme';
 
 export type AlertKind = 'success' | 'warning' | 'error';
 
+/** What a screen's rules hand to its alert: title, message and kind. */
+export type AlertContent = { title: string; message: string; type: AlertKind };
+
 export type AlertLook = {
   icon: 'check-circle' | 'alert-triangle' | 'alert-circle';
   color: string;

@@ -1,4 +1,4 @@
-import { headerBalanceText, helpLink, orFallback, shareMessage } from './drawerRules';
+import { headerBalanceText, isLogoutDone, orFallback, shareMessage } from './drawerRules';
 
 describe('header balance', () => {
   it.each([
@@ -28,12 +28,6 @@ describe('share message', () => {
   });
 });
 
-describe('help link', () => {
-  it('opens WhatsApp chat with the support number and an encoded text', () => {
-    expect(helpLink('919812345678')).toBe('https://wa.me/919812345678?text=Help%20needed');
-  });
-});
-
 describe('stored profile fallbacks', () => {
   it.each([
     [null, 'Kestrova User'],
@@ -42,5 +36,22 @@ describe('stored profile fallbacks', () => {
     [' ', ' '],
   ])('%j shows %j', (stored, shown) => {
     expect(orFallback(stored, 'Kestrova User')).toBe(shown);
+  });
+});
+
+describe('logout answers', () => {
+  it.each([
+    [200, true],
+    [204, true],
+    [299, true],
+    [401, true],
+    [300, false],
+    [400, false],
+    [403, false],
+    [419, false],
+    [500, false],
+    [503, false],
+  ])('status %i ends the session here: %s', (status, isDone) => {
+    expect(isLogoutDone(status)).toBe(isDone);
   });
 });

@@ -41,7 +41,8 @@ export type RootStackParamList = {
   Crossing: MarketParams;
   Jayantri: MarketParams;
   AddMoney: undefined;
-  WithdrawMoney: { method: 'bank' | 'upi' };
+  // Opened without a method, the screen shows the bank form and refuses to send.
+  WithdrawMoney: { method?: 'bank' | 'upi' } | undefined;
   TermAndConditions: undefined;
 };
 

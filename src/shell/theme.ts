@@ -22,6 +22,8 @@ export const fixedColors = {
   border: '#333344',
   tabBar: '#1E1E2C',
   fieldError: '#FF4C4C',
+  // Scanners need a QR code on white, whatever the theme.
+  qrGround: '#FFFFFF',
 } as const;
 
 export const tints = {

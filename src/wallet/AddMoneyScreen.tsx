@@ -1,4 +1,179 @@
-import PendingScreen from '../shell/PendingScreen';
+import Feather from '@expo/vector-icons/Feather';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Holds this route's place until the screen itself is built.
-export default PendingScreen;
+import { BASE_URL, hostNameOf } from '../api/config';
+import { describeError } from '../api/errors';
+import { request } from '../api/http';
+import { pickImage, type PickedImage } from '../api/imagePicker';
+import { readToken } from '../api/storage';
+import CustomAlert from '../shell/CustomAlert';
+import SubmitFooter from '../shell/SubmitFooter';
+import { colors, fixedColors } from '../shell/theme';
+import { useAlert } from '../shell/useAlert';
+import {
+  checkDeposit,
+  DEPOSIT_MESSAGES,
+  depositAmountText,
+  depositFailureAlert,
+  depositForm,
+  readDepositResponse,
+  readQrAddress,
+} from './deposit';
+import ImageAttachment from './ImageAttachment';
+import MoneyField from './MoneyField';
+import { moneyStyles } from './moneyStyles';
+
+const backendHost = hostNameOf(BASE_URL);
+
+export default function AddMoneyScreen() {
+  const [amount, setAmount] = useState('');
+  const [receipt, setReceipt] = useState<PickedImage | null>(null);
+  const [isSubmitting, setSubmitting] = useState(false);
+  // Set in the same turn as the press, so a second tap before the next
+  // render cannot send a second request.
+  const submittingRef = useRef(false);
+  const [qrAddress, setQrAddress] = useState<string | null>(null);
+  const [isQrLoading, setQrLoading] = useState(true);
+  const { alert, showAlert, hideAlert } = useAlert();
+
+  useEffect(() => {
+    const fetchQR = async () => {
+      try {
+        const token = await readToken();
+        if (!token) return;
+        const response = await request('/app-settings', { token });
+        setQrAddress(readQrAddress(response.text, backendHost));
+      } catch (error) {
+        console.error('Failed to fetch QR code', describeError(error));
+      } finally {
+        setQrLoading(false);
+      }
+    };
+    fetchQR();
+  }, []);
+
+  const handleAmountChange = (text: string) => setAmount(depositAmountText(text));
+
+  const handleSelectImage = async () => {
+    const outcome = await pickImage();
+    if (outcome.kind === 'error') showAlert('Error', outcome.message, 'error');
+    else if (outcome.kind === 'picked') setReceipt(outcome.image);
+  };
+
+  const handleAddMoney = async () => {
+    if (submittingRef.current) return;
+    const refusal = checkDeposit(amount, receipt);
+    if (refusal) {
+      showAlert(refusal.title, refusal.message, refusal.type);
+      return;
+    }
+    submittingRef.current = true;
+    setSubmitting(true);
+    try {
+      const token = await readToken();
+      if (!token) throw new Error(DEPOSIT_MESSAGES.noToken);
+      const response = await request('/user/add-money-to-wallet', {
+        method: 'POST',
+        token,
+        form: await depositForm(amount, receipt!),
+      });
+      const answer = readDepositResponse(response);
+      if (answer.kind === 'notJson') {
+        // Only the start of the body: enough to tell an error page, never a whole answer.
+        console.error('JSON Parse Failed. Raw Response:', answer.rawPrefix);
+        throw new Error(DEPOSIT_MESSAGES.invalidData + answer.rawPrefix);
+      }
+      showAlert(answer.alert.title, answer.alert.message, answer.alert.type);
+      if (answer.alert.type === 'success') {
+        setAmount('');
+        setReceipt(null);
+      }
+    } catch (error) {
+      console.error('Outer Catch Hit:', describeError(error));
+      const failure = depositFailureAlert(error);
+      showAlert(failure.title, failure.message, failure.type);
+    } finally {
+      submittingRef.current = false;
+      setSubmitting(false);
+    }
+  };
+
+  return (
+    <View style={moneyStyles.page}>
+      <ScrollView contentContainerStyle={moneyStyles.scroll} keyboardShouldPersistTaps="handled">
+        <View>
+          <Text style={moneyStyles.heading}>DEPOSIT FUNDS</Text>
+          <Text style={moneyStyles.subheading}>Scan the QR, enter amount, and upload receipt</Text>
+        </View>
+
+        <View style={moneyStyles.card}>
+          <Text style={moneyStyles.label}>Scan to Pay</Text>
+          {isQrLoading ? (
+            <View style={styles.qrPlaceholder}>
+              <ActivityIndicator size="large" color={colors.primary} testID="qr-loading" />
+            </View>
+          ) : qrAddress ? (
+            <View style={styles.qrGround}>
+              <Image
+                source={{ uri: qrAddress }}
+                style={styles.qrImage}
+                resizeMode="contain"
+                accessibilityLabel="Payment QR code"
+                testID="qr-image"
+              />
+            </View>
+          ) : (
+            <View style={styles.qrPlaceholder}>
+              <Feather name="image" size={40} color={colors.secondaryText} />
+              <Text style={styles.noQr}>No QR code available</Text>
+            </View>
+          )}
+        </View>
+
+        <View style={moneyStyles.card}>
+          <Text style={moneyStyles.label}>Deposit Amount (₹)</Text>
+          <MoneyField
+            label="Deposit Amount (₹)"
+            lead={<Text style={moneyStyles.rupee}>₹</Text>}
+            placeholder="0"
+            keyboardType="numeric"
+            value={amount}
+            onChangeText={handleAmountChange}
+          />
+        </View>
+
+        <View style={moneyStyles.card}>
+          <Text style={moneyStyles.label}>Payment Receipt (Mandatory)</Text>
+          <ImageAttachment
+            image={receipt}
+            onPick={handleSelectImage}
+            onRemove={() => setReceipt(null)}
+            icon={<Feather name="upload-cloud" size={36} color={colors.gold} />}
+            title="Tap to Upload Receipt"
+            line="Supported formats: JPG, PNG"
+            changeLabel="Change Image"
+          />
+        </View>
+      </ScrollView>
+
+      <SubmitFooter label="SUBMIT DEPOSIT" isBusy={isSubmitting} onPress={handleAddMoney} />
+
+      <CustomAlert
+        visible={alert.visible}
+        title={alert.title}
+        message={alert.message}
+        type={alert.type}
+        buttonText={alert.type === 'error' ? 'TRY AGAIN' : 'OK'}
+        onClose={hideAlert}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  qrPlaceholder: { height: 240, alignItems: 'center', justifyContent: 'center', gap: 10 },
+  qrGround: { backgroundColor: fixedColors.qrGround, borderRadius: 12, padding: 12 },
+  qrImage: { width: '100%', height: 240 },
+  noQr: { color: colors.secondaryText, fontSize: 14 },
+});

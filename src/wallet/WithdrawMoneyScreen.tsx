@@ -1,4 +1,219 @@
-import PendingScreen from '../shell/PendingScreen';
+import Feather from '@expo/vector-icons/Feather';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Holds this route's place until the screen itself is built.
-export default PendingScreen;
+import { describeError } from '../api/errors';
+import { request } from '../api/http';
+import { pickImage } from '../api/imagePicker';
+import { readToken } from '../api/storage';
+import CustomAlert from '../shell/CustomAlert';
+import type { RootStackParamList } from '../shell/navigation';
+import SubmitFooter from '../shell/SubmitFooter';
+import { colors, tints } from '../shell/theme';
+import { useAlert } from '../shell/useAlert';
+import ImageAttachment from './ImageAttachment';
+import MoneyField from './MoneyField';
+import { moneyStyles } from './moneyStyles';
+import {
+  AMOUNT_MAX_LENGTH,
+  checkWithdrawal,
+  connectionErrorAlert,
+  emptyBankForm,
+  emptyUpiForm,
+  IFSC_MAX_LENGTH,
+  ifscText,
+  MOBILE_MAX_LENGTH,
+  numberText,
+  readWithdrawalResponse,
+  subtitleFor,
+  withdrawalForm,
+  type BankForm,
+  type UpiForm,
+} from './withdrawal';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'WithdrawMoney'>;
+
+const NOTICE =
+  'नोटः भुगतान निकालने का समय सुबह 06:30 से लेकर सुबह 11:00 तक रहेगा। पेमेंट दिन में सिर्फ एक बार दी जाएगी। आप कम से कम 500 रुपए निकाल सकते हैं।';
+
+export default function WithdrawMoneyScreen({ route }: Props) {
+  const routeMethod = route.params?.method ?? '';
+  const [method, setMethod] = useState<string>(routeMethod);
+  const [bank, setBank] = useState<BankForm>(emptyBankForm);
+  const [upi, setUpi] = useState<UpiForm>(emptyUpiForm);
+  // Read once when the screen opens; it is never written to the log.
+  const [token, setToken] = useState('');
+  const [isSubmitting, setSubmitting] = useState(false);
+  // Set in the same turn as the press, so a second tap before the next
+  // render cannot send a second request.
+  const submittingRef = useRef(false);
+  const { alert, showAlert, hideAlert } = useAlert();
+
+  useEffect(() => {
+    const fetchToken = async () => {
+      if (routeMethod !== '') setMethod(routeMethod);
+      try {
+        const stored = await readToken();
+        if (stored) setToken(stored);
+      } catch (error) {
+        console.error('Failed to retrieve token:', describeError(error));
+      }
+    };
+    fetchToken();
+  }, [routeMethod]);
+
+  const setBankField = (key: keyof BankForm) => (value: string) => setBank((form) => ({ ...form, [key]: value }));
+  const setUpiField = (key: 'mobile' | 'amount') => (value: string) => setUpi((form) => ({ ...form, [key]: value }));
+  /** A change handler that keeps only the digits of what is typed. */
+  const handleNumberChange = (apply: (digits: string) => void, maxLength?: number) => (text: string) =>
+    apply(numberText(text, maxLength));
+
+  const pickImageForQr = async () => {
+    const outcome = await pickImage();
+    if (outcome.kind === 'error') showAlert('Error', outcome.message, 'error');
+    else if (outcome.kind === 'picked') setUpi((form) => ({ ...form, qrImage: outcome.image }));
+  };
+
+  const handleWithdrawMoney = async () => {
+    if (submittingRef.current) return;
+    const check = checkWithdrawal(method, bank, upi);
+    if (check.kind === 'refused') {
+      showAlert(check.alert.title, check.alert.message, check.alert.type);
+      return;
+    }
+    submittingRef.current = true;
+    setSubmitting(true);
+    try {
+      const response = await request('/user/withdrawal-money-request', {
+        method: 'POST',
+        token,
+        form: await withdrawalForm(check.method, bank, upi),
+      });
+      const outcome = readWithdrawalResponse(response);
+      if (!outcome) throw new Error(`The server answered ${response.status} with a body that is not JSON`);
+      showAlert(outcome.title, outcome.message, outcome.type);
+      if (outcome.type === 'success') {
+        setBank(emptyBankForm);
+        setUpi(emptyUpiForm);
+      }
+    } catch (error) {
+      console.error('Error:', describeError(error));
+      showAlert(connectionErrorAlert.title, connectionErrorAlert.message, connectionErrorAlert.type);
+    } finally {
+      submittingRef.current = false;
+      setSubmitting(false);
+    }
+  };
+
+  const amountField = (value: string, onChange: (value: string) => void) => (
+    <MoneyField
+      label="Withdrawal Amount (₹)"
+      lead={<Text style={moneyStyles.rupee}>₹</Text>}
+      placeholder="0"
+      keyboardType="numeric"
+      value={value}
+      onChangeText={handleNumberChange(onChange, AMOUNT_MAX_LENGTH)}
+    />
+  );
+  const glyph = (name: 'smartphone' | 'user' | 'hash' | 'map-pin') => (
+    <Feather name={name} size={18} color={colors.gold} />
+  );
+
+  return (
+    <View style={moneyStyles.page}>
+      <ScrollView contentContainerStyle={moneyStyles.scroll} keyboardShouldPersistTaps="handled">
+        <View>
+          <Text style={moneyStyles.heading}>WITHDRAW FUNDS</Text>
+          <Text style={moneyStyles.subheading}>{subtitleFor(method)}</Text>
+        </View>
+
+        {method === 'upi' ? (
+          <View style={moneyStyles.card}>
+            <Text style={moneyStyles.label}>Mobile Number (UPI linked)</Text>
+            <MoneyField
+              label="Mobile Number (UPI linked)"
+              lead={glyph('smartphone')}
+              placeholder="Enter 10-digit number"
+              keyboardType="numeric"
+              value={upi.mobile}
+              onChangeText={handleNumberChange(setUpiField('mobile'), MOBILE_MAX_LENGTH)}
+            />
+            <Text style={moneyStyles.label}>Withdrawal Amount (₹)</Text>
+            {amountField(upi.amount, setUpiField('amount'))}
+            <Text style={moneyStyles.label}>Upload UPI QR Code</Text>
+            <ImageAttachment
+              image={upi.qrImage}
+              onPick={pickImageForQr}
+              onRemove={() => setUpi((form) => ({ ...form, qrImage: null }))}
+              icon={<Ionicons name="scan-outline" size={36} color={colors.gold} />}
+              title="Tap to Upload QR Code"
+              line="Make sure the QR is clear and scannable"
+              changeLabel="Change QR Code"
+            />
+          </View>
+        ) : (
+          <View style={moneyStyles.card}>
+            <Text style={moneyStyles.label}>Withdrawal Amount (₹)</Text>
+            {amountField(bank.amount, setBankField('amount'))}
+            <Text style={moneyStyles.label}>Account Holder Name</Text>
+            <MoneyField
+              label="Account Holder Name"
+              lead={glyph('user')}
+              placeholder="Name as per bank records"
+              autoCapitalize="words"
+              value={bank.holderName}
+              onChangeText={setBankField('holderName')}
+            />
+            <Text style={moneyStyles.label}>Account Number</Text>
+            <MoneyField
+              label="Account Number"
+              lead={glyph('hash')}
+              placeholder="Enter Account Number"
+              keyboardType="numeric"
+              value={bank.accountNumber}
+              onChangeText={handleNumberChange(setBankField('accountNumber'))}
+            />
+            <Text style={moneyStyles.label}>IFSC Code</Text>
+            <MoneyField
+              label="IFSC Code"
+              lead={glyph('map-pin')}
+              placeholder="e.g. SBIN0001234"
+              autoCapitalize="characters"
+              maxLength={IFSC_MAX_LENGTH}
+              value={bank.ifscCode}
+              onChangeText={(text) => setBankField('ifscCode')(ifscText(text))}
+            />
+          </View>
+        )}
+
+        <View style={[moneyStyles.card, styles.notice]}>
+          <View style={styles.noticeHead}>
+            <Feather name="info" size={20} color={colors.gold} />
+            <Text style={styles.noticeTitle}>Important Notice</Text>
+          </View>
+          <Text style={styles.noticeText}>{NOTICE}</Text>
+        </View>
+      </ScrollView>
+
+      <SubmitFooter label="WITHDRAW FUNDS" isBusy={isSubmitting} onPress={handleWithdrawMoney} />
+
+      <CustomAlert
+        visible={alert.visible}
+        title={alert.title}
+        message={alert.message}
+        type={alert.type}
+        buttonText={alert.type === 'error' ? 'TRY AGAIN' : 'OK'}
+        onClose={hideAlert}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: { backgroundColor: tints.gold, borderColor: colors.gold },
+  noticeHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  noticeTitle: { color: colors.gold, fontSize: 15, fontWeight: 'bold' },
+  noticeText: { color: colors.primaryText, fontSize: 14, lineHeight: 22 },
+});

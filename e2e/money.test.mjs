@@ -1,0 +1,185 @@
+// Money requests with a player of their own: a deposit with a receipt picked
+// through the browser's file chooser, approved with the admin command, the
+// new balance on the wallet card; then a UPI and a bank withdrawal, each
+// holding its amount at once.
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import {
+  admin, buttonOf, onScreen, press, pressTab, registerPlayer, see, seeAs, shot, signIn, stepper, testIdText,
+  type, valueOf, openJourney,
+} from './support.mjs';
+
+const app = openJourney('money');
+const pictures = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-money-pictures-'));
+
+/** A payment receipt drawn by the browser's own canvas, saved as a PNG file. */
+async function drawReceipt(page) {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 360;
+    canvas.height = 480;
+    const g = canvas.getContext('2d');
+    g.fillStyle = '#ffffff';
+    g.fillRect(0, 0, 360, 480);
+    g.fillStyle = '#1a7f37';
+    g.beginPath();
+    g.arc(180, 90, 40, 0, 2 * Math.PI);
+    g.fill();
+    g.fillStyle = '#111111';
+    g.textAlign = 'center';
+    g.font = 'bold 24px sans-serif';
+    g.fillText('Payment successful', 180, 180);
+    g.font = 'bold 40px sans-serif';
+    g.fillText('\u20B9 1,500', 180, 240);
+    g.font = '18px sans-serif';
+    g.fillText('To: Kestrova', 180, 300);
+    g.fillText('UPI Ref 4021 7788 1932', 180, 330);
+    return canvas.toDataURL('image/png');
+  });
+  const file = path.join(pictures, 'receipt.png');
+  fs.writeFileSync(file, Buffer.from(dataUrl.split(',')[1], 'base64'));
+  return file;
+}
+
+/** The server's own payment QR code, a real PNG, stands in for the player's UPI QR code. */
+function upiQrCode() {
+  const uploads = path.join(process.env.KESTROVA_E2E_DATA_DIR, 'uploads');
+  const name = fs.readdirSync(uploads).find((file) => file.startsWith('payment-qr-'));
+  const file = path.join(pictures, 'my-upi-qr.png');
+  fs.copyFileSync(path.join(uploads, name), file);
+  return file;
+}
+
+/** Presses an upload box and answers the browser's file chooser with `file`. */
+async function choosePicture(page, boxName, file) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), press(page, boxName)]);
+  await chooser.setFiles(file);
+  await onScreen(page, buttonOf(page, 'Remove image'), 'the picture preview');
+}
+
+/** The alert's title and message, then its button. */
+async function answer(page, title, message, button = 'OK') {
+  await see(page, title, message);
+  await press(page, button);
+}
+
+test('money: a deposit approved by the admin, a UPI and a bank withdrawal', async (t) => {
+  const step = stepper(t, app, 'money');
+  const { page } = app;
+  let player;
+
+  const walletShows = async (amount) => {
+    await seeAs(page, /^available balance$/i, 'AVAILABLE BALANCE');
+    await onScreen(page, page.getByText(amount, { exact: true }), `the balance ${amount}`);
+    assert.equal(await testIdText(page, 'wallet-balance'), amount);
+  };
+  const back = () => press(page, 'Go back');
+
+  await step('the wallet of a new player shows ₹ 0', async () => {
+    player = await registerPlayer('Kavya Nair');
+    await signIn(app, player);
+    await pressTab(page, 'WALLET');
+    await walletShows('₹ 0');
+  });
+
+  await step('"Add Money" shows the payment QR code from the backend', async () => {
+    await press(page, 'Add Money');
+    await see(page, 'AddMoneyScreen', 'DEPOSIT FUNDS', 'Scan the QR, enter amount, and upload receipt', 'Scan to Pay');
+    const qr = page.locator('img[src*="/public/uploads/payment-qr-"]');
+    await qr.waitFor({ state: 'attached' });
+    await page.waitForFunction(() => {
+      const img = document.querySelector('img[src*="/public/uploads/payment-qr-"]');
+      return img && img.complete && img.naturalWidth > 0;
+    });
+    await see(page, 'Deposit Amount (₹)', 'Payment Receipt (Mandatory)', 'Tap to Upload Receipt');
+  });
+
+  await step('the amount keeps digits only, and a deposit needs a receipt', async () => {
+    await type(page, 'Deposit Amount (₹)', '1,500');
+    assert.equal(await valueOf(page, 'Deposit Amount (₹)'), '1500');
+    await press(page, 'SUBMIT DEPOSIT');
+    await answer(page, 'Receipt Required', 'Please upload a screenshot of your payment receipt.');
+  });
+
+  await step('a receipt picked through the file chooser is sent, and the request is pending', async () => {
+    await choosePicture(page, 'Tap to Upload Receipt', await drawReceipt(page));
+    await onScreen(page, buttonOf(page, 'Change Image'), 'the "Change Image" button');
+    await shot(page, 'deposit', await onScreen(page, buttonOf(page, 'SUBMIT DEPOSIT'), 'the submit button'));
+    const [response] = await Promise.all([
+      page.waitForResponse((r) => r.url().endsWith('/api/user/add-money-to-wallet')),
+      press(page, 'SUBMIT DEPOSIT'),
+    ]);
+    assert.equal(response.status(), 201);
+    assert.match(response.request().headers()['content-type'], /^multipart\/form-data; boundary=/);
+    const alert = await see(page, 'Request Submitted', 'Your deposit request has been submitted successfully and is pending approval.');
+    await shot(page, 'deposit-submitted', alert);
+    await press(page, 'OK');
+    assert.equal(await valueOf(page, 'Deposit Amount (₹)'), '');
+    await see(page, 'Tap to Upload Receipt');
+  });
+
+  await step('the balance stays until the admin approves; then the wallet card shows it', async () => {
+    await back();
+    await walletShows('₹ 0');
+    const listed = await admin('requests');
+    const id = new RegExp(`deposit +(\\d+) +${player.mobile} +Kavya Nair +1500 `).exec(listed)?.[1];
+    assert.ok(id, `the pending deposit is listed:\n${listed}`);
+    assert.match(await admin('approve', 'deposit', id), /approved and credited/);
+    // Opening a money screen and coming back reloads the profile.
+    await press(page, 'Add Money');
+    await see(page, 'DEPOSIT FUNDS');
+    await back();
+    await walletShows('₹ 1,500');
+  });
+
+  await step('a UPI withdrawal with the player\'s QR code holds its amount', async () => {
+    await press(page, 'UPI Transfer');
+    await see(page, 'WithdrawMoneyScreen', 'WITHDRAW FUNDS', 'Transfer directly to your UPI ID', 'Important Notice');
+    await press(page, 'WITHDRAW FUNDS');
+    await answer(page, 'Missing Fields', 'Please enter your mobile number, withdrawal amount, and upload your UPI QR code.');
+    await type(page, 'Mobile Number (UPI linked)', '98765 43210');
+    assert.equal(await valueOf(page, 'Mobile Number (UPI linked)'), '9876543210');
+    await type(page, 'Withdrawal Amount (₹)', '600');
+    await choosePicture(page, 'Tap to Upload QR Code', upiQrCode());
+    await shot(page, 'withdraw-upi', await onScreen(page, buttonOf(page, 'Change QR Code'), 'the "Change QR Code" button'));
+    await press(page, 'WITHDRAW FUNDS');
+    await answer(page, 'Success', 'Withdrawal request submitted successfully! Your funds will be transferred after processing.');
+    assert.equal(await valueOf(page, 'Mobile Number (UPI linked)'), '');
+    await see(page, 'Tap to Upload QR Code');
+    await back();
+    await walletShows('₹ 900');
+  });
+
+  await step('a bank withdrawal checks its fields in order, then holds its amount', async () => {
+    await press(page, 'Bank Transfer');
+    await see(page, 'Transfer directly to your Bank Account');
+    await press(page, 'WITHDRAW FUNDS');
+    await answer(page, 'Invalid Amount', 'Please enter a valid withdrawal amount.');
+    await type(page, 'Withdrawal Amount (₹)', '500');
+    await press(page, 'WITHDRAW FUNDS');
+    await answer(page, 'Missing Fields', 'Please fill out all bank account details.');
+    await type(page, 'Account Holder Name', 'Kavya Nair');
+    await type(page, 'Account Number', '123456789012');
+    await type(page, 'IFSC Code', 'hdfc0001234');
+    await shot(page, 'withdraw-bank', await onScreen(page, buttonOf(page, 'WITHDRAW FUNDS'), 'the submit button'));
+    await press(page, 'WITHDRAW FUNDS');
+    await answer(page, 'Success', 'Withdrawal request submitted successfully! Your funds will be transferred after processing.');
+    for (const label of ['Withdrawal Amount (₹)', 'Account Holder Name', 'Account Number', 'IFSC Code']) {
+      assert.equal(await valueOf(page, label), '');
+    }
+    await back();
+    await walletShows('₹ 400');
+    const listed = await admin('requests');
+    assert.match(listed, new RegExp(`withdrawal +\\d+ +${player.mobile} +Kavya Nair +600 +UPI 9876543210`));
+    assert.match(listed, new RegExp(`withdrawal +\\d+ +${player.mobile} +Kavya Nair +500 +bank 123456789012, Kavya Nair, IFSC HDFC0001234`));
+  });
+
+  await step('no uncaught errors in the page', () => {
+    assert.deepEqual(app.pageErrors, []);
+  });
+});

@@ -1,0 +1,95 @@
+// Another process (the admin command, a backup) may hold the database's
+// write lock. The server waits only briefly for it, answers 503, and goes on
+// serving everything that does not need the lock.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
+import { databaseFile } from './settings';
+import { call, demo, login, startTestServer, tempDir, type TestServer } from './testServer';
+
+async function timed<T>(work: Promise<T>): Promise<{ value: T; ms: number }> {
+  const started = performance.now();
+  const value = await work;
+  return { value, ms: performance.now() - started };
+}
+
+describe('a database locked by another process', () => {
+  let server: TestServer;
+  let web: string;
+  let other: Database.Database;
+  let clockMs = Date.now();
+  let token: string;
+  before(async () => {
+    web = tempDir();
+    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Kestrova web</title>');
+    server = await startTestServer({ webDir: web, clock: () => clockMs });
+    token = await login(server, demo.mobile, demo.password);
+    other = new Database(databaseFile(server.dataDir));
+    // Holds the write lock until the test lets it go.
+    other.exec('BEGIN IMMEDIATE');
+  });
+  after(async () => {
+    if (other.inTransaction) other.exec('ROLLBACK');
+    other.close();
+    await server.stop();
+    fs.rmSync(web, { recursive: true, force: true });
+  });
+
+  it('answers a write with a JSON 503 after a short wait, while the page is still served promptly', async () => {
+    let isDone = false;
+    const signIns = Promise.all(
+      Array.from({ length: 3 }, () =>
+        timed(call(server, 'POST', '/api/login', { body: { mobile: demo.mobile, password: demo.password } })),
+      ),
+    ).finally(() => (isDone = true));
+    // The page, asked for again and again while the sign-ins hash and wait
+    // for the lock: the slowest answer shows how long the server stood still.
+    let slowestPage = 0;
+    let pages = 0;
+    while (!isDone) {
+      const page = await timed(call(server, 'GET', '/'));
+      assert.equal(page.value.status, 200);
+      assert.match(page.value.text, /Kestrova web/);
+      slowestPage = Math.max(slowestPage, page.ms);
+      pages += 1;
+    }
+    const replies = await signIns;
+
+    assert.ok(pages > 1);
+    // Each wait lasts 100 ms at most (it was five seconds), and a page can
+    // sit behind the waits of the three sign-ins.
+    assert.ok(slowestPage < 1000, `the page took ${Math.round(slowestPage)} ms`);
+    for (const { value, ms } of replies) {
+      assert.equal(value.status, 503);
+      assert.deepEqual(value.json, { status: 'error', message: 'The server is busy. Please try again in a moment.' });
+      assert.equal(value.headers.get('retry-after'), '1');
+      assert.equal(value.headers.get('cache-control'), 'no-store');
+      assert.ok(ms < 2500, `a sign-in took ${Math.round(ms)} ms`);
+    }
+  });
+
+  it('logs the time a refused request really took, its wait included', () => {
+    const times = server.logs
+      .map((line) => /^POST \/api\/login 503 (\d+)ms$/.exec(line))
+      .filter((match) => match !== null)
+      .map((match) => Number(match[1]));
+    assert.equal(times.length, 3);
+    for (const ms of times) assert.ok(ms >= 95, `logged ${ms} ms`);
+  });
+
+  it('still answers a signed-in read, and records its use later', async () => {
+    // Long enough since the sign-in that the server wants to note the use.
+    clockMs += 5 * 60 * 1000;
+    const reply = await call(server, 'GET', '/api/user/profile', { token });
+    assert.equal(reply.status, 200);
+    assert.equal(reply.json.data.mobile, demo.mobile);
+  });
+
+  it('works normally once the lock is let go', async () => {
+    other.exec('ROLLBACK');
+    const reply = await call(server, 'POST', '/api/login', { body: { mobile: demo.mobile, password: demo.password } });
+    assert.equal(reply.status, 200);
+  });
+});

@@ -1,0 +1,210 @@
+import { now, type Db } from './db';
+import { moveMoney } from './ledger';
+import { paiseToRupees } from './money';
+
+// Deposit and withdrawal requests. A deposit moves no money until it is
+// approved; a withdrawal holds its amount from the moment it is accepted, so
+// the same rupees cannot be bet or asked for twice. Each decision is one
+// transaction that only a pending request can take, so deciding twice
+// changes nothing the second time.
+
+export type RequestStatus = 'pending' | 'approved' | 'rejected';
+
+export type DepositRow = {
+  id: number;
+  player_id: number;
+  amount_paise: number;
+  receipt_file: string;
+  status: RequestStatus;
+  created_at: string;
+  decided_at: string | null;
+};
+
+export type WithdrawalMethod = 'upi' | 'bank';
+
+export type WithdrawalRow = {
+  id: number;
+  player_id: number;
+  method: WithdrawalMethod;
+  amount_paise: number;
+  approved_paise: number | null;
+  mobile_no: string | null;
+  qr_file: string | null;
+  account_number: string | null;
+  account_holder_name: string | null;
+  ifsc_code: string | null;
+  status: RequestStatus;
+  created_at: string;
+  decided_at: string | null;
+};
+
+export type NewWithdrawal = { playerId: number; amountPaise: number } & (
+  | { method: 'upi'; mobileNo: string; qrFile: string }
+  | { method: 'bank'; accountNumber: string; accountHolderName: string; ifscCode: string }
+);
+
+/** What a decision did: `changed` is false when the request had been decided before. */
+export type Decision<Row> = { changed: boolean; request: Row };
+
+export class UnknownRequestError extends Error {}
+
+const rupees = (paise: number) => `₹${paiseToRupees(paise)}`;
+
+export function insertDepositRequest(db: Db, request: { playerId: number; amountPaise: number; receiptFile: string }): DepositRow {
+  return db
+    .prepare(
+      `INSERT INTO deposit_requests (player_id, amount_paise, receipt_file, created_at)
+       VALUES (?, ?, ?, ?) RETURNING *`,
+    )
+    .get(request.playerId, request.amountPaise, request.receiptFile, now()) as DepositRow;
+}
+
+/**
+ * Records a withdrawal request and holds its amount, in one transaction.
+ * Throws InsufficientBalanceError, having changed nothing, when the balance
+ * does not cover it.
+ */
+export function insertWithdrawalRequest(db: Db, request: NewWithdrawal): WithdrawalRow {
+  return db.transaction(() => {
+    const isUpi = request.method === 'upi';
+    const row = db
+      .prepare(
+        `INSERT INTO withdrawal_requests
+           (player_id, method, amount_paise, mobile_no, qr_file, account_number, account_holder_name, ifsc_code, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
+      )
+      .get(
+        request.playerId,
+        request.method,
+        request.amountPaise,
+        isUpi ? request.mobileNo : null,
+        isUpi ? request.qrFile : null,
+        isUpi ? null : request.accountNumber,
+        isUpi ? null : request.accountHolderName,
+        isUpi ? null : request.ifscCode,
+        now(),
+      ) as WithdrawalRow;
+    moveMoney(db, {
+      playerId: request.playerId,
+      type: 'withdrawal',
+      amountPaise: request.amountPaise,
+      description: `Withdrawal request #${row.id} (${isUpi ? 'UPI' : 'bank transfer'})`,
+    });
+    return row;
+  })();
+}
+
+export function findDeposit(db: Db, id: number): DepositRow | undefined {
+  return db.prepare('SELECT * FROM deposit_requests WHERE id = ?').get(id) as DepositRow | undefined;
+}
+
+export function findWithdrawal(db: Db, id: number): WithdrawalRow | undefined {
+  return db.prepare('SELECT * FROM withdrawal_requests WHERE id = ?').get(id) as WithdrawalRow | undefined;
+}
+
+/** Marks a pending request decided; undefined when it was not pending. */
+function decide<Row>(db: Db, table: 'deposit_requests' | 'withdrawal_requests', id: number, status: RequestStatus) {
+  return db
+    .prepare(
+      `UPDATE ${table} SET status = @status, decided_at = @at
+       WHERE id = @id AND status = 'pending' RETURNING *`,
+    )
+    .get({ id, status, at: now() }) as Row | undefined;
+}
+
+function decision<Row>(db: Db, id: number, find: (db: Db, id: number) => Row | undefined, decided: Row | undefined): Decision<Row> {
+  if (decided) return { changed: true, request: decided };
+  const request = find(db, id);
+  if (!request) throw new UnknownRequestError(`There is no request ${id}.`);
+  return { changed: false, request };
+}
+
+/** Approves a pending deposit and credits its amount. */
+export function approveDeposit(db: Db, id: number): Decision<DepositRow> {
+  return db.transaction(() => {
+    const decided = decide<DepositRow>(db, 'deposit_requests', id, 'approved');
+    if (decided) {
+      moveMoney(db, {
+        playerId: decided.player_id,
+        type: 'credit',
+        amountPaise: decided.amount_paise,
+        description: `Deposit #${decided.id} approved`,
+      });
+    }
+    return decision(db, id, findDeposit, decided);
+  })();
+}
+
+/** Rejects a pending deposit; no money had moved for it. */
+export function rejectDeposit(db: Db, id: number): Decision<DepositRow> {
+  return db.transaction(() => decision(db, id, findDeposit, decide<DepositRow>(db, 'deposit_requests', id, 'rejected')))();
+}
+
+/**
+ * Approves a pending withdrawal for its whole amount or, given
+ * `approvedPaise`, for less: the rest of the held amount goes back.
+ */
+export function approveWithdrawal(db: Db, id: number, approvedPaise?: number): Decision<WithdrawalRow> {
+  return db.transaction(() => {
+    const pending = findWithdrawal(db, id);
+    if (!pending) throw new UnknownRequestError(`There is no request ${id}.`);
+    const approved = approvedPaise ?? pending.amount_paise;
+    if (pending.status === 'pending' && (!Number.isSafeInteger(approved) || approved <= 0 || approved > pending.amount_paise)) {
+      throw new RangeError(`An approval pays more than nothing and at most the ${rupees(pending.amount_paise)} asked for.`);
+    }
+    const decided = db
+      .prepare(
+        `UPDATE withdrawal_requests SET status = 'approved', decided_at = @at, approved_paise = @approved
+         WHERE id = @id AND status = 'pending' RETURNING *`,
+      )
+      .get({ id, at: now(), approved }) as WithdrawalRow | undefined;
+    if (decided && approved < decided.amount_paise) {
+      moveMoney(db, {
+        playerId: decided.player_id,
+        type: 'refund',
+        amountPaise: decided.amount_paise - approved,
+        description: `Withdrawal #${decided.id}: ${rupees(decided.amount_paise - approved)} not paid out, returned`,
+      });
+    }
+    return decision(db, id, findWithdrawal, decided);
+  })();
+}
+
+/** Rejects a pending withdrawal and returns the amount it held. */
+export function rejectWithdrawal(db: Db, id: number): Decision<WithdrawalRow> {
+  return db.transaction(() => {
+    const decided = decide<WithdrawalRow>(db, 'withdrawal_requests', id, 'rejected');
+    if (decided) {
+      moveMoney(db, {
+        playerId: decided.player_id,
+        type: 'refund',
+        amountPaise: decided.amount_paise,
+        description: `Withdrawal #${decided.id} rejected, amount returned`,
+      });
+    }
+    return decision(db, id, findWithdrawal, decided);
+  })();
+}
+
+/** A player's deposit requests, newest first. */
+export function depositsOf(db: Db, playerId: number): DepositRow[] {
+  return db.prepare('SELECT * FROM deposit_requests WHERE player_id = ? ORDER BY id DESC').all(playerId) as DepositRow[];
+}
+
+/** A player's withdrawal requests, newest first. */
+export function withdrawalsOf(db: Db, playerId: number): WithdrawalRow[] {
+  return db.prepare('SELECT * FROM withdrawal_requests WHERE player_id = ? ORDER BY id DESC').all(playerId) as WithdrawalRow[];
+}
+
+export type Pending<Row> = Row & { mobile: string; name: string };
+
+/** Every request still waiting for a decision, oldest first, with its player. */
+export function pendingRequests(db: Db): { deposits: Pending<DepositRow>[]; withdrawals: Pending<WithdrawalRow>[] } {
+  const query = (table: string) =>
+    `SELECT r.*, p.mobile, p.name FROM ${table} r JOIN players p ON p.id = r.player_id
+     WHERE r.status = 'pending' ORDER BY r.id`;
+  return {
+    deposits: db.prepare(query('deposit_requests')).all() as Pending<DepositRow>[],
+    withdrawals: db.prepare(query('withdrawal_requests')).all() as Pending<WithdrawalRow>[],
+  };
+}

@@ -1,0 +1,46 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { defaultSessionIdleDays, defaultThrottle, readSettings, SettingError } from './settings';
+
+describe('server settings', () => {
+  it('has defaults for the limits', () => {
+    const settings = readSettings({});
+    assert.deepEqual(settings.throttle, defaultThrottle);
+    assert.equal(settings.sessionIdleDays, defaultSessionIdleDays);
+    assert.deepEqual(settings.allowedHosts, []);
+  });
+
+  it('reads the limits and the extra host names', () => {
+    const settings = readSettings({
+      KESTROVA_SIGNIN_FAILURES: '3',
+      KESTROVA_SIGNIN_ATTEMPTS_PER_MINUTE: ' 12 ',
+      KESTROVA_SIGNIN_LOCK_SECONDS: '5',
+      KESTROVA_SESSION_IDLE_DAYS: '0.5',
+      KESTROVA_ALLOWED_HOSTS: 'Kestrova.lan, 10.0.2.2,[fd00::1]',
+    });
+    assert.deepEqual(settings.throttle, { failuresPerMobile: 3, attemptsPerAddress: 12, lockSeconds: 5 });
+    assert.equal(settings.sessionIdleDays, 0.5);
+    assert.deepEqual(settings.allowedHosts, ['kestrova.lan', '10.0.2.2', '[fd00::1]']);
+  });
+
+  const refusals: [string, Record<string, string>, RegExp][] = [
+    ['no failures allowed at all', { KESTROVA_SIGNIN_FAILURES: '0' }, /KESTROVA_SIGNIN_FAILURES/],
+    ['a fraction of an attempt', { KESTROVA_SIGNIN_ATTEMPTS_PER_MINUTE: '2.5' }, /KESTROVA_SIGNIN_ATTEMPTS_PER_MINUTE/],
+    ['a lock in words', { KESTROVA_SIGNIN_LOCK_SECONDS: 'a minute' }, /KESTROVA_SIGNIN_LOCK_SECONDS/],
+    ['sessions that never last', { KESTROVA_SESSION_IDLE_DAYS: '0' }, /KESTROVA_SESSION_IDLE_DAYS/],
+    ['a negative idle time', { KESTROVA_SESSION_IDLE_DAYS: '-1' }, /KESTROVA_SESSION_IDLE_DAYS/],
+    ['a host with a port', { KESTROVA_ALLOWED_HOSTS: 'kestrova.lan:8080' }, /KESTROVA_ALLOWED_HOSTS/],
+    ['a host with a path', { KESTROVA_ALLOWED_HOSTS: 'kestrova.lan/api' }, /KESTROVA_ALLOWED_HOSTS/],
+    ['an empty entry', { KESTROVA_ALLOWED_HOSTS: 'kestrova.lan,,' }, /KESTROVA_ALLOWED_HOSTS/],
+    ['a demo name with an escape', { KESTROVA_DEMO_NAME: 'Demo\u001b[31m' }, /KESTROVA_DEMO_NAME/],
+    ['a demo name with a line break', { KESTROVA_DEMO_NAME: 'Demo\nPlayer' }, /KESTROVA_DEMO_NAME/],
+  ];
+  for (const [name, env, message] of refusals) {
+    it(`refuses ${name}`, () => {
+      assert.throws(
+        () => readSettings(env),
+        (error: unknown) => error instanceof SettingError && message.test(error.message),
+      );
+    });
+  }
+});
