@@ -7,10 +7,11 @@ import zlib from 'node:zlib';
 import { KB, MB, cpuSlowdown, kb, mb, median, ms, phone, slowPage } from './lib.mjs';
 
 // The bare stack (navigation, drawer, tabs, redux, storage, two icon
-// families) costs 462 KB of gzipped JS and 2.5 MB on disk; the app may add
-// at most a fifth on top of each.
+// families) costs 465 KB of JS at gzip level 6, as this benchmark measures
+// it, and 2.5 MB on disk. The app's JS may weigh at most 1.10x the stack's
+// (511 KB); dist/ at most a fifth more than the stack's.
 const targets = {
-  jsGzipBytes: 555 * KB,
+  jsGzipBytes: 511 * KB,
   distDiskBytes: 3.0 * MB,
   // The splash stands for 2000 ms once it is up; taking longer than that to
   // appear on a slow phone would double the wait before the first real screen.

@@ -1,11 +1,16 @@
 // The history host as the demo player finds it: the side menu's four
 // history entries, the strip of five lists and the bottom tab that takes the
 // selected list's name, each list with the seeded days of deposits, bets,
-// results and withdrawals.
+// results and withdrawals. Then a new player's Jodi bet on a market of the
+// journey's own, its number published with the admin command, and the win in
+// the lists and the balance.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { buttonOf, demo, onScreen, press, see, shot, signIn, stepper, textOf, openJourney, until } from './support.mjs';
+import {
+  admin, buttonOf, demo, onScreen, press, pressTab, see, shot, signIn, stepper, textOf, type, openJourney, until,
+} from './support.mjs';
+import { backToDrawer, closeAlert, expectHeaderBalance, marketOfOwn, openGame, playerWith } from './betting.mjs';
 
 const app = openJourney('history');
 
@@ -92,3 +97,65 @@ test('history: the side menu entries, the five lists and the retitled Gaming tab
     assert.deepEqual(app.pageErrors, []);
   });
 });
+
+test('history: a bet, its result published by the admin command, the win and the balance', async (t) => {
+  const step = stepper(t, app, 'history-bet');
+  const { page } = app;
+  let market;
+
+  await step('a new player with 1000 places two Jodi bets on a market of the journey\'s own', async () => {
+    await press(page, 'Open menu');
+    await press(page, 'Logout');
+    await see(page, 'Welcome Back');
+    market = await marketOfOwn('History Journey');
+    await signIn(app, await playerWith('Isha Menon', 1000));
+    await expectHeaderBalance(page, '1000');
+    await openGame(page, market, 'Double');
+    for (const [number, amount] of [['00', '10'], ['45', '20']]) {
+      await type(page, 'Number', number);
+      await type(page, 'Amount (₹)', amount);
+      await press(page, 'ADD TO SLIP');
+    }
+    await press(page, 'SUBMIT ALL BETS');
+    await closeAlert(page, 'Success', 'Bets placed successfully!');
+    await backToDrawer(page);
+    await expectHeaderBalance(page, '970');
+  });
+
+  await step('play history shows both bets open, 00 as the player knows it, and no win yet', async () => {
+    await fromMenu(page, 'My Play History');
+    await see(page, market.name.toUpperCase(), 'Bet: 00 (D)', 'Bet: 45 (D)', '₹ 10', '₹ 20');
+    await fromMenu(page, 'My Winnings');
+    await see(page, 'No Wins Yet', 'Your winning history will appear here once you start winning games!');
+  });
+
+  await step('the admin publishes 00: the win list, the statement and the balance follow', async () => {
+    const output = await admin('result', market.name, '00');
+    assert.match(output, /1 bets won \(950 paid\), 1 lost/);
+    // The list reloads each time the Gaming tab comes back into view.
+    await pressTab(page, 'HOME');
+    await (await onScreen(page, bottomTab(page, 'MY WIN'), 'the Gaming tab')).click();
+    await see(page, 'DOUBLE', '+ ₹ 950', 'Bet Amount: ₹ 10');
+    await shot(page, 'history-win-after-result', await onScreen(page, textOf(page, '+ ₹ 950'), 'the win'));
+
+    await fromMenu(page, 'My Play History');
+    await see(page, '+ ₹ 10', '- ₹ 20');
+    await press(page, 'STATEMENT');
+    await see(page, `Won On ${titleWords(market.name)} Double 00`, '+ ₹ 950', '- ₹ 30');
+
+    // The header's balance follows the profile, reloaded when a screen above the drawer closes.
+    await press(page, 'Open menu');
+    await press(page, 'Terms & Conditions');
+    await press(page, 'Go back');
+    await expectHeaderBalance(page, '1920');
+  });
+
+  await step('no uncaught errors in the page', () => {
+    assert.deepEqual(app.pageErrors, []);
+  });
+});
+
+/** A market name as the statement's title case writes it. */
+function titleWords(name) {
+  return name.split(' ').map((word) => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase()).join(' ');
+}

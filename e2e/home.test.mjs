@@ -79,6 +79,8 @@ test('home dashboard: live result, notices, chart, help and the update dialog', 
     await admin('result', market, '7');
     await refocusHome(page);
     await see(page, market.toUpperCase(), '07');
+    // Other journeys' markets come before this one in the chart, so its row may start below the fold.
+    await page.getByTestId('home-scroll').getByText(market, { exact: true }).scrollIntoViewIfNeeded();
     const row = await onScreen(page, textOf(page, market), `the chart row of ${market}`);
     assert.ok(row, 'the new market has its row');
     const time = await page.getByText(/^\d\d:\d\d [AP]M$/).first().innerText();

@@ -279,3 +279,40 @@ describe('a day of play settled by the admin command', () => {
     assert.equal(statementSumPaise(final), Math.round((await balance(token)) * 100));
   });
 });
+
+describe('bets placed through the betting requests', () => {
+  it('show a Jodi number the app sent as "100" as 00, in play history and, once it wins, in the wins', async () => {
+    const market = insertMarket(server.db, { name: `History Hundred ${process.pid}`, openMinute: 0, closeMinute: 0 });
+    const { token } = await newPlayer(100);
+    for (const name of ['Double', 'Jantri']) {
+      const kind = gameKindsOf(server.db, market.id).find((k) => k.name === name)!;
+      const reply = await call(server, 'POST', '/api/user/submit-double-game', {
+        token,
+        body: {
+          category_id: market.id,
+          subcategory_id: kind.id,
+          subcategory_name: name,
+          entered_data: [{ number: '100', amount: '10' }],
+        },
+      });
+      assert.equal(reply.status, 200, reply.text);
+    }
+    assert.deepEqual(
+      (await list('play', token)).map((bet) => [bet.Playing_Name, bet.entered_number, bet.status]),
+      [
+        ['Jantri', '00', 'open'],
+        ['Double', '00', 'open'],
+      ],
+    );
+    const published = await admin(['result', market.name, '0']);
+    assert.equal(published.code, 0, published.stderr);
+    assert.deepEqual(
+      (await list('wins', token)).map((win) => [win.Play_Name, win.entered_number, win.won_amount]).sort(),
+      [
+        ['Double', '00', 950],
+        ['Jantri', '00', 950],
+      ],
+    );
+    assert.equal(await balance(token), 100 - 20 + 1900);
+  });
+});

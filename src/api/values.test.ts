@@ -1,4 +1,4 @@
-import { digitsOnly, isEmptyValue, receivedText, wholeNumberValue } from './values';
+import { digitsOnly, isEmptyValue, receivedText, wholeNumberBig, wholeNumberValue } from './values';
 
 describe('isEmptyValue', () => {
   it.each([undefined, null, false, 0, ''])('counts %p as empty', (value) => {
@@ -41,6 +41,20 @@ describe('digitsOnly', () => {
     ['', 10, ''],
   ])('keeps the digits of %p (at most %p)', (text, max, expected) => {
     expect(digitsOnly(text, max)).toBe(expected);
+  });
+});
+
+describe('wholeNumberBig', () => {
+  it.each([
+    ['', 0n],
+    ['050', 50n],
+    ['  -15x', -15n],
+    ['99999999999999999999', 99999999999999999999n],
+    [7.9, 7n],
+    [Infinity, 0n],
+    [null, 0n],
+  ])('reads %p as %p, exactly', (value, expected) => {
+    expect(wholeNumberBig(value)).toBe(expected);
   });
 });
 

@@ -28,6 +28,19 @@ export function digitsOnly(text: string, maxLength?: number): string {
 }
 
 /**
+ * The same reading as `wholeNumberValue`, exact for any number of digits:
+ * totals of amounts are summed with it so they never lose a rupee.
+ */
+export function wholeNumberBig(value: unknown): bigint {
+  if (typeof value === 'number') return Number.isFinite(value) ? BigInt(Math.trunc(value)) : 0n;
+  if (typeof value !== 'string') return 0n;
+  const match = /^\s*([+-]?)(\d+)/.exec(value);
+  if (!match) return 0n;
+  const magnitude = BigInt(match[2]);
+  return match[1] === '-' ? -magnitude : magnitude;
+}
+
+/**
  * A value the way a screen shows it "exactly as received": a text unchanged, a
  * number in its shortest decimal form, anything else (an object, a list,
  * null) as no text at all.

@@ -1,4 +1,211 @@
-import PendingScreen from '../shell/PendingScreen';
+import Feather from '@expo/vector-icons/Feather';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, Keyboard, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-// Holds this route's place until the screen itself is built.
-export default PendingScreen;
+import { request } from '../api/http';
+import { wholeNumberValue } from '../api/values';
+import type { RootStackParamList } from '../shell/navigation';
+import { colors } from '../shell/theme';
+import { useAlert } from '../shell/useAlert';
+import SubmitFooter from '../shell/SubmitFooter';
+import BetAlert from './BetAlert';
+import BetTotal from './BetTotal';
+import BetField from './BetField';
+import { readDoubleGameAnswer, withoutSent, type SubmitOutcome } from './betRules';
+import {
+  amountFilter,
+  calculatePairs,
+  checkGeneration,
+  crossingBody,
+  CROSSING_MESSAGES,
+  numberFilter,
+  pairsTotal,
+  type PairEntry,
+} from './crossing';
+import { EmptySlip, SlipHeading, SlipRow } from './Slip';
+import { useBusyGuard } from './useBusyGuard';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Crossing'>;
+
+const emptySlip = <EmptySlip text="No crossing pairs generated" />;
+const keyOf = (entry: PairEntry) => entry.id;
+
+export default function Crossing({ route }: Props) {
+  const { categoryId, subCategoryId } = route.params;
+  const [number1, setNumber1] = useState('');
+  const [number2, setNumber2] = useState('');
+  const [amount, setAmount] = useState('');
+  const [isAutoAdd, setAutoAdd] = useState(false);
+  const [pairs, setPairs] = useState<PairEntry[]>([]);
+  const { isBusy, start, finish } = useBusyGuard();
+  const { alert, showAlert, hideAlert } = useAlert();
+
+  const total = useMemo(() => pairsTotal(pairs), [pairs]);
+
+  const handleNumber1Change = (text: string) => setNumber1(numberFilter(text));
+  const handleNumber2Change = (text: string) => setNumber2(numberFilter(text));
+  const handleAmountChange = (text: string) => setAmount(amountFilter(text));
+
+  // Every outcome unticks the auto-add box, so it springs back after each use.
+  const handleAdd = () => {
+    const refusal = checkGeneration(number1, number2, amount, pairs.length);
+    if (refusal) {
+      showAlert(refusal.title, refusal.message, refusal.type);
+      setAutoAdd(false);
+      return;
+    }
+    const generated = calculatePairs(number1, number2, wholeNumberValue(amount));
+    setPairs((current) => [...generated, ...current]);
+    setNumber1('');
+    setNumber2('');
+    setAmount('');
+    setAutoAdd(false);
+    Keyboard.dismiss();
+  };
+
+  const handleAutoAddPress = () => {
+    const isTicked = !isAutoAdd;
+    setAutoAdd(isTicked);
+    if (isTicked) handleAdd();
+  };
+
+  const handleRemove = useCallback((id: string) => {
+    setPairs((current) => current.filter((entry) => entry.id !== id));
+  }, []);
+
+  const handleSubmit = async () => {
+    if (!start()) return;
+    Keyboard.dismiss();
+    const sent = pairs;
+    let outcome: SubmitOutcome | { kind: 'failed' };
+    try {
+      const response = await request('/user/submit-double-game', {
+        method: 'POST',
+        authorised: true,
+        jsonContentType: true,
+        json: crossingBody({ categoryId, subCategoryId }, sent),
+      });
+      outcome = readDoubleGameAnswer(response, CROSSING_MESSAGES.refusedFallback);
+    } catch {
+      outcome = { kind: 'failed' };
+    }
+    finish();
+    if (outcome.kind === 'placed') {
+      showAlert('Success', CROSSING_MESSAGES.placed, 'success');
+      setPairs((current) => withoutSent(current, sent));
+    } else if (outcome.kind === 'refused') {
+      showAlert('Error', outcome.message, 'error');
+    } else {
+      showAlert('Connection Error', CROSSING_MESSAGES.connection, 'error');
+    }
+  };
+
+  const renderItem: ListRenderItem<PairEntry> = useCallback(
+    ({ item }) => (
+      <SlipRow id={item.id} number={item.pair} caption="Type: JODI" amount={`₹ ${item.amount}`} onRemove={handleRemove} />
+    ),
+    [handleRemove],
+  );
+
+  const canGenerate = number1 !== '' && number2 !== '' && amount !== '';
+
+  const head = (
+    <View>
+      <Text style={styles.title}>CROSSING BETS</Text>
+      <Text style={styles.subtitle}>Generate pairs automatically</Text>
+      <View style={styles.card}>
+        <View style={styles.fields}>
+          <BetField label="Number 1" lead="hash" placeholder="Ex: 12" value={number1} onChangeText={handleNumber1Change} />
+          <BetField label="Number 2" lead="hash" placeholder="Ex: 34" value={number2} onChangeText={handleNumber2Change} />
+        </View>
+        <View style={styles.amount}>
+          <BetField label="Amount Per Pair (₹)" lead="rupee" placeholder="0" value={amount} onChangeText={handleAmountChange} />
+        </View>
+        <Pressable
+          accessibilityRole="checkbox"
+          accessibilityLabel="Auto-Generate & Add Crossing Pairs"
+          aria-checked={isAutoAdd}
+          onPress={handleAutoAddPress}
+          style={styles.checkRow}
+        >
+          <View style={[styles.box, isAutoAdd && styles.boxTicked]}>
+            {isAutoAdd && <Feather name="check" size={16} color={colors.primaryText} />}
+          </View>
+          <Text style={styles.checkLabel}>Auto-Generate & Add Crossing Pairs</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="GENERATE PAIRS"
+          disabled={!canGenerate}
+          onPress={handleAdd}
+          style={({ pressed }) => [styles.generate, (!canGenerate || pressed) && styles.dimmed]}
+        >
+          <Feather name="layers" size={20} color={colors.background} />
+          <Text style={styles.generateText}>GENERATE PAIRS</Text>
+        </Pressable>
+      </View>
+      <SlipHeading title="Crossing Slip" count={`${pairs.length} Pairs`} />
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      <FlatList
+        data={pairs}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={head}
+        ListEmptyComponent={emptySlip}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+      />
+      {pairs.length > 0 && (
+        <SubmitFooter label="SUBMIT ALL PAIRS" isBusy={isBusy} onPress={handleSubmit}>
+          <BetTotal total={`₹ ${total}`} />
+        </SubmitFooter>
+      )}
+      <BetAlert alert={alert} onClose={hideAlert} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  list: { padding: 16 },
+  title: { color: colors.gold, fontSize: 24, fontWeight: 'bold', letterSpacing: 1 },
+  subtitle: { color: colors.secondaryText, fontSize: 14, marginTop: 4, marginBottom: 16 },
+  card: {
+    backgroundColor: colors.primarySurface,
+    borderColor: colors.divider,
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 16,
+  },
+  fields: { flexDirection: 'row', gap: 12 },
+  amount: { flexDirection: 'row', marginTop: 12 },
+  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 16 },
+  box: {
+    width: 22,
+    height: 22,
+    borderRadius: 4,
+    borderWidth: 2,
+    borderColor: colors.secondaryText,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxTicked: { backgroundColor: colors.primary, borderColor: colors.primary },
+  checkLabel: { color: colors.primaryText, fontSize: 14, flex: 1 },
+  generate: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: colors.gold,
+    borderRadius: 12,
+    height: 48,
+    marginTop: 16,
+  },
+  dimmed: { opacity: 0.5 },
+  generateText: { color: colors.background, fontSize: 16, fontWeight: 'bold', letterSpacing: 1 },
+});

@@ -1,4 +1,224 @@
-import PendingScreen from '../shell/PendingScreen';
+import Feather from '@expo/vector-icons/Feather';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Holds this route's place until the screen itself is built.
-export default PendingScreen;
+import { describeError } from '../api/errors';
+import { request } from '../api/http';
+import { readToken } from '../api/storage';
+import { showMessageBox } from '../shell/messageBox';
+import type { MarketParams } from '../shell/navigation';
+import { colors, tints } from '../shell/theme';
+import { LOG, readMarkets, routeFor, TIME_OUT, type GameButton, type MarketCard } from './playGame';
+
+function PayoutBanner() {
+  return (
+    <View style={styles.banner}>
+      <View style={styles.bannerItem}>
+        <Feather name="award" size={18} color={colors.gold} />
+        <Text style={styles.bannerText}>Jodi: 10 × 950</Text>
+      </View>
+      <View style={styles.bannerRule} />
+      <View style={styles.bannerItem}>
+        <Feather name="star" size={18} color={colors.gold} />
+        <Text style={styles.bannerText}>Harauf: 10 × 95</Text>
+      </View>
+    </View>
+  );
+}
+
+type CardProps = { market: MarketCard; onPress: (market: MarketCard, button: GameButton) => void };
+
+function MarketCardView({ market, onPress }: CardProps) {
+  const { isOpen } = market;
+  return (
+    <View
+      style={[styles.card, !isOpen && styles.cardClosed]}
+      testID={market.categoryId === null ? undefined : `market-${market.categoryId}`}
+    >
+      <View style={styles.cardHead}>
+        <View style={styles.cardTitleBlock}>
+          <Text style={styles.cardTitle}>{market.title}</Text>
+          <View style={styles.hours}>
+            <Feather name="clock" size={14} color={colors.secondaryText} />
+            <Text style={styles.hoursText}>{`${market.openTime} - ${market.closeTime}`}</Text>
+          </View>
+        </View>
+        <View style={[styles.badge, { backgroundColor: isOpen ? tints.live : tints.error }]}>
+          <Text style={[styles.badgeText, { color: isOpen ? colors.live : colors.error }]}>
+            {isOpen ? 'OPEN' : 'CLOSED'}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.buttons}>
+        {market.buttons.map((button) => (
+          <Pressable
+            key={button.key}
+            accessibilityRole="button"
+            accessibilityLabel={button.label}
+            onPress={() => onPress(market, button)}
+            style={({ pressed }) => [styles.game, !isOpen && styles.gameClosed, pressed && styles.pressed]}
+          >
+            <Text style={[styles.gameText, !isOpen && styles.gameTextClosed]}>{button.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export default function PlayGame() {
+  const navigation = useNavigation();
+  const [markets, setMarkets] = useState<MarketCard[]>([]);
+  const [isLoading, setLoading] = useState(true);
+  const [isRefreshing, setRefreshing] = useState(false);
+
+  // Loads are neither cancelled nor queued: the last to end sets the list,
+  // and the first to end already clears both flags.
+  const fetchCities = useCallback(async () => {
+    try {
+      const token = await readToken();
+      if (!token) {
+        console.error(LOG.noToken);
+        return;
+      }
+      const response = await request('/user/sub-category', { token });
+      setMarkets(readMarkets(response));
+    } catch (error) {
+      console.error(LOG.failed, describeError(error));
+      setMarkets([]);
+    } finally {
+      setLoading(false);
+      setRefreshing(false);
+    }
+  }, []);
+
+  // Every return to the tab, a closed bet screen included, shows the markets afresh.
+  useFocusEffect(
+    useCallback(() => {
+      setLoading(true);
+      fetchCities();
+    }, [fetchCities]),
+  );
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    fetchCities();
+  };
+
+  const handleTimedOutPress = () => showMessageBox(TIME_OUT.title, TIME_OUT.message);
+
+  const handleDoublePress = (params: MarketParams) => navigation.navigate('PlayGameAdd', params);
+
+  const handleOtherButtonPress = (params: MarketParams, name: unknown) => {
+    const route = routeFor(name);
+    if (route !== null) navigation.navigate(route, params);
+  };
+
+  const handlePress = (market: MarketCard, button: GameButton) => {
+    if (!market.isOpen) {
+      handleTimedOutPress();
+      return;
+    }
+    if (market.categoryId === null || button.subCategoryId === null) return;
+    const params = { categoryId: market.categoryId, subCategoryId: button.subCategoryId };
+    if (button.name === 'Double') handleDoublePress(params);
+    else handleOtherButtonPress(params, button.name);
+  };
+
+  if (isLoading && !isRefreshing) {
+    return (
+      <View style={[styles.page, styles.loading]}>
+        <ActivityIndicator size="large" color={colors.primary} />
+        <Text style={styles.loadingText}>Loading Games...</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.header}>
+        <Text style={styles.headerTitle} accessibilityRole="header">
+          PLAY GAMES
+        </Text>
+      </View>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} tintColor={colors.primary} colors={[colors.primary]} />
+        }
+      >
+        <PayoutBanner />
+        <Text style={styles.heading}>Available Markets</Text>
+        {markets.map((market) => (
+          <MarketCardView key={market.key} market={market} onPress={handlePress} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  loading: { alignItems: 'center', justifyContent: 'center', gap: 14 },
+  loadingText: { color: colors.secondaryText, fontSize: 16 },
+  header: {
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    borderBottomColor: colors.divider,
+    borderBottomWidth: 1,
+  },
+  headerTitle: { color: colors.gold, fontSize: 20, fontWeight: 'bold', letterSpacing: 1.5, textAlign: 'center' },
+  content: { padding: 16, paddingBottom: 32 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.primarySurface,
+    borderColor: colors.divider,
+    borderWidth: 1,
+    borderRadius: 16,
+    paddingVertical: 14,
+  },
+  bannerItem: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  bannerRule: { width: 1, alignSelf: 'stretch', backgroundColor: colors.divider },
+  bannerText: { color: colors.primaryText, fontSize: 15, fontWeight: 'bold' },
+  heading: {
+    color: colors.secondaryText,
+    fontSize: 13,
+    fontWeight: 'bold',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+    marginTop: 24,
+    marginBottom: 12,
+  },
+  card: {
+    backgroundColor: colors.primarySurface,
+    borderColor: colors.divider,
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 16,
+    marginBottom: 14,
+  },
+  cardClosed: { opacity: 0.8 },
+  cardHead: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 12 },
+  cardTitleBlock: { flex: 1 },
+  cardTitle: { color: colors.gold, fontSize: 18, fontWeight: 'bold', textTransform: 'uppercase' },
+  hours: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
+  hoursText: { color: colors.secondaryText, fontSize: 13 },
+  badge: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 4 },
+  badgeText: { fontSize: 12, fontWeight: 'bold', letterSpacing: 1 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10, marginTop: 14 },
+  game: {
+    width: '48.5%',
+    alignItems: 'center',
+    backgroundColor: colors.secondarySurface,
+    borderColor: colors.divider,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingVertical: 12,
+  },
+  gameClosed: { backgroundColor: 'transparent', borderColor: colors.error },
+  gameText: { color: colors.primaryText, fontSize: 14, fontWeight: 'bold', letterSpacing: 1, textTransform: 'uppercase' },
+  gameTextClosed: { color: colors.error },
+  pressed: { opacity: 0.6 },
+});

@@ -1,4 +1,178 @@
-import PendingScreen from '../shell/PendingScreen';
+import Feather from '@expo/vector-icons/Feather';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, Keyboard, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-// Holds this route's place until the screen itself is built.
-export default PendingScreen;
+import { request } from '../api/http';
+import type { RootStackParamList } from '../shell/navigation';
+import { colors } from '../shell/theme';
+import { useAlert } from '../shell/useAlert';
+import SubmitFooter from '../shell/SubmitFooter';
+import BetAlert from './BetAlert';
+import BetTotal from './BetTotal';
+import BetField from './BetField';
+import { failureDescription, readDoubleGameAnswer, withoutSent, type SubmitOutcome } from './betRules';
+import {
+  acceptsMoneyText,
+  acceptsNumberText,
+  checkNewBet,
+  JODI_MESSAGES,
+  jodiBody,
+  newSlipEntry,
+  slipTotal,
+  type SlipEntry,
+} from './jodi';
+import { EmptySlip, SlipHeading, SlipRow } from './Slip';
+import { useBusyGuard } from './useBusyGuard';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'PlayGameAdd'>;
+
+const emptySlip = <EmptySlip text="No bets added yet" />;
+const keyOf = (entry: SlipEntry) => entry.id;
+
+export default function PlayGameAdd({ route }: Props) {
+  const { categoryId, subCategoryId } = route.params;
+  const [number, setNumber] = useState('');
+  const [money, setMoney] = useState('');
+  const [entries, setEntries] = useState<SlipEntry[]>([]);
+  const { isBusy, start, finish } = useBusyGuard();
+  const { alert, showAlert, hideAlert } = useAlert();
+
+  const total = useMemo(() => slipTotal(entries), [entries]);
+
+  // A refused change leaves the field as it was.
+  const handleNumberChange = (text: string) => {
+    if (acceptsNumberText(text)) setNumber(text);
+  };
+  const handleMoneyChange = (text: string) => {
+    if (acceptsMoneyText(text)) setMoney(text);
+  };
+
+  const handleAddItem = () => {
+    const refusal = checkNewBet(number, money);
+    if (refusal) {
+      showAlert(refusal.title, refusal.message, refusal.type);
+      return;
+    }
+    setEntries((current) => [newSlipEntry(number, money), ...current]);
+    setMoney('');
+    setNumber('');
+    Keyboard.dismiss();
+  };
+
+  const handleRemoveItem = useCallback((id: string) => {
+    setEntries((current) => current.filter((entry) => entry.id !== id));
+  }, []);
+
+  // The keyboard stays as it is: this screen does not hide it on submit.
+  const handleSubmit = async () => {
+    if (!start()) return;
+    const sent = entries;
+    let outcome: SubmitOutcome | { kind: 'failed'; error: unknown };
+    try {
+      const response = await request('/user/submit-double-game', {
+        method: 'POST',
+        authorised: true,
+        jsonContentType: true,
+        json: jodiBody({ categoryId, subCategoryId }, sent),
+      });
+      outcome = readDoubleGameAnswer(response, JODI_MESSAGES.refusedFallback);
+    } catch (error) {
+      outcome = { kind: 'failed', error };
+    }
+    finish();
+    if (outcome.kind === 'placed') {
+      showAlert('Success', JODI_MESSAGES.placed, 'success');
+      setEntries((current) => withoutSent(current, sent));
+    } else if (outcome.kind === 'refused') {
+      showAlert('Error', outcome.message, 'error');
+    } else {
+      const description = outcome.kind === 'unreadable' ? outcome.description : failureDescription(outcome.error);
+      showAlert('Connection Error', description ?? JODI_MESSAGES.connectionFallback, 'error');
+    }
+  };
+
+  const renderItem: ListRenderItem<SlipEntry> = useCallback(
+    ({ item }) => (
+      <SlipRow id={item.id} number={item.number} caption="Amount" amount={`₹${item.money}`} onRemove={handleRemoveItem} />
+    ),
+    [handleRemoveItem],
+  );
+
+  const canAdd = number !== '' && money !== '';
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.top}>
+        <Text style={styles.title}>ADD BETS</Text>
+        <Text style={styles.subtitle}>Enter your numbers and amount</Text>
+        <View style={styles.card}>
+          <View style={styles.fields}>
+            <BetField
+              label="Number"
+              lead="hash"
+              placeholder="00"
+              value={number}
+              onChangeText={handleNumberChange}
+              maxLength={2}
+            />
+            <BetField label="Amount (₹)" lead="rupee" placeholder="0" value={money} onChangeText={handleMoneyChange} />
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="ADD TO SLIP"
+            disabled={!canAdd}
+            onPress={handleAddItem}
+            style={({ pressed }) => [styles.add, (!canAdd || pressed) && styles.dimmed]}
+          >
+            <Feather name="plus" size={20} color={colors.background} />
+            <Text style={styles.addText}>ADD TO SLIP</Text>
+          </Pressable>
+        </View>
+        <SlipHeading title="Bet Slip" count={String(entries.length)} />
+      </View>
+      <FlatList
+        data={entries}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListEmptyComponent={emptySlip}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+      />
+      {entries.length > 0 && (
+        <SubmitFooter label="SUBMIT ALL BETS" isBusy={isBusy} onPress={handleSubmit}>
+          <BetTotal total={`₹${total}`} />
+        </SubmitFooter>
+      )}
+      <BetAlert alert={alert} onClose={hideAlert} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  top: { paddingHorizontal: 16, paddingTop: 16 },
+  title: { color: colors.gold, fontSize: 24, fontWeight: 'bold', letterSpacing: 1 },
+  subtitle: { color: colors.secondaryText, fontSize: 14, marginTop: 4, marginBottom: 16 },
+  card: {
+    backgroundColor: colors.primarySurface,
+    borderColor: colors.divider,
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 16,
+  },
+  fields: { flexDirection: 'row', gap: 12 },
+  add: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: colors.gold,
+    borderRadius: 12,
+    height: 48,
+    marginTop: 16,
+  },
+  dimmed: { opacity: 0.5 },
+  addText: { color: colors.background, fontSize: 16, fontWeight: 'bold', letterSpacing: 1 },
+  list: { paddingHorizontal: 16, paddingBottom: 16 },
+});

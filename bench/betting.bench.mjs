@@ -1,0 +1,409 @@
+// The bet screens under load on a phone-class CPU: typing in the Jantri grid,
+// opening it, adding to a Jodi slip of 1,000 bets, and a Crossing generation
+// at the slip's bound.
+//
+// Re-renders are counted through React's DevTools hook, the way the React
+// Profiler of the DevTools sees each commit: after every commit the tree is
+// walked and a component counts as rendered when its props or hook state are
+// not the ones of the commit before (a memoised component that bails out
+// keeps both). Components are found by their displayName (JantriCell,
+// SlipRow). Counting costs time, so the timings are taken in runs of their
+// own with the walk switched off.
+import { cpuSlowdown, median, ms, signedInPage } from './lib.mjs';
+
+const runs = 5;
+const frameMs = 1000 / 60;
+const targets = {
+  jantriCellsPerKey: 1,
+  jantriKeyToPaintMs: frameMs,
+  jantriOpenMs: 300,
+  jodiRowsPerAdd: 1,
+  // Not set by the issue: a press answered within 100 ms reads as instant.
+  jodiAddMs: 100,
+  // Not set by the issue: the longest a player should wait for the largest generation.
+  crossingPaintMs: 1000,
+};
+const slipSize = 1000;
+// 25 x 40 digits: exactly the Crossing slip's bound of 1,000 pairs.
+const crossingFirst = '1234567890'.repeat(3).slice(0, 25);
+const crossingSecond = '0123456789'.repeat(4);
+
+const market = {
+  category_id: 1,
+  category_name: 'Bench Market',
+  open_time: '12:00 AM',
+  close_time: '12:00 AM',
+  is_open: true,
+  subcategories: [
+    { subcategory_id: 1, subcategory_name: 'Double' },
+    { subcategory_id: 2, subcategory_name: 'Harup' },
+    { subcategory_id: 3, subcategory_name: 'Crossing' },
+    { subcategory_id: 4, subcategory_name: 'Jantri' },
+  ],
+};
+
+const answers = {
+  'GET /user/sub-category': { status: 'success', data: [market] },
+  'GET /user/play-game-jodi': { status: 200, data: { user_amount: 12500, play_game: { jodi_harup: [] } } },
+};
+
+// Runs in the page before the app: a stand-in DevTools hook that counts the
+// renders of the named components per commit and notes when each commit ends.
+function installCommitWatch() {
+  const state = { counting: false, names: new Set(['JantriCell', 'SlipRow']), counts: {}, lastCommit: 0, seen: new Set(), root: null };
+  window.__bench = state;
+  // Notes the props and hook state of every named component, and counts
+  // those that are new since the last walk.
+  const walk = (root, isCounting) => {
+    const seen = new Set();
+    const stack = [root.current];
+    while (stack.length > 0) {
+      const fiber = stack.pop();
+      const name = fiber.elementType?.displayName;
+      if (name !== undefined && state.names.has(name)) {
+        const { memoizedProps: props, memoizedState: hooks } = fiber;
+        if (isCounting && (!state.seen.has(props) || (hooks !== null && !state.seen.has(hooks)))) {
+          state.counts[name] = (state.counts[name] ?? 0) + 1;
+        }
+        seen.add(props);
+        if (hooks !== null) seen.add(hooks);
+      }
+      if (fiber.sibling) stack.push(fiber.sibling);
+      if (fiber.child) stack.push(fiber.child);
+    }
+    state.seen = seen;
+  };
+  state.start = () => {
+    state.counts = {};
+    if (state.root) walk(state.root, false);
+    state.counting = true;
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject: () => 1,
+    onScheduleFiberRoot() {},
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    setStrictMode() {},
+    checkDCE() {},
+    onCommitFiberRoot(_id, root) {
+      state.lastCommit = performance.now();
+      state.root = root;
+      if (state.counting) walk(root, true);
+    },
+  };
+}
+
+/**
+ * In the page: resolves once the first frame after a commit (following
+ * `since`) is painted, with the time from `since` to then and the time the
+ * frame itself took to render.
+ */
+function paintedAfter(since) {
+  return new Promise((resolve) => {
+    const frame = () =>
+      requestAnimationFrame(() => {
+        if (window.__bench.lastCommit < since) {
+          frame();
+          return;
+        }
+        // Rendering follows the frame's callbacks; a message lands once it is done.
+        const frameStart = performance.now();
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          const end = performance.now();
+          resolve({ paint: end - since, frame: end - frameStart });
+        };
+        channel.port2.postMessage(null);
+      });
+    frame();
+  });
+}
+
+/**
+ * Listens for the next `type` event in the page (before the action that
+ * causes it) and later gives { paint, commit, frame }: the times from its
+ * time stamp to the painted frame after React's commit and to that commit,
+ * and the time that frame took to render. With a
+ * selector, the frame counts only once an element matching it is in the page.
+ */
+async function arm(page, type, selector = null) {
+  await page.evaluate(
+    ([type, selector]) => {
+      window.__armed = new Promise((resolve) => {
+        document.addEventListener(
+          type,
+          (event) => {
+            const since = event.timeStamp;
+            const look = () => {
+              if (selector !== null && !document.querySelector(selector)) {
+                requestAnimationFrame(look);
+                return;
+              }
+              window.__paint(since).then(({ paint, frame }) => resolve({ paint, frame, commit: window.__bench.lastCommit - since }));
+            };
+            look();
+          },
+          { capture: true, once: true },
+        );
+      });
+    },
+    [type, selector],
+  );
+}
+
+const armed = (page) => page.evaluate(() => window.__armed);
+
+async function openBenchPage(browser, url) {
+  const { context, page, cdp } = await signedInPage(browser, url, answers, { initScript: installCommitWatch });
+  await page.getByRole('tab', { name: 'PLAY GAME' }).or(page.getByRole('button', { name: 'PLAY GAME', exact: true })).first().click({ timeout: 30_000 });
+  await page.getByTestId('market-1').waitFor({ timeout: 30_000 });
+  return { context, page, cdp };
+}
+
+const gameButton = (page, name) => page.getByTestId('market-1').getByRole('button', { name, exact: true });
+
+async function startCounting(page) {
+  await page.evaluate(() => window.__bench.start());
+}
+
+async function stopCounting(page) {
+  return page.evaluate(() => {
+    window.__bench.counting = false;
+    return window.__bench.counts;
+  });
+}
+
+/** Types one digit into a Jantri cell and gives the time from the key to the painted frame. */
+async function typeDigit(page, label, digit) {
+  const field = page.getByLabel(`Jantri ${label}`, { exact: true });
+  await field.focus();
+  await arm(page, 'keydown');
+  await page.keyboard.press(digit);
+  return armed(page);
+}
+
+async function measureJantri(page, progress) {
+  await page.evaluate(`window.__paint = ${paintedAfter.toString()}`);
+  const opens = [];
+  for (let i = 0; i < runs; i++) {
+    const button = gameButton(page, 'Jantri');
+    await button.waitFor();
+    await arm(page, 'click', 'input[aria-label="Jantri 01"]');
+    await button.click();
+    opens.push((await armed(page)).paint);
+    progress();
+    if (i < runs - 1) {
+      await page.getByRole('button', { name: 'Go back' }).click();
+      await page.getByTestId('market-1').waitFor();
+    }
+  }
+
+  const labels = ['01', '02', '03', '04', '05'];
+  // Let the list finish laying out its first window, so no cell mounts while counting.
+  await page.waitForTimeout(1000);
+  await startCounting(page);
+  const perKey = [];
+  for (const label of labels) {
+    const before = await page.evaluate(() => window.__bench.counts.JantriCell ?? 0);
+    await typeDigit(page, label, '7');
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    perKey.push((await page.evaluate(() => window.__bench.counts.JantriCell ?? 0)) - before);
+  }
+  await stopCounting(page);
+
+  const latencies = [];
+  const commits = [];
+  const work = [];
+  for (const label of labels) {
+    const { paint, commit, frame } = await typeDigit(page, label, '3');
+    latencies.push(paint);
+    commits.push(commit);
+    work.push(commit + frame);
+    progress();
+  }
+  return { opens, perKey, latencies, commits, work };
+}
+
+/** Fills the Jodi slip without the CPU slowdown, then adds one bet at a time under it. */
+async function measureJodi(page, cdp, progress) {
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await gameButton(page, 'Double').click();
+  await page.getByLabel('Number', { exact: true }).waitFor();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.evaluate(async (count) => {
+    const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+    const type = (label, value) => {
+      const input = document.querySelector(`input[aria-label="${label}"]`);
+      setter.call(input, value);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    };
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    for (let i = 0; i < count; i++) {
+      type('Number', String(i % 100));
+      type('Amount (₹)', String(10 + (i % 90)));
+      await frame();
+      document.querySelector('[aria-label="ADD TO SLIP"]').click();
+      if (i % 50 === 0) await frame();
+    }
+    await frame();
+  }, slipSize);
+  await page.getByTestId('slip-count').getByText(String(slipSize), { exact: true }).waitFor({ timeout: 60_000 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  progress();
+
+  const add = async () => {
+    await page.getByLabel('Number', { exact: true }).fill('45');
+    await page.getByLabel('Amount (₹)', { exact: true }).fill('20');
+    await arm(page, 'click');
+    await page.getByRole('button', { name: 'ADD TO SLIP', exact: true }).click();
+    return (await armed(page)).paint;
+  };
+
+  const perAdd = [];
+  await startCounting(page);
+  for (let i = 0; i < runs; i++) {
+    const before = await page.evaluate(() => window.__bench.counts.SlipRow ?? 0);
+    await add();
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    perAdd.push((await page.evaluate(() => window.__bench.counts.SlipRow ?? 0)) - before);
+  }
+  await stopCounting(page);
+  const times = [];
+  for (let i = 0; i < runs; i++) {
+    times.push(await add());
+    progress();
+  }
+  const size = Number(await page.getByTestId('slip-count').innerText());
+  return { perAdd, times, size };
+}
+
+/** One generation of 1,000 pairs: click to commit (compute and render), click to paint, and a scroll to its end. */
+async function measureCrossing(page, progress) {
+  const results = [];
+  for (let i = 0; i < runs; i++) {
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await gameButton(page, 'Crossing').click();
+    await page.getByLabel('Number 1', { exact: true }).fill(crossingFirst);
+    await page.getByLabel('Number 2', { exact: true }).fill(crossingSecond);
+    await page.getByLabel('Amount Per Pair (₹)', { exact: true }).fill('10');
+    await arm(page, 'click');
+    await page.getByRole('button', { name: 'GENERATE PAIRS', exact: true }).click();
+    const { paint, commit } = await armed(page);
+    await page.getByText(`${crossingFirst.length * crossingSecond.length} Pairs`, { exact: true }).waitFor();
+
+    // Scroll the slip to its end: the list builds its rows as it goes and must get there.
+    const scrolled = await page.evaluate(async () => {
+      const heading = [...document.querySelectorAll('div')].find((d) => d.textContent === 'Crossing Slip');
+      let scroller = heading;
+      while (scroller && !(scroller.scrollHeight > scroller.clientHeight && getComputedStyle(scroller).overflowY !== 'visible')) {
+        scroller = scroller.parentElement;
+      }
+      if (!scroller) return { reached: false, ms: 0 };
+      const start = performance.now();
+      for (let step = 0; step < 400; step++) {
+        scroller.scrollTop = scroller.scrollHeight;
+        await new Promise((r) => setTimeout(r, 50));
+        const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+        const rows = scroller.querySelectorAll('[aria-label^="Remove bet "]');
+        const last = rows[rows.length - 1];
+        if (atEnd && last && last.getBoundingClientRect().bottom <= scroller.getBoundingClientRect().bottom + 1) {
+          return { reached: true, ms: performance.now() - start, rows: rows.length };
+        }
+      }
+      return { reached: false, ms: performance.now() - start };
+    });
+    results.push({ paint, commit, scrolled });
+    progress();
+  }
+  return results;
+}
+
+export const title = 'Betting: the Jantri grid, a Jodi slip of 1,000 bets, Crossing at its bound';
+
+export default async function betting({ browser, url, progress }) {
+  const { context, page, cdp } = await openBenchPage(browser, url);
+  try {
+    const jantri = await measureJantri(page, progress);
+    const jodi = await measureJodi(page, cdp, progress);
+    const crossing = await measureCrossing(page, progress);
+
+    const cellsPerKey = Math.max(...jantri.perKey);
+    const keyToPaint = median(jantri.latencies);
+    const keyWork = median(jantri.work);
+    const open = median(jantri.opens);
+    const rowsPerAdd = Math.max(...jodi.perAdd);
+    const addTime = median(jodi.times);
+    const crossingPaint = median(crossing.map((c) => c.paint));
+    const crossingCommit = median(crossing.map((c) => c.commit));
+    const scrollReached = crossing.every((c) => c.scrolled.reached);
+    const scrollMs = median(crossing.map((c) => c.scrolled.ms));
+    return {
+      rows: [
+        {
+          name: 'Jantri: cells re-rendered per digit typed (most of 5)',
+          value: String(cellsPerKey),
+          target: `<= ${targets.jantriCellsPerKey}`,
+          ok: cellsPerKey <= targets.jantriCellsPerKey,
+        },
+        {
+          name: `Jantri: one key's work, to commit and through its frame's rendering, median of ${runs}`,
+          value: ms(keyWork),
+          target: `<= ${ms(targets.jantriKeyToPaintMs)}`,
+          ok: keyWork <= targets.jantriKeyToPaintMs,
+        },
+        { name: `Jantri: key to painted frame, waiting for the frame included, median of ${runs}`, value: ms(keyToPaint) },
+        {
+          name: `Jantri: press to first cells painted, median of ${runs}`,
+          value: ms(open),
+          target: `<= ${ms(targets.jantriOpenMs)}`,
+          ok: open <= targets.jantriOpenMs,
+        },
+        {
+          name: `Jodi, ${slipSize} bets in the slip: rows re-rendered per add (most of 5)`,
+          value: String(rowsPerAdd),
+          target: `<= ${targets.jodiRowsPerAdd}`,
+          ok: rowsPerAdd <= targets.jodiRowsPerAdd,
+        },
+        {
+          name: `Jodi, ${slipSize} bets in the slip: press to painted frame, median of ${runs}`,
+          value: ms(addTime),
+          target: `<= ${ms(targets.jodiAddMs)}`,
+          ok: addTime <= targets.jodiAddMs,
+        },
+        { name: `Crossing, ${slipSize} pairs: press to commit (compute and render), median of ${runs}`, value: ms(crossingCommit) },
+        {
+          name: `Crossing, ${slipSize} pairs: press to painted frame, median of ${runs}`,
+          value: ms(crossingPaint),
+          target: `<= ${ms(targets.crossingPaintMs)}`,
+          ok: crossingPaint <= targets.crossingPaintMs,
+        },
+        {
+          name: `Crossing, ${slipSize} pairs: scrolled to the last pair, median of ${runs}`,
+          value: scrollReached ? ms(scrollMs) : 'not reached',
+          target: 'reaches it',
+          ok: scrollReached,
+        },
+      ],
+      notes: [
+        `At ${cpuSlowdown}x CPU slowdown in a phone-sized window, the API answered by the benchmark. ` +
+          'Renders counted through React\'s DevTools commit hook (a component renders when its props or hook state change); ' +
+          'times run from the input event\'s own time stamp to the end of the first frame painted after React\'s commit. ' +
+          'A key\'s work (handling it, the browser\'s own editing, React\'s commit, then rendering the next frame) must fit ' +
+          'in one 16.7 ms frame; the end-to-end figure adds the wait for that frame to begin, which depends on when in the ' +
+          'frame the key lands.',
+        `Jantri key to paint, each: ${jantri.latencies.map(ms).join(', ')} (key to commit: ${jantri.commits.map(ms).join(', ')}; work: ${jantri.work.map(ms).join(', ')}); opening, each: ${jantri.opens.map(ms).join(', ')}.`,
+        `Jodi slip of ${jodi.size} after the adds; press to paint, each: ${jodi.times.map(ms).join(', ')}.`,
+        `Crossing press to paint, each: ${crossing.map((c) => ms(c.paint)).join(', ')}; scroll, each: ${crossing
+          .map((c) => (c.scrolled.reached ? ms(c.scrolled.ms) : 'not reached'))
+          .join(', ')}.`,
+        'The Jodi press and Crossing paint targets are this benchmark\'s own (the issue sets none): 100 ms reads as ' +
+          'an instant answer to a press; 1 s is the longest wait for the largest generation a slip can take.',
+      ],
+    };
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,70 @@
+// A Jantri bet on a market of the journey's own: the grid 01..99 then 00,
+// the balance, the total, the submission and the header's balance.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { fieldOf, onScreen, press, see, shot, signIn, stepper, type, openJourney, until, valueOf } from './support.mjs';
+import { backToDrawer, closeAlert, expectHeaderBalance, marketOfOwn, openGame, playerWith, sentBody } from './betting.mjs';
+
+const app = openJourney('betting-jantri');
+
+/** Scrolls the grid with the wheel until the cell's field is in the page. */
+async function scrollToCell(page, label) {
+  const cell = fieldOf(page, `Jantri ${label}`);
+  await page.mouse.move(200, 400);
+  await until(async () => {
+    if ((await cell.count()) > 0 && (await cell.isVisible())) return true;
+    await page.mouse.wheel(0, 600);
+    return false;
+  }, { interval: 100, message: `the Jantri cell ${label}` });
+  await cell.scrollIntoViewIfNeeded();
+}
+
+test('a Jantri bet', async (t) => {
+  const step = stepper(t, app, 'betting-jantri');
+  const { page } = app;
+  let market;
+
+  await step('a player with 800 opens "Jantri" on an open market', async () => {
+    market = await marketOfOwn('Jantri Journey');
+    await signIn(app, await playerWith('Noor Khan', 800));
+    await expectHeaderBalance(page, '800');
+    await openGame(page, market, 'Jantri');
+    await see(page, 'Jantri', '₹ 800', '01', '02', '03');
+  });
+
+  await step('the cells keep digits only; the total follows them', async () => {
+    await type(page, 'Jantri 07', '0a1-0');
+    assert.equal(await valueOf(page, 'Jantri 07'), '010');
+    await type(page, 'Jantri 12', '000');
+    await see(page, '₹ 10');
+    await shot(page, 'jantri', await onScreen(page, fieldOf(page, 'Jantri 07'), 'the cell 07'));
+  });
+
+  await step('the last cell reads 00, alone in its row', async () => {
+    await scrollToCell(page, '00');
+    await type(page, 'Jantri 00', '5');
+    await see(page, '₹ 15');
+    const last = await fieldOf(page, 'Jantri 00').boundingBox();
+    const above = await fieldOf(page, 'Jantri 97').boundingBox();
+    assert.ok(Math.abs(last.x - above.x) < 1 && last.y > above.y, '00 stands at the left, under 97');
+  });
+
+  await step('SUBMIT ALL BETS sends the cells above 0 in grid order, 00 as 100', async () => {
+    const body = JSON.parse(await sentBody(page, '/user/submit-double-game', () => press(page, 'SUBMIT ALL BETS')));
+    assert.equal(body.subcategory_name, 'Jantri');
+    assert.deepEqual(body.entered_data, [{ number: '07', amount: 10 }, { number: '100', amount: 5 }]);
+    await closeAlert(page, 'Success', 'Jantri bets submitted successfully!');
+    assert.equal(await valueOf(page, 'Jantri 00'), '');
+    await see(page, '₹ 0');
+  });
+
+  await step('back on the drawer, the header shows the balance after the bet', async () => {
+    await backToDrawer(page);
+    await expectHeaderBalance(page, '785');
+  });
+
+  await step('no uncaught errors in the page', () => {
+    assert.deepEqual(app.pageErrors, []);
+  });
+});

@@ -1,0 +1,71 @@
+// What the bet journeys share: a player with a known balance, a market of the
+// journey's own (open round the clock, so no journey depends on the hour),
+// the way to a game button on the market list, and the drawer's balance.
+import assert from 'node:assert/strict';
+
+import {
+  admin, drawerTitleOf, onScreen, press, pressTab, registerPlayer, see, testIdText, until,
+} from './support.mjs';
+
+/** A new player holding `balance` rupees. */
+export async function playerWith(name, balance) {
+  const player = await registerPlayer(name);
+  await admin('balance', player.mobile, String(balance));
+  return player;
+}
+
+/** A market of the journey's own, named after it; `open` is round the clock. */
+export async function marketOfOwn(label) {
+  const name = `${label} ${Date.now().toString(36)}`;
+  const output = await admin('add-market', name, '00:00', '00:00');
+  const match = /Added market (\d+)/.exec(output);
+  assert.ok(match, `the admin command added the market: ${output}`);
+  return { id: match[1], name };
+}
+
+/** The drawer header's balance, once it reads `expected`. */
+export async function expectHeaderBalance(page, expected) {
+  let seen;
+  await until(async () => {
+    seen = await testIdText(page, 'header-balance');
+    return seen === expected;
+  }, { message: `the header balance ${expected} (it reads ${seen})` });
+}
+
+/** The market's card on the Play tab, scrolled into view once the list has loaded. */
+export async function marketCard(page, market) {
+  // The list has loaded once its heading is in the page (scrolled away or not).
+  await page.getByText('Available Markets', { exact: true }).waitFor({ state: 'attached', timeout: 15_000 });
+  const card = page.getByTestId(`market-${market.id}`);
+  await card.waitFor({ state: 'attached', timeout: 15_000 });
+  await card.scrollIntoViewIfNeeded();
+  return card;
+}
+
+/** Opens the Play tab and presses a game button on the market's card. */
+export async function openGame(page, market, game) {
+  await pressTab(page, 'PLAY GAME');
+  const card = await marketCard(page, market);
+  await card.getByRole('button', { name: game, exact: true }).click();
+}
+
+/** Leaves a bet screen by the header's back arrow, back to the drawer. */
+export async function backToDrawer(page) {
+  await press(page, 'Go back');
+  await onScreen(page, drawerTitleOf(page), 'the drawer header');
+}
+
+/** The JSON body of the next POST to `path`, sent while `action` runs. */
+export async function sentBody(page, path, action) {
+  const [request] = await Promise.all([
+    page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname.endsWith(path)),
+    action(),
+  ]);
+  return request.postData();
+}
+
+/** Waits for the alert dialog's title and message, then closes it with its button. */
+export async function closeAlert(page, title, message, button = 'OK') {
+  await see(page, title, message);
+  await press(page, button);
+}

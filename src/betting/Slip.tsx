@@ -1,0 +1,100 @@
+import Feather from '@expo/vector-icons/Feather';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, tints } from '../shell/theme';
+
+// The pieces of the Jodi and Crossing slips: the heading with its count,
+// the empty view, and one row per entry.
+
+export function SlipHeading({ title, count }: { title: string; count: string }) {
+  return (
+    <View style={styles.heading}>
+      <Text style={styles.headingText}>{title}</Text>
+      <View style={styles.badge}>
+        <Text style={styles.badgeText} testID="slip-count">
+          {count}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export function EmptySlip({ text }: { text: string }) {
+  return (
+    <View style={styles.empty}>
+      <Feather name="inbox" size={40} color={colors.secondaryText} />
+      <Text style={styles.emptyText}>{text}</Text>
+    </View>
+  );
+}
+
+type RowProps = {
+  id: string;
+  number: string;
+  caption: string;
+  amount: string;
+  onRemove: (id: string) => void;
+};
+
+/** One entry; memoised so that a change to the slip redraws only the rows it touches. */
+function SlipRowView({ id, number, caption, amount, onRemove }: RowProps) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.numberBox}>
+        <Text style={styles.number}>{number}</Text>
+      </View>
+      <View style={styles.rowText}>
+        <Text style={styles.caption}>{caption}</Text>
+        <Text style={styles.amount}>{amount}</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Remove bet ${number}`}
+        onPress={() => onRemove(id)}
+        hitSlop={8}
+        style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
+      >
+        <Feather name="trash-2" size={20} color={colors.error} />
+      </Pressable>
+    </View>
+  );
+}
+
+export const SlipRow = memo(SlipRowView);
+SlipRow.displayName = 'SlipRow';
+
+const styles = StyleSheet.create({
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 20, marginBottom: 10 },
+  headingText: { color: colors.primaryText, fontSize: 18, fontWeight: 'bold' },
+  badge: { backgroundColor: tints.gold, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 2 },
+  badgeText: { color: colors.gold, fontSize: 13, fontWeight: 'bold' },
+  empty: { alignItems: 'center', paddingVertical: 40, gap: 12 },
+  emptyText: { color: colors.secondaryText, fontSize: 15 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.primarySurface,
+    borderColor: colors.divider,
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: 12,
+    marginBottom: 10,
+  },
+  numberBox: {
+    width: 52,
+    height: 52,
+    borderRadius: 12,
+    backgroundColor: colors.secondarySurface,
+    borderColor: colors.gold,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  number: { color: colors.gold, fontSize: 20, fontWeight: 'bold' },
+  rowText: { flex: 1, marginLeft: 14 },
+  caption: { color: colors.secondaryText, fontSize: 12 },
+  amount: { color: colors.live, fontSize: 17, fontWeight: 'bold', marginTop: 2 },
+  remove: { padding: 8, borderRadius: 10, backgroundColor: tints.error },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,49 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, tints } from '../shell/theme';
+
+/** The wallet balance at the head of the Haruf and Jantri screens, as their load gave it. */
+export default function WalletBanner({ balance }: { balance: string }) {
+  return (
+    <View style={styles.banner}>
+      <View style={styles.icon}>
+        <Ionicons name="wallet" size={24} color={colors.gold} />
+      </View>
+      <View>
+        <Text style={styles.label}>Available Wallet Balance</Text>
+        <Text style={styles.balance} testID="wallet-banner-balance">{`₹ ${balance}`}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    backgroundColor: colors.primarySurface,
+    borderColor: colors.divider,
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 16,
+    marginBottom: 16,
+  },
+  icon: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: tints.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: {
+    color: colors.secondaryText,
+    fontSize: 12,
+    fontWeight: 'bold',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+  },
+  balance: { color: colors.gold, fontSize: 24, fontWeight: 'bold', marginTop: 4 },
+});
