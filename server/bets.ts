@@ -91,3 +91,25 @@ export function isWinningBet(bet: Pick<BetRow, 'game' | 'side' | 'number'>, resu
 export function betsOf(db: Db, playerId: number): BetRow[] {
   return db.prepare('SELECT * FROM bets WHERE player_id = ? ORDER BY id DESC').all(playerId) as BetRow[];
 }
+
+export type PlayedBet = BetRow & { market_name: string };
+
+/** The player's bets with their market's name, newest first. */
+export function playedBetsOf(db: Db, playerId: number): PlayedBet[] {
+  return db
+    .prepare(
+      `SELECT b.*, m.name AS market_name FROM bets b JOIN markets m ON m.id = b.market_id
+       WHERE b.player_id = ? ORDER BY b.created_at DESC, b.id DESC`,
+    )
+    .all(playerId) as PlayedBet[];
+}
+
+/** The player's winning bets, the latest win first. */
+export function wonBetsOf(db: Db, playerId: number): PlayedBet[] {
+  return db
+    .prepare(
+      `SELECT b.*, m.name AS market_name FROM bets b JOIN markets m ON m.id = b.market_id
+       WHERE b.player_id = ? AND b.status = 'won' ORDER BY b.settled_at DESC, b.id DESC`,
+    )
+    .all(playerId) as PlayedBet[];
+}

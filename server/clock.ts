@@ -31,3 +31,25 @@ export function parseMinute(text: string): number | null {
   const match = /^([01]?\d|2[0-3]):([0-5]\d)$/.exec(text.trim());
   return match ? Number(match[1]) * 60 + Number(match[2]) : null;
 }
+
+const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * A stored time ("2026-03-12T11:05:00.000Z") as the history lists show it,
+ * on the server's local clock like the market hours: "12 Mar 2026, 04:35 PM".
+ * A text that is not a time comes back unchanged.
+ */
+export function readableTime(stored: string): string {
+  const at = new Date(stored);
+  if (Number.isNaN(at.getTime())) return stored;
+  const day = String(at.getDate()).padStart(2, '0');
+  return `${day} ${monthNames[at.getMonth()]} ${at.getFullYear()}, ${formatMinute(minuteOfDay(at))}`;
+}
+
+/** A moment on the local clock: `days` after the given day (YYYY-MM-DD), at "HH:MM". */
+export function localMoment(day: string, days: number, time: string): Date {
+  const [y, m, d] = day.split('-').map(Number);
+  const minute = parseMinute(time);
+  if (minute === null) throw new RangeError(`"${time}" is not a time of day.`);
+  return new Date(y, m - 1, d + days, Math.floor(minute / 60), minute % 60);
+}

@@ -74,9 +74,14 @@ export function moveMoney(db: Db, movement: Movement): number {
   return Number(row.lastInsertRowid);
 }
 
-/** The player's statement, newest first. */
+/**
+ * The player's statement, newest first: by the time each movement happened
+ * (rows written after the fact carry their own), then by the order written.
+ */
 export function statementRows(db: Db, playerId: number): LedgerRow[] {
-  return db.prepare('SELECT * FROM ledger WHERE player_id = ? ORDER BY id DESC').all(playerId) as LedgerRow[];
+  return db
+    .prepare('SELECT * FROM ledger WHERE player_id = ? ORDER BY created_at DESC, id DESC')
+    .all(playerId) as LedgerRow[];
 }
 
 /** What the statement adds up to: equal to the balance whenever every change went through moveMoney. */

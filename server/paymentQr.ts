@@ -6,6 +6,11 @@ import { greyscalePng } from './png';
 // shows text and never offers to pay anyone.
 export const demoPaymentText = 'Kestrova demo: this code stands in for the payment QR code. No payment is taken.';
 
+/** What the demo's stand-in pictures (the seeded requests' receipt and UPI code) read when scanned. */
+export function demoPictureText(what: string): string {
+  return `Kestrova demo: this code stands in for a ${what}.`;
+}
+
 const moduleSize = 8;
 // Scanners need four blank modules around the code.
 const quietZone = 4;

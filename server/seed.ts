@@ -2,12 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { dayAfter, localDay, parseMinute } from './clock';
 import { now, type Db } from './db';
+import { writeDemoHistory } from './demoHistory';
 import { insertMarket } from './markets';
 import { parseRupees } from './money';
 import { hashPassword } from './passwords';
-import { demoPaymentText, qrCodePng } from './paymentQr';
-import { insertPlayer } from './players';
-import { repoRoot, uploadsDir, type DemoPlayer } from './settings';
+import { demoPaymentText, demoPictureText, qrCodePng } from './paymentQr';
+import { findPlayerByMobile, insertPlayer } from './players';
+import { repoRoot, requestFilesDir, uploadsDir, type DemoPlayer } from './settings';
 import { storeImage } from './uploads';
 
 export type SeedContext = {
@@ -92,6 +93,23 @@ const steps: SeedStep[] = [
       const file = storeImage(uploadsDir(dataDir), qrCodePng(demoPaymentText), '.png', 'payment-qr-');
       return (db) => {
         db.prepare('UPDATE app_settings SET qr_code_image = ? WHERE id = 1').run(file);
+      };
+    },
+  },
+  {
+    // A few days of deposits, bets, results and withdrawals, so that every
+    // history list has something to show on a first start.
+    name: 'demo-history',
+    prepare: async ({ demo, dataDir }) => {
+      // The requests carry pictures as real ones do: a stand-in receipt and UPI code.
+      const folder = requestFilesDir(dataDir);
+      const files = {
+        receipt: storeImage(folder, qrCodePng(demoPictureText('payment receipt')), '.png', 'receipt-'),
+        upiQr: storeImage(folder, qrCodePng(demoPictureText('UPI QR code')), '.png', 'upi-qr-'),
+      };
+      return (db) => {
+        const player = findPlayerByMobile(db, demo.mobile);
+        if (player) writeDemoHistory(db, { id: player.id, mobile: player.mobile, files });
       };
     },
   },

@@ -1,4 +1,4 @@
-import { digitsOnly, isEmptyValue, wholeNumberBig, wholeNumberValue } from './values';
+import { digitsOnly, isEmptyValue, receivedText, wholeNumberBig, wholeNumberValue } from './values';
 
 describe('isEmptyValue', () => {
   it.each([undefined, null, false, 0, ''])('counts %p as empty', (value) => {
@@ -55,5 +55,24 @@ describe('wholeNumberBig', () => {
     [null, 0n],
   ])('reads %p as %p, exactly', (value, expected) => {
     expect(wholeNumberBig(value)).toBe(expected);
+  });
+});
+
+describe('receivedText', () => {
+  it.each([
+    ['500', '500'],
+    ['', ''],
+    [' 0.00 ', ' 0.00 '],
+    [500, '500'],
+    [1234.5, '1234.5'],
+    [0, '0'],
+    [NaN, ''],
+    [null, ''],
+    [undefined, ''],
+    [true, ''],
+    [{ value: 5 }, ''],
+    [[5], ''],
+  ])('shows %p as %p', (value, expected) => {
+    expect(receivedText(value)).toBe(expected);
   });
 });

@@ -39,3 +39,14 @@ export function wholeNumberBig(value: unknown): bigint {
   const magnitude = BigInt(match[2]);
   return match[1] === '-' ? -magnitude : magnitude;
 }
+
+/**
+ * A value the way a screen shows it "exactly as received": a text unchanged, a
+ * number in its shortest decimal form, anything else (an object, a list,
+ * null) as no text at all.
+ */
+export function receivedText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}

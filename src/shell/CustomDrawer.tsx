@@ -17,6 +17,10 @@ import { colors, tints } from './theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
+// Numbers each press of a history entry, so the history host tells a new
+// press from the parameters of the last one, still in place.
+let menuPresses = 0;
+
 type DrawerItemProps = { icon: IconName; label: string; onPress: () => void };
 
 export function DrawerItem({ icon, label, onPress }: DrawerItemProps) {
@@ -55,9 +59,10 @@ export default function CustomDrawer(props: DrawerContentComponentProps) {
   }, []);
 
   const navigateToGamingScreen = (id: HistoryId) => {
+    menuPresses += 1;
     navigation.navigate('Kestrova', {
       screen: 'Gaming',
-      params: { screen: 'GamingScreen', params: { initialTab: id, tabName: id } },
+      params: { screen: 'GamingScreen', params: { initialTab: id, tabName: id, menuPress: menuPresses } },
     });
     navigation.closeDrawer();
   };

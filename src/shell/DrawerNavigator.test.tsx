@@ -168,10 +168,10 @@ describe('side menu', () => {
   });
 
   it.each([
-    ['My Play History', 'GamingScreen', { initialTab: 'Two', tabName: 'Two' }],
-    ['My Winnings', 'GamingScreen', { initialTab: 'Five', tabName: 'Five' }],
-    ['Add Money List', 'GamingScreen', { initialTab: 'Three', tabName: 'Three' }],
-    ['Withdraw Money List', 'GamingScreen', { initialTab: 'Four', tabName: 'Four' }],
+    ['My Play History', 'GamingScreen', { initialTab: 'Two', tabName: 'Two', menuPress: expect.any(Number) }],
+    ['My Winnings', 'GamingScreen', { initialTab: 'Five', tabName: 'Five', menuPress: expect.any(Number) }],
+    ['Add Money List', 'GamingScreen', { initialTab: 'Three', tabName: 'Three', menuPress: expect.any(Number) }],
+    ['Withdraw Money List', 'GamingScreen', { initialTab: 'Four', tabName: 'Four', menuPress: expect.any(Number) }],
     ['My Profile', 'ProfileScreen', undefined],
     ['Home', 'HomeNew', undefined],
   ])('"%s" shows %s and closes the menu', async (entry, route, params) => {

@@ -10,7 +10,9 @@ export type MarketParams = {
 
 export type HistoryId = 'One' | 'Two' | 'Three' | 'Four' | 'Five';
 
-export type GamingParams = { initialTab?: HistoryId; tabName?: HistoryId } | undefined;
+// `menuPress` counts the side menu's presses, so a second press on the same
+// entry still shows its list after the player tapped another tab.
+export type GamingParams = { initialTab?: HistoryId; tabName?: HistoryId; menuPress?: number } | undefined;
 
 export type HomeStackParamList = { HomeNew: undefined };
 export type PlayStackParamList = { PlayGame: undefined };

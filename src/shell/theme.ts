@@ -42,3 +42,12 @@ export const tints = {
   onGold: 'rgba(7, 10, 18, 0.2)',
   fieldSurface: 'rgba(18, 18, 18, 0.85)',
 } as const;
+
+// The round badges behind the history cards' icons: the kind's colour at 15%,
+// or a faint white for a bet that did not win.
+export const badgeTints = {
+  live: 'rgba(32, 217, 138, 0.15)',
+  error: 'rgba(255, 92, 108, 0.15)',
+  gold: 'rgba(255, 215, 0, 0.15)',
+  faint: 'rgba(255, 255, 255, 0.05)',
+} as const;

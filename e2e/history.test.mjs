@@ -1,0 +1,161 @@
+// The history host as the demo player finds it: the side menu's four
+// history entries, the strip of five lists and the bottom tab that takes the
+// selected list's name, each list with the seeded days of deposits, bets,
+// results and withdrawals. Then a new player's Jodi bet on a market of the
+// journey's own, its number published with the admin command, and the win in
+// the lists and the balance.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import {
+  admin, buttonOf, demo, onScreen, press, pressTab, see, shot, signIn, stepper, textOf, type, openJourney, until,
+} from './support.mjs';
+import { backToDrawer, closeAlert, expectHeaderBalance, marketOfOwn, openGame, playerWith } from './betting.mjs';
+
+const app = openJourney('history');
+
+/** The Gaming tab of the bottom bar, by the label it has now. */
+const bottomTab = (page, label) => page.getByRole('tab', { name: label, exact: true });
+
+/** How far the strip of five lists is scrolled, and how far it can be. */
+function stripScroll(page) {
+  return page.evaluate(() => {
+    const tab = [...document.querySelectorAll('[role="button"]')].find((el) => el.getAttribute('aria-label') === 'MY WIN');
+    let strip = tab;
+    while (strip && !/(auto|scroll)/.test(getComputedStyle(strip).overflowX)) strip = strip.parentElement;
+    return strip ? { left: strip.scrollLeft, max: strip.scrollWidth - strip.clientWidth } : null;
+  });
+}
+
+/** Swipes the strip back to its start, as a person reaching for STATEMENT does. */
+async function swipeStripToStart(page) {
+  await (await onScreen(page, buttonOf(page, 'MY WIN'), 'the strip')).hover();
+  await page.mouse.wheel(-2000, 0);
+  await until(async () => (await stripScroll(page))?.left === 0, { message: 'the strip back at its start' });
+}
+
+async function fromMenu(page, entry) {
+  await press(page, 'Open menu');
+  await press(page, entry);
+}
+
+test('history: the side menu entries, the five lists and the retitled Gaming tab', async (t) => {
+  const step = stepper(t, app, 'history');
+  const { page } = app;
+
+  await step('"My Winnings" opens the Gaming tab on MY WIN, the strip scrolled to it, the tab renamed', async () => {
+    await signIn(app, demo);
+    await onScreen(page, bottomTab(page, 'STATEMENT'), 'the Gaming tab before the host exists');
+    await fromMenu(page, 'My Winnings');
+    await see(page, 'JANTRI', '+ ₹ 950', 'Bet Amount: ₹ 10');
+    await onScreen(page, bottomTab(page, 'MY WIN'), 'the Gaming tab named MY WIN');
+    const scroll = await until(async () => {
+      const now = await stripScroll(page);
+      return now && now.max > 0 && Math.abs(now.left - now.max) < 1 && now;
+    }, { message: 'the strip scrolled as far towards MY WIN as it goes' });
+    assert.ok(scroll.left > 0);
+    await shot(page, 'history-wins', await onScreen(page, textOf(page, 'JANTRI'), 'the first win'));
+  });
+
+  await step('a tap on STATEMENT shows every movement, signed and coloured by its kind', async () => {
+    await swipeStripToStart(page);
+    await press(page, 'STATEMENT');
+    await see(page, 'Won On Night Falcon Jantri 00', '+ ₹ 950', 'Withdrawal Request #4 (bank Transfer)', '- ₹ 430');
+    await onScreen(page, bottomTab(page, 'STATEMENT'), 'the Gaming tab named STATEMENT');
+    await shot(page, 'history-statement', await onScreen(page, textOf(page, 'Won On Night Falcon Jantri 00'), 'a win row'));
+  });
+
+  await step('"My Play History" shows the bets, also when pressed again after another tab', async () => {
+    await fromMenu(page, 'My Play History');
+    await see(page, 'Bet: 00 (J)', 'Bet: 8 (B H)', 'Bet: 3 (A H)');
+    await onScreen(page, bottomTab(page, 'PLAY GAME'), 'the Gaming tab named PLAY GAME');
+    await shot(page, 'history-play', await onScreen(page, textOf(page, 'Bet: 00 (J)'), 'the Jantri bet on 00'));
+    await press(page, 'STATEMENT');
+    await see(page, 'Won On Night Falcon Jantri 00');
+    await fromMenu(page, 'My Play History');
+    await see(page, 'Bet: 00 (J)');
+  });
+
+  await step('"Add Money List" and "Withdraw Money List" show the requests', async () => {
+    await fromMenu(page, 'Add Money List');
+    await see(page, 'DEPOSIT APPROVED', '+ ₹ 2000', 'DEPOSIT REQUEST PENDING APPROVAL');
+    await onScreen(page, bottomTab(page, 'ADD MONEY'), 'the Gaming tab named ADD MONEY');
+    await fromMenu(page, 'Withdraw Money List');
+    await see(page, 'BANK TRANSFER', '- ₹ 1200', 'Approved: ₹ 1000', `MOBILE: ${demo.mobile}`);
+    await onScreen(page, bottomTab(page, 'WITHDRAW'), 'the Gaming tab named WITHDRAW');
+    await shot(page, 'history-withdrawals', await onScreen(page, textOf(page, 'Approved: ₹ 1000'), 'the part approval'));
+  });
+
+  await step('leaving for the Home tab and coming back keeps WITHDRAW', async () => {
+    await (await onScreen(page, bottomTab(page, 'HOME'), 'the Home tab')).click();
+    await (await onScreen(page, bottomTab(page, 'WITHDRAW'), 'the Gaming tab')).click();
+    await see(page, 'Approved: ₹ 1000');
+    await onScreen(page, buttonOf(page, 'WITHDRAW'), 'the strip');
+  });
+
+  await step('no uncaught errors in the page', () => {
+    assert.deepEqual(app.pageErrors, []);
+  });
+});
+
+test('history: a bet, its result published by the admin command, the win and the balance', async (t) => {
+  const step = stepper(t, app, 'history-bet');
+  const { page } = app;
+  let market;
+
+  await step('a new player with 1000 places two Jodi bets on a market of the journey\'s own', async () => {
+    await press(page, 'Open menu');
+    await press(page, 'Logout');
+    await see(page, 'Welcome Back');
+    market = await marketOfOwn('History Journey');
+    await signIn(app, await playerWith('Isha Menon', 1000));
+    await expectHeaderBalance(page, '1000');
+    await openGame(page, market, 'Double');
+    for (const [number, amount] of [['00', '10'], ['45', '20']]) {
+      await type(page, 'Number', number);
+      await type(page, 'Amount (₹)', amount);
+      await press(page, 'ADD TO SLIP');
+    }
+    await press(page, 'SUBMIT ALL BETS');
+    await closeAlert(page, 'Success', 'Bets placed successfully!');
+    await backToDrawer(page);
+    await expectHeaderBalance(page, '970');
+  });
+
+  await step('play history shows both bets open, 00 as the player knows it, and no win yet', async () => {
+    await fromMenu(page, 'My Play History');
+    await see(page, market.name.toUpperCase(), 'Bet: 00 (D)', 'Bet: 45 (D)', '₹ 10', '₹ 20');
+    await fromMenu(page, 'My Winnings');
+    await see(page, 'No Wins Yet', 'Your winning history will appear here once you start winning games!');
+  });
+
+  await step('the admin publishes 00: the win list, the statement and the balance follow', async () => {
+    const output = await admin('result', market.name, '00');
+    assert.match(output, /1 bets won \(950 paid\), 1 lost/);
+    // The list reloads each time the Gaming tab comes back into view.
+    await pressTab(page, 'HOME');
+    await (await onScreen(page, bottomTab(page, 'MY WIN'), 'the Gaming tab')).click();
+    await see(page, 'DOUBLE', '+ ₹ 950', 'Bet Amount: ₹ 10');
+    await shot(page, 'history-win-after-result', await onScreen(page, textOf(page, '+ ₹ 950'), 'the win'));
+
+    await fromMenu(page, 'My Play History');
+    await see(page, '+ ₹ 10', '- ₹ 20');
+    await press(page, 'STATEMENT');
+    await see(page, `Won On ${titleWords(market.name)} Double 00`, '+ ₹ 950', '- ₹ 30');
+
+    // The header's balance follows the profile, reloaded when a screen above the drawer closes.
+    await press(page, 'Open menu');
+    await press(page, 'Terms & Conditions');
+    await press(page, 'Go back');
+    await expectHeaderBalance(page, '1920');
+  });
+
+  await step('no uncaught errors in the page', () => {
+    assert.deepEqual(app.pageErrors, []);
+  });
+});
+
+/** A market name as the statement's title case writes it. */
+function titleWords(name) {
+  return name.split(' ').map((word) => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase()).join(' ');
+}

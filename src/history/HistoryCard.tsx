@@ -1,0 +1,120 @@
+import Feather from '@expo/vector-icons/Feather';
+import { isLoaded } from 'expo-font';
+import { memo } from 'react';
+import { PixelRatio, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../shell/theme';
+import type { CardModel, FeatherName } from './historyList';
+
+type Props = { record: unknown; toCard: (record: unknown) => CardModel };
+
+// Every card has the same height, grown with the system font size, so a long
+// list can place its cards without measuring each one.
+const cardGap = 10;
+const cardHeight = Math.ceil(26 + 48 * PixelRatio.getFontScale());
+export const cardSlot = cardHeight + cardGap;
+
+// Styles computed while drawing are the slow path on the web (each is turned
+// into an inline style on every draw), so every colour a card uses becomes a
+// style of its own once, and cards only pick among them.
+const colourStyles = new Map<string, { text: object; fill: object }>();
+function colour(value: string) {
+  let styles = colourStyles.get(value);
+  if (!styles) {
+    styles = StyleSheet.create({ text: { color: value }, fill: { backgroundColor: value } });
+    colourStyles.set(value, styles);
+  }
+  return styles;
+}
+
+const iconFont = Feather.getFontFamily();
+
+function glyphOf(name: FeatherName): string {
+  const glyph = Feather.glyphMap[name];
+  return typeof glyph === 'number' ? String.fromCodePoint(glyph) : glyph;
+}
+
+/**
+ * The icon as one plain text in the icon font once that font is loaded;
+ * until then the icon component, which waits for the font itself.
+ */
+function CardIcon({ name, color }: { name: FeatherName; color: string }) {
+  if (!isLoaded(iconFont)) return <Feather name={name} size={20} color={color} />;
+  return (
+    <Text style={[styles.icon, colour(color).text]} selectable={false}>
+      {glyphOf(name)}
+    </Text>
+  );
+}
+
+// One card of a history list. Memoised on the record, so a long list redraws
+// only the cards whose records changed; cards do not react to taps.
+function HistoryCard({ record, toCard }: Props) {
+  const card = toCard(record);
+  return (
+    <View style={styles.card}>
+      <View style={[styles.badge, colour(card.badgeColor).fill]}>
+        <CardIcon name={card.icon} color={card.iconColor} />
+      </View>
+      <View style={styles.middle}>
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          {card.title}
+        </Text>
+        <Text style={styles.date} numberOfLines={1}>
+          {card.date}
+        </Text>
+      </View>
+      <View style={styles.right}>
+        <Text style={[styles.amount, colour(card.amountColor).text]} numberOfLines={1}>
+          {card.amountText}
+        </Text>
+        {card.tag !== undefined && (
+          <View style={styles.tag}>
+            <Text style={styles.tagText} numberOfLines={1}>
+              {card.tag}
+            </Text>
+          </View>
+        )}
+        {card.note !== undefined && (
+          <Text style={styles.note} numberOfLines={1}>
+            {card.note}
+          </Text>
+        )}
+      </View>
+    </View>
+  );
+}
+
+export default memo(HistoryCard);
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.primarySurface,
+    borderColor: colors.divider,
+    borderWidth: 1,
+    borderRadius: 14,
+    height: cardHeight,
+    paddingHorizontal: 14,
+    marginHorizontal: 16,
+    marginBottom: cardGap,
+  },
+  badge: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+  icon: { fontFamily: iconFont, fontSize: 20, fontWeight: 'normal', fontStyle: 'normal' },
+  middle: { flex: 1, marginHorizontal: 12 },
+  title: { color: colors.primaryText, fontSize: 15, fontWeight: '600' },
+  date: { color: colors.secondaryText, fontSize: 12, marginTop: 4 },
+  right: { alignItems: 'flex-end', maxWidth: '45%' },
+  amount: { fontSize: 16, fontWeight: 'bold' },
+  tag: {
+    marginTop: 6,
+    borderColor: colors.divider,
+    borderWidth: 1,
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  tagText: { color: colors.secondaryText, fontSize: 11 },
+  note: { color: colors.secondaryText, fontSize: 11, marginTop: 4 },
+});

@@ -1,0 +1,125 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { request } from '../api/http';
+import { readToken } from '../api/storage';
+import { colors } from '../shell/theme';
+import HistoryCard, { cardSlot } from './HistoryCard';
+import {
+  afterLoad,
+  initialListState,
+  cardKeys,
+  readHistoryResponse,
+  viewOf,
+  type HistoryListValues,
+  type LoadOutcome,
+} from './historyList';
+
+/** One load: no stored token sends nothing; every failure has the one outcome. Nothing is logged. */
+async function fetchData(list: HistoryListValues): Promise<LoadOutcome> {
+  try {
+    const token = await readToken();
+    if (!token) return { isOk: false };
+    const response = await request(list.path, { authorised: true, jsonContentType: true });
+    return readHistoryResponse(response, list.listKey);
+  } catch {
+    return { isOk: false };
+  }
+}
+
+const listTop = 12;
+const slotOf = (_: unknown, index: number) => ({ length: cardSlot, offset: listTop + cardSlot * index, index });
+
+/**
+ * A history list: loads each time it gains focus, shows the loading view
+ * only until the first load ends, then its cards, its empty state or, with
+ * no rows, its error text.
+ */
+export default function HistoryList({ list }: { list: HistoryListValues }) {
+  const [state, setState] = useState(initialListState);
+
+  // The cards' icon font loads while the first answer is awaited: a font
+  // arriving with the first cards would lay the whole page out again before
+  // they could show.
+  useEffect(() => {
+    Feather.loadFont().catch(() => {});
+  }, []);
+
+  // Loads are neither cancelled nor queued: the last to end wins. One that
+  // ends after its list was discarded lands on an unmounted component and
+  // changes nothing; the host makes every selection a new list.
+  useFocusEffect(
+    useCallback(() => {
+      fetchData(list).then((outcome) => setState((previous) => afterLoad(previous, outcome, list.errorText)));
+    }, [list]),
+  );
+
+  const keyOf = useMemo(() => cardKeys(state.rows), [state.rows]);
+  const renderItem = useCallback<ListRenderItem<unknown>>(
+    ({ item }) => <HistoryCard record={item} toCard={list.toCard} />,
+    [list],
+  );
+
+  const view = viewOf(state);
+  if (view === 'loading') {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  if (view === 'error') {
+    return (
+      <View style={styles.centre}>
+        <Feather name="alert-circle" size={40} color={colors.error} />
+        <Text style={styles.errorText}>{state.errorText}</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      style={styles.list}
+      contentContainerStyle={state.rows.length === 0 ? styles.emptyContent : styles.content}
+      data={state.rows}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      getItemLayout={slotOf}
+      initialNumToRender={9}
+      maxToRenderPerBatch={3}
+      windowSize={3}
+      updateCellsBatchingPeriod={50}
+      showsVerticalScrollIndicator={false}
+      ListEmptyComponent={
+        <View style={styles.empty}>
+          <View style={styles.emptyBadge}>
+            <Feather name={list.empty.icon} size={36} color={colors.divider} />
+          </View>
+          <Text style={styles.emptyTitle}>{list.empty.title}</Text>
+          <Text style={styles.emptySubtitle}>{list.empty.subtitle}</Text>
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.background },
+  errorText: { color: colors.error, fontSize: 15, textAlign: 'center', marginTop: 12 },
+  list: { flex: 1, backgroundColor: colors.background },
+  content: { paddingTop: listTop, paddingBottom: 24 },
+  emptyContent: { flexGrow: 1, justifyContent: 'center' },
+  empty: { alignItems: 'center', paddingHorizontal: 32 },
+  emptyBadge: {
+    width: 84,
+    height: 84,
+    borderRadius: 42,
+    backgroundColor: colors.primarySurface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  emptyTitle: { color: colors.primaryText, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  emptySubtitle: { color: colors.secondaryText, fontSize: 14, textAlign: 'center', marginTop: 8, lineHeight: 20 },
+});

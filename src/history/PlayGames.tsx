@@ -1,0 +1,7 @@
+import HistoryList from './HistoryList';
+import { playGamesList } from './playGames';
+
+// The play history list of the history host.
+export default function PlayGames() {
+  return <HistoryList list={playGamesList} />;
+}
