@@ -80,6 +80,10 @@ export default function HistoryList({ list }: { list: HistoryListValues }) {
   }
   return (
     <FlatList
+      // Cards take no focus, so the list does, for keyboards to scroll it.
+      focusable
+      role="region"
+      accessibilityLabel="History"
       style={styles.list}
       contentContainerStyle={state.rows.length === 0 ? styles.emptyContent : styles.content}
       data={state.rows}
