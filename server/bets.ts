@@ -74,7 +74,7 @@ export function placeBets(
       insert.run(playerId, market.id, gameKind.id, gameKind.name, line.side, line.number, line.amountPaise, day, ledgerId, createdAt);
     }
     return { ledgerId, totalPaise, day };
-  })();
+  }).immediate();
 }
 
 // The payout rates of the terms page: 10 on a Jodi number pays 950, 10 on a Haruf digit pays 95.

@@ -5,7 +5,10 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
+import { openDatabase } from './db';
+import { findPlayerByMobile, setBalance } from './players';
 import { databaseFile } from './settings';
 import { call, demo, login, startTestServer, tempDir, type TestServer } from './testServer';
 
@@ -91,5 +94,59 @@ describe('a database locked by another process', () => {
     other.exec('ROLLBACK');
     const reply = await call(server, 'POST', '/api/login', { body: { mobile: demo.mobile, password: demo.password } });
     assert.equal(reply.status, 200);
+  });
+});
+
+describe('two processes writing at once', () => {
+  // A transaction that reads before it writes must take the write lock at
+  // its start: begun as a plain read, it cannot wait for a writer that
+  // commits in between, and SQLite refuses it at once ("database is
+  // locked"), whatever the busy timeout.
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.stop());
+
+  it('lets the admin command set a balance while another connection keeps committing', async () => {
+    const file = databaseFile(server.dataDir);
+    // [0]: set to stop the writer; [1]: the writer's commits so far.
+    const shared = new Int32Array(new SharedArrayBuffer(8));
+    const writer = new Worker(
+      `const { parentPort, workerData } = require('node:worker_threads');
+       const Database = require('better-sqlite3');
+       const db = new Database(workerData.file);
+       db.pragma('busy_timeout = 5000');
+       while (Atomics.load(workerData.shared, 0) === 0) {
+         db.exec('BEGIN IMMEDIATE; UPDATE players SET name = name; COMMIT');
+         Atomics.add(workerData.shared, 1, 1);
+       }
+       db.close();
+       parentPort.postMessage('stopped');`,
+      { eval: true, workerData: { file, shared } },
+    );
+    const stopped = new Promise((resolve, reject) => {
+      writer.once('message', resolve);
+      writer.once('error', reject);
+    });
+    const admin = openDatabase(file, { busyTimeoutMs: 5000 }).db;
+    try {
+      while (Atomics.load(shared, 1) === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+      const player = findPlayerByMobile(admin, demo.mobile);
+      assert.ok(player);
+      // Enough rounds that the writer commits between many reads and writes.
+      const commitsBefore = Atomics.load(shared, 1);
+      let rounds = 0;
+      while (rounds < 300 || (Atomics.load(shared, 1) - commitsBefore < 200 && rounds < 20_000)) {
+        rounds += 1;
+        setBalance(admin, player.id, rounds * 100);
+      }
+      assert.ok(Atomics.load(shared, 1) - commitsBefore >= 200, 'the writer kept committing');
+      assert.equal(findPlayerByMobile(admin, demo.mobile)?.balance_paise, rounds * 100);
+    } finally {
+      Atomics.store(shared, 0, 1);
+      admin.close();
+    }
+    await stopped;
   });
 });

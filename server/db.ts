@@ -251,7 +251,7 @@ function migrate(db: Db): void {
     db.transaction(() => {
       migration.up(db);
       db.pragma(`user_version = ${migration.version}`);
-    })();
+    }).immediate();
   }
 }
 

@@ -90,7 +90,7 @@ export function insertMarket(db: Db, market: NewMarket): MarketRow {
     const addKind = db.prepare('INSERT INTO game_kinds (market_id, name, sort_order) VALUES (?, ?, ?)');
     gameNames.forEach((name, i) => addKind.run(id, name, i + 1));
     return findMarketById(db, id)!;
-  })();
+  }).immediate();
 }
 
 /** The admin's override: 'open' or 'closed' whatever the hour, or null to follow the hours again. */

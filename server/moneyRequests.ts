@@ -91,7 +91,7 @@ export function insertWithdrawalRequest(db: Db, request: NewWithdrawal): Withdra
       description: `Withdrawal request #${row.id} (${isUpi ? 'UPI' : 'bank transfer'})`,
     });
     return row;
-  })();
+  }).immediate();
 }
 
 export function findDeposit(db: Db, id: number): DepositRow | undefined {
@@ -132,12 +132,12 @@ export function approveDeposit(db: Db, id: number): Decision<DepositRow> {
       });
     }
     return decision(db, id, findDeposit, decided);
-  })();
+  }).immediate();
 }
 
 /** Rejects a pending deposit; no money had moved for it. */
 export function rejectDeposit(db: Db, id: number): Decision<DepositRow> {
-  return db.transaction(() => decision(db, id, findDeposit, decide<DepositRow>(db, 'deposit_requests', id, 'rejected')))();
+  return db.transaction(() => decision(db, id, findDeposit, decide<DepositRow>(db, 'deposit_requests', id, 'rejected'))).immediate();
 }
 
 /**
@@ -167,7 +167,7 @@ export function approveWithdrawal(db: Db, id: number, approvedPaise?: number): D
       });
     }
     return decision(db, id, findWithdrawal, decided);
-  })();
+  }).immediate();
 }
 
 /** Rejects a pending withdrawal and returns the amount it held. */
@@ -183,7 +183,7 @@ export function rejectWithdrawal(db: Db, id: number): Decision<WithdrawalRow> {
       });
     }
     return decision(db, id, findWithdrawal, decided);
-  })();
+  }).immediate();
 }
 
 /** A player's deposit requests, newest first. */

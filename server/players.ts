@@ -97,7 +97,7 @@ export function insertPlayer(db: Db, player: NewPlayer): PlayerRow {
           moveMoney(db, { playerId: id, type: 'bonus', amountPaise: player.balancePaise, description: 'Welcome bonus' });
         }
         return findPlayerById(db, id)!;
-      })();
+      }).immediate();
     } catch (error) {
       if (isUniqueViolation(error, 'players.mobile')) throw new MobileTakenError();
       // 32^8 codes make a clash rare; draw again a few times before giving up.
@@ -130,5 +130,5 @@ export function setBalance(db: Db, playerId: number, paise: number): void {
       amountPaise: Math.abs(delta),
       description: 'Balance adjusted by the service',
     });
-  })();
+  }).immediate();
 }

@@ -65,7 +65,7 @@ export function publishResult(db: Db, market: MarketRow, number: string, day: st
       settlement.paidPaise += paise;
     }
     return settlement;
-  })();
+  }).immediate();
 }
 
 /** The numbers out for a day, by market id. */

@@ -151,6 +151,6 @@ export async function seedDemoWorld(db: Db, context: SeedContext): Promise<void>
       if (isDone.get(step.name)) return;
       write(db);
       record.run(step.name, now());
-    })();
+    }).immediate();
   }
 }

@@ -57,7 +57,7 @@ export function openSession(db: Db, playerId: number): string {
       at,
       at,
     );
-  })();
+  }).immediate();
   return token;
 }
 
