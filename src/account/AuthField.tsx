@@ -1,8 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps } from 'react';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { FontAwesome } from '../shell/icons';
 import { colors, fixedColors, tints } from '../shell/theme';
 import { iconButton } from '../shell/touchTarget';
 

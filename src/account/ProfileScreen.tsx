@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { useEffect, useState } from 'react';
 import {
@@ -15,6 +14,7 @@ import { request } from '../api/http';
 import { readEntries } from '../api/storage';
 import CustomAlert from '../shell/CustomAlert';
 import { MOBILE_FALLBACK, NAME_FALLBACK, orFallback } from '../shell/drawerRules';
+import { Ionicons } from '../shell/icons';
 import { colors } from '../shell/theme';
 import { iconButton } from '../shell/touchTarget';
 import { useAlert } from '../shell/useAlert';

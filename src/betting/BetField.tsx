@@ -1,7 +1,7 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Feather } from '../shell/icons';
 import { colors } from '../shell/theme';
 
 type Props = {

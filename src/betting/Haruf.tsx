@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useMemo, useState } from 'react';
@@ -6,6 +5,7 @@ import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-n
 
 import { describeError } from '../api/errors';
 import { request } from '../api/http';
+import { Feather } from '../shell/icons';
 import type { RootStackParamList } from '../shell/navigation';
 import { colors, tints } from '../shell/theme';
 import { useAlert } from '../shell/useAlert';

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, T
 import { describeError } from '../api/errors';
 import { request } from '../api/http';
 import { readToken } from '../api/storage';
+import { Feather } from '../shell/icons';
 import { showMessageBox } from '../shell/messageBox';
 import type { MarketParams } from '../shell/navigation';
 import { colors, readable, tints } from '../shell/theme';

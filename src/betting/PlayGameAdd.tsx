@@ -1,9 +1,9 @@
-import Feather from '@expo/vector-icons/Feather';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { request } from '../api/http';
+import { Feather } from '../shell/icons';
 import type { RootStackParamList } from '../shell/navigation';
 import { colors } from '../shell/theme';
 import { useAlert } from '../shell/useAlert';

@@ -1,7 +1,7 @@
-import Feather from '@expo/vector-icons/Feather';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Feather } from '../shell/icons';
 import { colors, tints } from '../shell/theme';
 import { iconButton } from '../shell/touchTarget';
 

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '../shell/icons';
 import { colors, tints } from '../shell/theme';
 
 /** The wallet balance at the head of the Haruf and Jantri screens, as their load gave it. */

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
@@ -7,6 +6,7 @@ import { silenceConsole } from '../../jest/console';
 import { renderRoutes, routeMarker } from '../../jest/render';
 import appJson from '../../app.json';
 import DrawerNavigator from '../shell/DrawerNavigator';
+import { Ionicons } from '../shell/icons';
 
 // The closed side menu is hidden through an animated prop the test renderer
 // never sees change; the browser journey checks what a player really sees.

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { Ionicons } from '../shell/icons';
 import type { GamingStackParamList, HistoryId } from '../shell/navigation';
 import { colors, fixedColors } from '../shell/theme';
 import AddMoney from './AddMoney';

@@ -1,8 +1,8 @@
-import Feather from '@expo/vector-icons/Feather';
 import { isLoaded } from 'expo-font';
 import { memo } from 'react';
 import { PixelRatio, StyleSheet, Text, View } from 'react-native';
 
+import { Feather } from '../shell/icons';
 import { colors } from '../shell/theme';
 import type { CardModel, FeatherName } from './historyList';
 

@@ -1,10 +1,10 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { request } from '../api/http';
 import { readToken } from '../api/storage';
+import { Feather } from '../shell/icons';
 import { colors } from '../shell/theme';
 import HistoryCard, { cardSlot } from './HistoryCard';
 import {

@@ -1,4 +1,4 @@
-import type Ionicons from '@expo/vector-icons/Ionicons';
+import type { Ionicons } from '../shell/icons';
 import type { ComponentProps } from 'react';
 
 import { field } from '../api/http';

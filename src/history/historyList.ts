@@ -1,4 +1,4 @@
-import type Feather from '@expo/vector-icons/Feather';
+import type { Feather } from '../shell/icons';
 import type { ComponentProps } from 'react';
 
 import { field, readJson, type HttpResponse } from '../api/http';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import {
@@ -21,6 +20,7 @@ import { LoginUser } from '../api/store';
 import CustomAlert from '../shell/CustomAlert';
 import { exitApp } from '../shell/exitApp';
 import { openHelpChat } from '../shell/helpChat';
+import { Ionicons } from '../shell/icons';
 import { colors, tints } from '../shell/theme';
 import ChartTable from './ChartTable';
 import {

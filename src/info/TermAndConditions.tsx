@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '../shell/icons';
 import { colors, tints } from '../shell/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];

@@ -1,7 +1,7 @@
-import Feather from '@expo/vector-icons/Feather';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alertLook } from './alertKinds';
+import { Feather } from './icons';
 import { colors, fixedColors, tints } from './theme';
 
 export type CustomAlertProps = {

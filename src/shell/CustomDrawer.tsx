@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { ComponentProps } from 'react';
 import { useEffect, useState } from 'react';
@@ -10,6 +9,7 @@ import { request } from '../api/http';
 import { clearSession, readEntries, readEntry } from '../api/storage';
 import { isLogoutDone, MOBILE_FALLBACK, NAME_FALLBACK, orFallback, shareMessage } from './drawerRules';
 import { openHelpChat } from './helpChat';
+import { Ionicons } from './icons';
 import { showMessageBox } from './messageBox';
 import type { HistoryId } from './navigation';
 import { replaceWith } from './rootMoves';

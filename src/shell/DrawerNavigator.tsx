@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { createDrawerNavigator, type DrawerNavigationProp } from '@react-navigation/drawer';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
@@ -9,6 +8,7 @@ import { LoginUser, selectBalance } from '../api/store';
 import CustomDrawer from './CustomDrawer';
 import { headerBalanceText } from './drawerRules';
 import DrawerGestureRoot from './DrawerGestureRoot';
+import { Ionicons } from './icons';
 import { lazyScreen } from './lazyScreen';
 import type { DrawerParamList } from './navigation';
 import { colors, fixedColors } from './theme';

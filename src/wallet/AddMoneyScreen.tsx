@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { pickImage, type PickedImage } from '../api/imagePicker';
 import { readToken } from '../api/storage';
 import CustomAlert from '../shell/CustomAlert';
 import SubmitFooter from '../shell/SubmitFooter';
+import { Feather } from '../shell/icons';
 import { colors, fixedColors } from '../shell/theme';
 import { useAlert } from '../shell/useAlert';
 import {

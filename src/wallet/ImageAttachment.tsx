@@ -1,8 +1,8 @@
-import Feather from '@expo/vector-icons/Feather';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PickedImage } from '../api/imagePicker';
+import { Feather } from '../shell/icons';
 import { colors } from '../shell/theme';
 import { iconButton } from '../shell/touchTarget';
 

@@ -1,5 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
@@ -7,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../api/hooks';
 import { selectBalance } from '../api/store';
+import { Feather, Ionicons } from '../shell/icons';
 import { colors, tints } from '../shell/theme';
 import { walletAmount } from './walletBalance';
 

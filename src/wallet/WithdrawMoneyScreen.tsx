@@ -1,5 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +7,7 @@ import { request } from '../api/http';
 import { pickImage } from '../api/imagePicker';
 import { readToken } from '../api/storage';
 import CustomAlert from '../shell/CustomAlert';
+import { Feather, Ionicons } from '../shell/icons';
 import type { RootStackParamList } from '../shell/navigation';
 import SubmitFooter from '../shell/SubmitFooter';
 import { colors, tints } from '../shell/theme';
