@@ -2,7 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { request } from '../api/http';
 import { wholeNumberValue } from '../api/values';
 import { Feather } from '../shell/icons';
 import type { RootStackParamList } from '../shell/navigation';
@@ -12,7 +11,7 @@ import SubmitFooter from '../shell/SubmitFooter';
 import BetAlert from './BetAlert';
 import BetTotal from './BetTotal';
 import BetField from './BetField';
-import { readDoubleGameAnswer, withoutSent, type SubmitOutcome } from './betRules';
+import { readDoubleGameAnswer, withoutSent } from './betRules';
 import {
   amountFilter,
   calculatePairs,
@@ -23,6 +22,7 @@ import {
   pairsTotal,
   type PairEntry,
 } from './crossing';
+import { sendBets } from './sendBets';
 import { EmptySlip, SlipHeading, SlipRow } from './Slip';
 import { useBusyGuard } from './useBusyGuard';
 
@@ -78,18 +78,10 @@ export default function Crossing({ route }: Props) {
     if (!start()) return;
     Keyboard.dismiss();
     const sent = pairs;
-    let outcome: SubmitOutcome | { kind: 'failed' };
-    try {
-      const response = await request('/user/submit-double-game', {
-        method: 'POST',
-        authorised: true,
-        jsonContentType: true,
-        json: crossingBody({ categoryId, subCategoryId }, sent),
-      });
-      outcome = readDoubleGameAnswer(response, CROSSING_MESSAGES.refusedFallback);
-    } catch {
-      outcome = { kind: 'failed' };
-    }
+    const body = crossingBody({ categoryId, subCategoryId }, sent);
+    const outcome = await sendBets('/user/submit-double-game', body, (response) =>
+      readDoubleGameAnswer(response, CROSSING_MESSAGES.refusedFallback),
+    );
     finish();
     if (outcome.kind === 'placed') {
       showAlert('Success', CROSSING_MESSAGES.placed, 'success');

@@ -12,7 +12,7 @@ import { useAlert } from '../shell/useAlert';
 import SubmitFooter from '../shell/SubmitFooter';
 import BetAlert from './BetAlert';
 import BetTotal from './BetTotal';
-import { readHarufAnswer, type SubmitOutcome } from './betRules';
+import { readHarufAnswer } from './betRules';
 import {
   clearSent,
   HARUF_MESSAGES,
@@ -28,6 +28,7 @@ import {
   type HarufLists,
   type Side,
 } from './haruf';
+import { sendBets } from './sendBets';
 import { useBusyGuard } from './useBusyGuard';
 import WalletBanner from './WalletBanner';
 
@@ -134,18 +135,10 @@ export default function Haruf({ route }: Props) {
       showAlert('Warning', HARUF_MESSAGES.nothingToSubmit, 'warning');
       return;
     }
-    let outcome: SubmitOutcome | { kind: 'failed' };
-    try {
-      const response = await request('/user/submit-harup-game', {
-        method: 'POST',
-        authorised: true,
-        jsonContentType: true,
-        json: harufBody({ categoryId, subCategoryId }, selection),
-      });
-      outcome = readHarufAnswer(response, HARUF_MESSAGES.refusedFallback);
-    } catch {
-      outcome = { kind: 'failed' };
-    }
+    const body = harufBody({ categoryId, subCategoryId }, selection);
+    const outcome = await sendBets('/user/submit-harup-game', body, (response) =>
+      readHarufAnswer(response, HARUF_MESSAGES.refusedFallback),
+    );
     finish();
     if (outcome.kind === 'placed') {
       showAlert('Success', HARUF_MESSAGES.placed, 'success');

@@ -11,7 +11,7 @@ import { useAlert } from '../shell/useAlert';
 import SubmitFooter from '../shell/SubmitFooter';
 import BetAlert from './BetAlert';
 import BetTotal, { TotalText } from './BetTotal';
-import { readDoubleGameAnswer, type SubmitOutcome } from './betRules';
+import { readDoubleGameAnswer } from './betRules';
 import { createGridStore, type GridStore } from './gridStore';
 import {
   cellFilter,
@@ -25,6 +25,7 @@ import {
   MAX_AMOUNT_LENGTH,
   readJantriLoad,
 } from './jantri';
+import { sendBets } from './sendBets';
 import { useBusyGuard } from './useBusyGuard';
 import WalletBanner from './WalletBanner';
 
@@ -105,18 +106,10 @@ export default function Jayantri({ route }: Props) {
       showAlert('Warning', JANTRI_MESSAGES.nothingToSubmit, 'warning');
       return;
     }
-    let outcome: SubmitOutcome | { kind: 'failed' };
-    try {
-      const response = await request('/user/submit-double-game', {
-        method: 'POST',
-        authorised: true,
-        jsonContentType: true,
-        json: jantriBody({ categoryId, subCategoryId }, sent),
-      });
-      outcome = readDoubleGameAnswer(response, JANTRI_MESSAGES.refusedFallback);
-    } catch {
-      outcome = { kind: 'failed' };
-    }
+    const body = jantriBody({ categoryId, subCategoryId }, sent);
+    const outcome = await sendBets('/user/submit-double-game', body, (response) =>
+      readDoubleGameAnswer(response, JANTRI_MESSAGES.refusedFallback),
+    );
     finish();
     if (outcome.kind === 'placed') {
       showAlert('Success', JANTRI_MESSAGES.placed, 'success');

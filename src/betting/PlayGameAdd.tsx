@@ -2,7 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { request } from '../api/http';
 import { Feather } from '../shell/icons';
 import type { RootStackParamList } from '../shell/navigation';
 import { colors } from '../shell/theme';
@@ -11,7 +10,7 @@ import SubmitFooter from '../shell/SubmitFooter';
 import BetAlert from './BetAlert';
 import BetTotal from './BetTotal';
 import BetField from './BetField';
-import { failureDescription, readDoubleGameAnswer, withoutSent, type SubmitOutcome } from './betRules';
+import { failureDescription, readDoubleGameAnswer, withoutSent } from './betRules';
 import {
   acceptsMoneyText,
   acceptsNumberText,
@@ -22,6 +21,7 @@ import {
   slipTotal,
   type SlipEntry,
 } from './jodi';
+import { sendBets } from './sendBets';
 import { EmptySlip, SlipHeading, SlipRow } from './Slip';
 import { useBusyGuard } from './useBusyGuard';
 
@@ -68,18 +68,10 @@ export default function PlayGameAdd({ route }: Props) {
   const handleSubmit = async () => {
     if (!start()) return;
     const sent = entries;
-    let outcome: SubmitOutcome | { kind: 'failed'; error: unknown };
-    try {
-      const response = await request('/user/submit-double-game', {
-        method: 'POST',
-        authorised: true,
-        jsonContentType: true,
-        json: jodiBody({ categoryId, subCategoryId }, sent),
-      });
-      outcome = readDoubleGameAnswer(response, JODI_MESSAGES.refusedFallback);
-    } catch (error) {
-      outcome = { kind: 'failed', error };
-    }
+    const body = jodiBody({ categoryId, subCategoryId }, sent);
+    const outcome = await sendBets('/user/submit-double-game', body, (response) =>
+      readDoubleGameAnswer(response, JODI_MESSAGES.refusedFallback),
+    );
     finish();
     if (outcome.kind === 'placed') {
       showAlert('Success', JODI_MESSAGES.placed, 'success');
