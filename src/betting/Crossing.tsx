@@ -24,6 +24,7 @@ import {
 } from './crossing';
 import { sendBets } from './sendBets';
 import { EmptySlip, SlipHeading, SlipRow } from './Slip';
+import { slipStyles } from './slipStyles';
 import { useBusyGuard } from './useBusyGuard';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Crossing'>;
@@ -104,10 +105,10 @@ export default function Crossing({ route }: Props) {
 
   const head = (
     <View>
-      <Text style={styles.title}>CROSSING BETS</Text>
-      <Text style={styles.subtitle}>Generate pairs automatically</Text>
-      <View style={styles.card}>
-        <View style={styles.fields}>
+      <Text style={slipStyles.title}>CROSSING BETS</Text>
+      <Text style={slipStyles.subtitle}>Generate pairs automatically</Text>
+      <View style={slipStyles.card}>
+        <View style={slipStyles.fields}>
           <BetField label="Number 1" lead="hash" placeholder="Ex: 12" value={number1} onChangeText={handleNumber1Change} />
           <BetField label="Number 2" lead="hash" placeholder="Ex: 34" value={number2} onChangeText={handleNumber2Change} />
         </View>
@@ -131,10 +132,10 @@ export default function Crossing({ route }: Props) {
           accessibilityLabel="GENERATE PAIRS"
           disabled={!canGenerate}
           onPress={handleAdd}
-          style={({ pressed }) => [styles.generate, (!canGenerate || pressed) && styles.dimmed]}
+          style={({ pressed }) => [slipStyles.action, (!canGenerate || pressed) && slipStyles.dimmed]}
         >
           <Feather name="layers" size={20} color={colors.background} />
-          <Text style={styles.generateText}>GENERATE PAIRS</Text>
+          <Text style={slipStyles.actionText}>GENERATE PAIRS</Text>
         </Pressable>
       </View>
       <SlipHeading title="Crossing Slip" count={`${pairs.length} Pairs`} />
@@ -142,7 +143,7 @@ export default function Crossing({ route }: Props) {
   );
 
   return (
-    <View style={styles.page}>
+    <View style={slipStyles.page}>
       <FlatList
         data={pairs}
         keyExtractor={keyOf}
@@ -163,18 +164,7 @@ export default function Crossing({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
   list: { padding: 16 },
-  title: { color: colors.gold, fontSize: 24, fontWeight: 'bold', letterSpacing: 1 },
-  subtitle: { color: colors.secondaryText, fontSize: 14, marginTop: 4, marginBottom: 16 },
-  card: {
-    backgroundColor: colors.primarySurface,
-    borderColor: colors.divider,
-    borderWidth: 1,
-    borderRadius: 16,
-    padding: 16,
-  },
-  fields: { flexDirection: 'row', gap: 12 },
   amount: { flexDirection: 'row', marginTop: 12 },
   checkRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 16 },
   box: {
@@ -188,16 +178,4 @@ const styles = StyleSheet.create({
   },
   boxTicked: { backgroundColor: colors.primary, borderColor: colors.primary },
   checkLabel: { color: colors.primaryText, fontSize: 14, flex: 1 },
-  generate: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    backgroundColor: colors.gold,
-    borderRadius: 12,
-    height: 48,
-    marginTop: 16,
-  },
-  dimmed: { opacity: 0.5 },
-  generateText: { color: colors.background, fontSize: 16, fontWeight: 'bold', letterSpacing: 1 },
 });

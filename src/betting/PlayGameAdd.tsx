@@ -23,6 +23,7 @@ import {
 } from './jodi';
 import { sendBets } from './sendBets';
 import { EmptySlip, SlipHeading, SlipRow } from './Slip';
+import { slipStyles } from './slipStyles';
 import { useBusyGuard } from './useBusyGuard';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PlayGameAdd'>;
@@ -94,12 +95,12 @@ export default function PlayGameAdd({ route }: Props) {
   const canAdd = number !== '' && money !== '';
 
   return (
-    <View style={styles.page}>
+    <View style={slipStyles.page}>
       <View style={styles.top}>
-        <Text style={styles.title}>ADD BETS</Text>
-        <Text style={styles.subtitle}>Enter your numbers and amount</Text>
-        <View style={styles.card}>
-          <View style={styles.fields}>
+        <Text style={slipStyles.title}>ADD BETS</Text>
+        <Text style={slipStyles.subtitle}>Enter your numbers and amount</Text>
+        <View style={slipStyles.card}>
+          <View style={slipStyles.fields}>
             <BetField
               label="Number"
               lead="hash"
@@ -115,10 +116,10 @@ export default function PlayGameAdd({ route }: Props) {
             accessibilityLabel="ADD TO SLIP"
             disabled={!canAdd}
             onPress={handleAddItem}
-            style={({ pressed }) => [styles.add, (!canAdd || pressed) && styles.dimmed]}
+            style={({ pressed }) => [slipStyles.action, (!canAdd || pressed) && slipStyles.dimmed]}
           >
             <Feather name="plus" size={20} color={colors.background} />
-            <Text style={styles.addText}>ADD TO SLIP</Text>
+            <Text style={slipStyles.actionText}>ADD TO SLIP</Text>
           </Pressable>
         </View>
         <SlipHeading title="Bet Slip" count={String(entries.length)} />
@@ -142,29 +143,6 @@ export default function PlayGameAdd({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
   top: { paddingHorizontal: 16, paddingTop: 16 },
-  title: { color: colors.gold, fontSize: 24, fontWeight: 'bold', letterSpacing: 1 },
-  subtitle: { color: colors.secondaryText, fontSize: 14, marginTop: 4, marginBottom: 16 },
-  card: {
-    backgroundColor: colors.primarySurface,
-    borderColor: colors.divider,
-    borderWidth: 1,
-    borderRadius: 16,
-    padding: 16,
-  },
-  fields: { flexDirection: 'row', gap: 12 },
-  add: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    backgroundColor: colors.gold,
-    borderRadius: 12,
-    height: 48,
-    marginTop: 16,
-  },
-  dimmed: { opacity: 0.5 },
-  addText: { color: colors.background, fontSize: 16, fontWeight: 'bold', letterSpacing: 1 },
   list: { paddingHorizontal: 16, paddingBottom: 16 },
 });
