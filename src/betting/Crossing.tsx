@@ -6,9 +6,9 @@ import { wholeNumberValue } from '../api/values';
 import { Feather } from '../shell/icons';
 import type { RootStackParamList } from '../shell/navigation';
 import { colors } from '../shell/theme';
+import TryAgainAlert from '../shell/TryAgainAlert';
 import { useAlert } from '../shell/useAlert';
 import SubmitFooter from '../shell/SubmitFooter';
-import BetAlert from './BetAlert';
 import BetTotal from './BetTotal';
 import BetField from './BetField';
 import { readDoubleGameAnswer, withoutSent } from './betRules';
@@ -158,7 +158,7 @@ export default function Crossing({ route }: Props) {
           <BetTotal total={`₹ ${total}`} />
         </SubmitFooter>
       )}
-      <BetAlert alert={alert} onClose={hideAlert} />
+      <TryAgainAlert alert={alert} onClose={hideAlert} />
     </View>
   );
 }

@@ -8,9 +8,9 @@ import { request } from '../api/http';
 import { Feather } from '../shell/icons';
 import type { RootStackParamList } from '../shell/navigation';
 import { colors, tints } from '../shell/theme';
+import TryAgainAlert from '../shell/TryAgainAlert';
 import { useAlert } from '../shell/useAlert';
 import SubmitFooter from '../shell/SubmitFooter';
-import BetAlert from './BetAlert';
 import BetTotal from './BetTotal';
 import { readHarufAnswer } from './betRules';
 import {
@@ -174,7 +174,7 @@ export default function Haruf({ route }: Props) {
       <SubmitFooter label="SUBMIT BETS" isBusy={isBusy} onPress={handleSubmit}>
           <BetTotal total={`₹ ${total}`} />
         </SubmitFooter>
-      <BetAlert alert={alert} onClose={hideAlert} />
+      <TryAgainAlert alert={alert} onClose={hideAlert} />
     </View>
   );
 }

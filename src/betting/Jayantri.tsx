@@ -7,9 +7,9 @@ import { describeError } from '../api/errors';
 import { request } from '../api/http';
 import type { RootStackParamList } from '../shell/navigation';
 import { colors, tints } from '../shell/theme';
+import TryAgainAlert from '../shell/TryAgainAlert';
 import { useAlert } from '../shell/useAlert';
 import SubmitFooter from '../shell/SubmitFooter';
-import BetAlert from './BetAlert';
 import BetTotal, { TotalText } from './BetTotal';
 import { readDoubleGameAnswer } from './betRules';
 import { createGridStore, type GridStore } from './gridStore';
@@ -149,7 +149,7 @@ export default function Jayantri({ route }: Props) {
       <SubmitFooter label="SUBMIT ALL BETS" isBusy={isBusy} onPress={handleSubmit}>
         {totalView}
       </SubmitFooter>
-      <BetAlert alert={alert} onClose={hideAlert} />
+      <TryAgainAlert alert={alert} onClose={hideAlert} />
     </View>
   );
 }

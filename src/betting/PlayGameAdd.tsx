@@ -5,9 +5,9 @@ import { FlatList, Keyboard, Pressable, StyleSheet, Text, View, type ListRenderI
 import { Feather } from '../shell/icons';
 import type { RootStackParamList } from '../shell/navigation';
 import { colors } from '../shell/theme';
+import TryAgainAlert from '../shell/TryAgainAlert';
 import { useAlert } from '../shell/useAlert';
 import SubmitFooter from '../shell/SubmitFooter';
-import BetAlert from './BetAlert';
 import BetTotal from './BetTotal';
 import BetField from './BetField';
 import { failureDescription, readDoubleGameAnswer, withoutSent } from './betRules';
@@ -137,7 +137,7 @@ export default function PlayGameAdd({ route }: Props) {
           <BetTotal total={`₹${total}`} />
         </SubmitFooter>
       )}
-      <BetAlert alert={alert} onClose={hideAlert} />
+      <TryAgainAlert alert={alert} onClose={hideAlert} />
     </View>
   );
 }

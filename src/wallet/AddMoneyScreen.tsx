@@ -6,10 +6,10 @@ import { describeError } from '../api/errors';
 import { request } from '../api/http';
 import { pickImage, type PickedImage } from '../api/imagePicker';
 import { readToken } from '../api/storage';
-import CustomAlert from '../shell/CustomAlert';
 import SubmitFooter from '../shell/SubmitFooter';
 import { Feather } from '../shell/icons';
 import { colors, fixedColors } from '../shell/theme';
+import TryAgainAlert from '../shell/TryAgainAlert';
 import { useAlert } from '../shell/useAlert';
 import {
   checkDeposit,
@@ -159,14 +159,7 @@ export default function AddMoneyScreen() {
 
       <SubmitFooter label="SUBMIT DEPOSIT" isBusy={isSubmitting} onPress={handleAddMoney} />
 
-      <CustomAlert
-        visible={alert.visible}
-        title={alert.title}
-        message={alert.message}
-        type={alert.type}
-        buttonText={alert.type === 'error' ? 'TRY AGAIN' : 'OK'}
-        onClose={hideAlert}
-      />
+      <TryAgainAlert alert={alert} onClose={hideAlert} />
     </View>
   );
 }

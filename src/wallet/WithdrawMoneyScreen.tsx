@@ -6,11 +6,11 @@ import { describeError } from '../api/errors';
 import { request } from '../api/http';
 import { pickImage } from '../api/imagePicker';
 import { readToken } from '../api/storage';
-import CustomAlert from '../shell/CustomAlert';
 import { Feather, Ionicons } from '../shell/icons';
 import type { RootStackParamList } from '../shell/navigation';
 import SubmitFooter from '../shell/SubmitFooter';
 import { colors, tints } from '../shell/theme';
+import TryAgainAlert from '../shell/TryAgainAlert';
 import { useAlert } from '../shell/useAlert';
 import ImageAttachment from './ImageAttachment';
 import MoneyField from './MoneyField';
@@ -198,14 +198,7 @@ export default function WithdrawMoneyScreen({ route }: Props) {
 
       <SubmitFooter label="WITHDRAW FUNDS" isBusy={isSubmitting} onPress={handleWithdrawMoney} />
 
-      <CustomAlert
-        visible={alert.visible}
-        title={alert.title}
-        message={alert.message}
-        type={alert.type}
-        buttonText={alert.type === 'error' ? 'TRY AGAIN' : 'OK'}
-        onClose={hideAlert}
-      />
+      <TryAgainAlert alert={alert} onClose={hideAlert} />
     </View>
   );
 }
