@@ -13,6 +13,10 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.js'],
   roots: ['<rootDir>/src'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  // A clean checkout has no transform cache: the first render of a screen, or
+  // a screen fetched through import(), compiles its modules while the test
+  // waits. Seconds on a busy machine; the waits in jest/afterEnv.js match.
+  testTimeout: 30_000,
   transformIgnorePatterns: androidPreset.transformIgnorePatterns.map((pattern) =>
     pattern.startsWith('/node_modules/(?!')
       ? pattern.replace('/node_modules/(?!(', '/node_modules/(?!(react-redux|@reduxjs/toolkit|redux|immer|reselect|')
