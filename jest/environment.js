@@ -18,6 +18,27 @@ function readBody(req) {
   });
 }
 
+// Passes one request on to the backend over a connection of its own: the
+// backend, like any Node server, drops a connection idle for 5 s, and a reused
+// one can be dropped just as a request goes out on a slow run.
+function forward(url, method, headers, body) {
+  return new Promise((resolve, reject) => {
+    const hasBody = method !== 'GET' && method !== 'HEAD';
+    const outgoing = http.request(
+      url,
+      { method, agent: false, headers: hasBody ? { ...headers, 'content-length': body.length } : headers },
+      (incoming) => {
+        readBody(incoming).then(
+          (bytes) => resolve({ status: incoming.statusCode, contentType: incoming.headers['content-type'], body: bytes }),
+          reject,
+        );
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(hasBody ? body : undefined);
+  });
+}
+
 // On the phone a form's file part is given as { uri, name, type } and React
 // Native's networking reads the file at uri as it sends. Node's FormData
 // takes only bytes, so this one reads the file the way the phone would.
@@ -108,23 +129,24 @@ class KestrovaEnvironment extends ReactNativeEnv {
         for (const name of ['authorization', 'content-type']) {
           if (req.headers[name]) headers[name] = req.headers[name];
         }
-        const upstream = await fetch(backend + req.url, {
-          method: req.method,
-          headers,
-          body: req.method === 'GET' || req.method === 'HEAD' ? undefined : raw,
-        });
-        const text = await upstream.text();
+        const upstream = await forward(backend + req.url, req.method, headers, raw);
+        const text = upstream.body.toString('utf8');
         if (req.url.startsWith('/api/login')) noteToken(text);
         entry.response = { status: upstream.status, body: text };
         res.writeHead(upstream.status, {
-          'content-type': upstream.headers.get('content-type') || 'application/json',
+          'content-type': upstream.contentType || 'application/json',
         });
-        res.end(text);
+        res.end(upstream.body);
       } catch (error) {
         res.writeHead(502, { 'content-type': 'text/plain' });
         res.end(`test proxy failed: ${error.message}`);
       }
     });
+    // Node closes a connection idle for 5 s, and a client that sends on it just
+    // then gets a reset. A first render that compiles its modules on a busy
+    // machine can leave that long a gap after the test's sign-in, so the
+    // server here keeps idle connections for the life of the test file.
+    this.server.keepAliveTimeout = 10 * 60_000;
     await new Promise((resolve) => this.server.listen(0, '127.0.0.1', resolve));
     const { port } = this.server.address();
     this.global.process.env.EXPO_PUBLIC_BASE_URL = `http://127.0.0.1:${port}/api`;
