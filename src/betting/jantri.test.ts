@@ -62,12 +62,16 @@ describe('the Jantri load', () => {
       { number: 12, entered_amount: 0 },
       { number: 13, entered_amount: 5.8 },
       { number: 250, entered_amount: 5 },
+      { number: 21, entered_amount: '7.5' },
+      { number: 22, entered_amount: '-5' },
+      { number: 23, entered_amount: ' +12 rupees' },
+      { number: 24, entered_amount: '0' },
     ]);
     expect(load?.balance).toBe('90');
     const filled = Object.fromEntries(
       (load?.grid ?? []).flatMap((value, p) => (value === '' ? [] : [[GRID_LABELS[p], value]])),
     );
-    expect(filled).toEqual({ '00': '30', '07': '007', '13': '5' });
+    expect(filled).toEqual({ '00': '30', '07': '007', '13': '5', '21': '7', '23': '12', '24': '0' });
   });
 
   it.each([

@@ -50,13 +50,15 @@ export function cellFilter(text: string): string {
   return digitsOnly(text, MAX_AMOUNT_LENGTH);
 }
 
-// A loaded amount becomes the cell's text: a number in decimal, a text by its
-// digits, so every cell keeps holding digits only; an empty one, no bet.
+// A loaded amount becomes the cell's text: a number in decimal, a text by the
+// digits of its whole number, so every cell keeps holding digits only and
+// stakes what the amount says ("7.5" is 7, not 75; "-5" is no bet); an empty
+// one, no bet.
 function loadedAmount(value: unknown): string {
   if (isEmptyValue(value)) return '';
   if (typeof value === 'number') return Number.isFinite(value) && value > 0 ? String(Math.trunc(value)) : '';
-  if (typeof value === 'string') return digitsOnly(value);
-  return '';
+  if (typeof value !== 'string') return '';
+  return /^\s*\+?(\d+)/.exec(value)?.[1] ?? '';
 }
 
 export type JantriLoad = { balance: string; grid: string[] };
