@@ -10,12 +10,9 @@ type Props = { record: unknown; toCard: (record: unknown) => CardModel };
 
 // Every card has the same height, grown with the system font size, so a long
 // list can place its cards without measuring each one.
-export const cardGap = 10;
-export const cardHeight = Math.ceil(26 + 48 * PixelRatio.getFontScale());
+const cardGap = 10;
+const cardHeight = Math.ceil(26 + 48 * PixelRatio.getFontScale());
 export const cardSlot = cardHeight + cardGap;
-/** The space above a list's first card, and below its last. */
-export const listTop = 12;
-export const listBottom = 24;
 
 // Styles computed while drawing are the slow path on the web (each is turned
 // into an inline style on every draw), so every colour a card uses becomes a
@@ -30,9 +27,9 @@ function colour(value: string) {
   return styles;
 }
 
-export const iconFont = Feather.getFontFamily();
+const iconFont = Feather.getFontFamily();
 
-export function glyphOf(name: FeatherName): string {
+function glyphOf(name: FeatherName): string {
   const glyph = Feather.glyphMap[name];
   return typeof glyph === 'number' ? String.fromCodePoint(glyph) : glyph;
 }

@@ -1,12 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { request } from '../api/http';
 import { readToken } from '../api/storage';
 import { Feather } from '../shell/icons';
 import { colors } from '../shell/theme';
-import CardList from './CardList';
+import HistoryCard, { cardSlot } from './HistoryCard';
 import {
   afterLoad,
   initialListState,
@@ -28,6 +28,9 @@ async function fetchData(list: HistoryListValues): Promise<LoadOutcome> {
     return { isOk: false };
   }
 }
+
+const listTop = 12;
+const slotOf = (_: unknown, index: number) => ({ length: cardSlot, offset: listTop + cardSlot * index, index });
 
 /**
  * A history list: loads each time it gains focus, shows the loading view
@@ -54,6 +57,10 @@ export default function HistoryList({ list }: { list: HistoryListValues }) {
   );
 
   const keyOf = useMemo(() => cardKeys(state.rows), [state.rows]);
+  const renderItem = useCallback<ListRenderItem<unknown>>(
+    ({ item }) => <HistoryCard record={item} toCard={list.toCard} />,
+    [list],
+  );
 
   const view = viewOf(state);
   if (view === 'loading') {
@@ -72,11 +79,23 @@ export default function HistoryList({ list }: { list: HistoryListValues }) {
     );
   }
   return (
-    <CardList
-      rows={state.rows}
-      keyOf={keyOf}
-      toCard={list.toCard}
-      empty={
+    <FlatList
+      // Cards take no focus, so the list does, for keyboards to scroll it.
+      focusable
+      role="region"
+      accessibilityLabel="History"
+      style={styles.list}
+      contentContainerStyle={state.rows.length === 0 ? styles.emptyContent : styles.content}
+      data={state.rows}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      getItemLayout={slotOf}
+      initialNumToRender={9}
+      maxToRenderPerBatch={3}
+      windowSize={3}
+      updateCellsBatchingPeriod={50}
+      showsVerticalScrollIndicator={false}
+      ListEmptyComponent={
         <View style={styles.empty}>
           <View style={styles.emptyBadge}>
             <Feather name={list.empty.icon} size={36} color={colors.divider} />
@@ -92,6 +111,9 @@ export default function HistoryList({ list }: { list: HistoryListValues }) {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.background },
   errorText: { color: colors.error, fontSize: 15, textAlign: 'center', marginTop: 12 },
+  list: { flex: 1, backgroundColor: colors.background },
+  content: { paddingTop: listTop, paddingBottom: 24 },
+  emptyContent: { flexGrow: 1, justifyContent: 'center' },
   empty: { alignItems: 'center', paddingHorizontal: 32 },
   emptyBadge: {
     width: 84,

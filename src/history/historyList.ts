@@ -90,24 +90,6 @@ export function cardKeys(rows: unknown[]): (record: unknown, index: number) => s
   };
 }
 
-/** The cards of a long list kept in the page: `first` up to, not including, `end`. */
-export type CardWindow = { first: number; end: number };
-
-/**
- * Which cards a list of equal slots keeps in the page at a scroll position:
- * those in view and a view's height of cards either side, so a fast fling
- * finds its next cards already drawn. `top` is the space above the first card.
- */
-export function cardWindow(scrollTop: number, viewHeight: number, count: number, top: number, slot: number): CardWindow {
-  if (count <= 0 || !(slot > 0)) return { first: 0, end: 0 };
-  const margin = Math.max(viewHeight, slot);
-  const from = scrollTop - top - margin;
-  const to = scrollTop - top + viewHeight + margin;
-  const end = Math.max(0, Math.min(count, Math.ceil(to / slot)));
-  const first = Math.min(end, Math.max(0, Math.floor(from / slot)));
-  return { first, end };
-}
-
 function idOf(record: unknown): string | number | undefined {
   const id = field(record, 'id');
   if (typeof id === 'string') return id === '' ? undefined : id;

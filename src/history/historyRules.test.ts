@@ -3,7 +3,6 @@ import {
   afterLoad,
   initialListState,
   cardKeys,
-  cardWindow,
   readHistoryResponse,
   viewOf,
   type ListState,
@@ -82,31 +81,6 @@ describe('card keys', () => {
 
   it('fall back to positions for the whole list when two records share an id', () => {
     expect(keysOf([{ id: 7 }, { id: 8 }, { id: 7 }])).toEqual(['at:0', 'at:1', 'at:2']);
-  });
-});
-
-describe('the cards a long list keeps in the page', () => {
-  // Slots of 100 px under 12 px of space, a view 300 px tall.
-  it.each([
-    ['at the top: the view and a view below', 0, 1000, { first: 0, end: 6 }],
-    ['scrolled into the list: a view above and below', 1012, 1000, { first: 7, end: 16 }],
-    ['at the end: never past the last card', 99_700, 1000, { first: 993, end: 1000 }],
-    ['a short list: every card', 0, 3, { first: 0, end: 3 }],
-    ['no cards', 0, 0, { first: 0, end: 0 }],
-    ['a scroll past the end, as an overscroll gives', 200_000, 1000, { first: 1000, end: 1000 }],
-    ['a scroll above the top, as a bounce gives', -500, 1000, { first: 0, end: 1 }],
-  ])('%s', (_, scrollTop, count, expected) => {
-    expect(cardWindow(scrollTop, 300, count, 12, 100)).toEqual(expected);
-  });
-
-  it('keeps a slot either side before the view is measured', () => {
-    expect(cardWindow(0, 0, 1000, 12, 100)).toEqual({ first: 0, end: 1 });
-    expect(cardWindow(512, 0, 1000, 12, 100)).toEqual({ first: 4, end: 6 });
-  });
-
-  it('keeps nothing for a slot that is not a positive size', () => {
-    expect(cardWindow(0, 300, 10, 12, 0)).toEqual({ first: 0, end: 0 });
-    expect(cardWindow(0, 300, 10, 12, Number.NaN)).toEqual({ first: 0, end: 0 });
   });
 });
 

@@ -1,5 +1,4 @@
 import { colors } from '../shell/theme';
-import { addStyleSheet, systemFont } from '../shell/webStyle';
 import { CHART_HEADINGS, chartRow } from './dashboard';
 
 // The same chart for the web build, drawn with plain elements and one small
@@ -12,6 +11,9 @@ import { CHART_HEADINGS, chartRow } from './dashboard';
 // rendering until they come near it (content-visibility), so the first frame
 // does not wait for rows nobody can see yet.
 
+// react-native-web's "System" font, so these rows read like the app's other text.
+const systemFont = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+
 const css = `
 .kestrova-chart-row{display:flex;flex-direction:row;align-items:stretch;box-sizing:border-box;padding:0 16px;border-top:1px solid ${colors.divider};content-visibility:auto;contain-intrinsic-size:auto 43px}
 .kestrova-chart-head{background-color:${colors.background}}
@@ -21,6 +23,15 @@ const css = `
 .kestrova-chart-today{flex:1 1 0%;text-align:center;border-left:1px solid ${colors.divider};color:${colors.gold};font-weight:bold}
 .kestrova-chart-heading{color:${colors.secondaryText};font-size:12px;font-weight:bold;text-transform:uppercase}
 `;
+
+let isStyleAdded = false;
+function addStyle() {
+  if (isStyleAdded || typeof document === 'undefined') return;
+  const style = document.createElement('style');
+  style.textContent = css;
+  document.head.appendChild(style);
+  isStyleAdded = true;
+}
 
 function renderItem(row: unknown, index: number) {
   const { name, yesterday, today } = chartRow(row);
@@ -34,7 +45,7 @@ function renderItem(row: unknown, index: number) {
 }
 
 export default function ChartTable({ rows }: { rows: unknown[] }) {
-  addStyleSheet(css);
+  addStyle();
   const [name, yesterday, today] = CHART_HEADINGS;
   return (
     <>
