@@ -1,7 +1,7 @@
 import HistoryList from './HistoryList';
 import { statementList } from './statement';
 
-// The the statement list of the history host.
+// The statement list of the history host.
 export default function Statements() {
   return <HistoryList list={statementList} />;
 }
