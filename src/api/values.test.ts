@@ -1,4 +1,4 @@
-import { digitsOnly, isEmptyValue, receivedText, wholeNumberBig, wholeNumberValue } from './values';
+import { digitsOnly, isEmptyValue, receivedText, wholeNumberBig, wholeNumberDigits, wholeNumberValue } from './values';
 
 describe('isEmptyValue', () => {
   it.each([undefined, null, false, 0, ''])('counts %p as empty', (value) => {
@@ -55,6 +55,20 @@ describe('wholeNumberBig', () => {
     [null, 0n],
   ])('reads %p as %p, exactly', (value, expected) => {
     expect(wholeNumberBig(value)).toBe(expected);
+  });
+});
+
+describe('wholeNumberDigits', () => {
+  it.each([
+    ['007', '007'],
+    [' +12 rupees', '12'],
+    ['7.5', '7'],
+    ['-5', ''],
+    ['-0', ''],
+    ['abc', ''],
+    ['', ''],
+  ])('keeps of %p the digits %p', (text, expected) => {
+    expect(wholeNumberDigits(text)).toBe(expected);
   });
 });
 

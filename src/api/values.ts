@@ -14,11 +14,26 @@ export function isEmptyValue(value: unknown): boolean {
  */
 export function wholeNumberValue(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
-  if (typeof value !== 'string') return 0;
-  const match = /^\s*([+-]?)(\d+)/.exec(value);
-  if (!match) return 0;
-  const magnitude = Number(match[2]);
-  return match[1] === '-' ? -magnitude : magnitude;
+  const whole = typeof value === 'string' ? leadingInteger(value) : null;
+  if (!whole) return 0;
+  const magnitude = Number(whole.digits);
+  return whole.negative ? -magnitude : magnitude;
+}
+
+// The leading integer of a text: white space skipped, an optional sign, then
+// the decimal digits; null when no digit follows.
+function leadingInteger(text: string): { negative: boolean; digits: string } | null {
+  const match = /^\s*([+-]?)(\d+)/.exec(text);
+  return match ? { negative: match[1] === '-', digits: match[2] } : null;
+}
+
+/**
+ * The digits of the whole number a text stands for, as they are written
+ * ("007" stays "007"), or "" when it stands for none or a negative one.
+ */
+export function wholeNumberDigits(text: string): string {
+  const whole = leadingInteger(text);
+  return whole && !whole.negative ? whole.digits : '';
 }
 
 /** The decimal digits of a text, everything else dropped, cut to `maxLength` when given. */
@@ -33,11 +48,10 @@ export function digitsOnly(text: string, maxLength?: number): string {
  */
 export function wholeNumberBig(value: unknown): bigint {
   if (typeof value === 'number') return Number.isFinite(value) ? BigInt(Math.trunc(value)) : 0n;
-  if (typeof value !== 'string') return 0n;
-  const match = /^\s*([+-]?)(\d+)/.exec(value);
-  if (!match) return 0n;
-  const magnitude = BigInt(match[2]);
-  return match[1] === '-' ? -magnitude : magnitude;
+  const whole = typeof value === 'string' ? leadingInteger(value) : null;
+  if (!whole) return 0n;
+  const magnitude = BigInt(whole.digits);
+  return whole.negative ? -magnitude : magnitude;
 }
 
 /**

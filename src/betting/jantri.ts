@@ -1,5 +1,5 @@
 import { field, readJson, type HttpResponse } from '../api/http';
-import { digitsOnly, isEmptyValue, wholeNumberBig, wholeNumberValue } from '../api/values';
+import { digitsOnly, isEmptyValue, wholeNumberBig, wholeNumberDigits, wholeNumberValue } from '../api/values';
 import type { MarketParams } from '../shell/navigation';
 import { doubleGameBody, labelText, sentJodiNumber, userAmountText } from './betRules';
 
@@ -57,8 +57,7 @@ export function cellFilter(text: string): string {
 function loadedAmount(value: unknown): string {
   if (isEmptyValue(value)) return '';
   if (typeof value === 'number') return Number.isFinite(value) && value > 0 ? String(Math.trunc(value)) : '';
-  if (typeof value !== 'string') return '';
-  return /^\s*\+?(\d+)/.exec(value)?.[1] ?? '';
+  return typeof value === 'string' ? wholeNumberDigits(value) : '';
 }
 
 export type JantriLoad = { balance: string; grid: string[] };
