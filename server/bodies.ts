@@ -37,8 +37,12 @@ function mediaType(header: string | undefined): string {
 }
 
 function tooLarge(): never {
-  // The rest of the body is not wanted: the connection closes after the answer.
-  throw new ApiError(413, 'The request body is too large.', undefined, { Connection: 'close' });
+  // No "Connection: close" here: Node would then shut the socket as soon as
+  // the answer is out, and a client still sending its body gets a broken
+  // pipe on its next write, often before it has read the 413. Left open, the
+  // rest of the body is read and thrown away for a short while (the node
+  // adapter's drain, at most 500 ms), so the client sees the answer first.
+  throw new ApiError(413, 'The request body is too large.');
 }
 
 const jsonLimit = bodyLimit({ maxSize: jsonBodyLimit, onError: tooLarge });

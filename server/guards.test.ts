@@ -76,7 +76,8 @@ async function chunkedUpload(
     headers: { 'Content-Type': contentType, 'Transfer-Encoding': 'chunked' },
   });
   request.on('error', () => {
-    // The server closes the connection on the rest of the body: expected.
+    // The server may close the connection on the rest of the body once it
+    // has answered; a connection closed with no answer is status 0 below.
   });
   const answered = new Promise<number>((resolve) => {
     request.on('response', (response) => {
@@ -84,6 +85,7 @@ async function chunkedUpload(
       response.resume();
       resolve(response.statusCode ?? 0);
     });
+    request.on('close', () => resolve(0));
   });
   if (first.length > 0) {
     request.write(first);
@@ -121,6 +123,44 @@ describe('request bodies', () => {
     // Reading the whole body first would have taken all 96 MB before answering.
     assert.ok(upload.sentBeforeAnswer < 24 * MB, `answered after ${upload.sentBeforeAnswer} bytes`);
     assert.ok(upload.memoryGrowth < 32 * MB, `memory grew by ${upload.memoryGrowth} bytes`);
+  });
+
+  it('reads on for a moment after refusing a body, so a client still sending is not cut off', async () => {
+    // A client sends its body and reads the answer only when it can; shutting
+    // the connection right after the 413 makes its next write fail, and the
+    // answer is often lost with it.
+    const request = http.request({
+      host: '127.0.0.1',
+      port: server.port,
+      method: 'POST',
+      path: '/api/login',
+      headers: { 'Content-Type': 'application/json', 'Transfer-Encoding': 'chunked' },
+    });
+    const failures: string[] = [];
+    request.on('error', (error) => failures.push(error.message));
+    const answered = new Promise<number>((resolve) => {
+      request.on('response', (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+      });
+      request.on('close', () => resolve(0));
+    });
+    request.write(Buffer.alloc(jsonBodyLimit + 1024, ' '));
+    assert.equal(await answered, 413);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    for (let i = 0; i < 8; i++) {
+      await new Promise<void>((resolve) =>
+        request.write(Buffer.alloc(64 * 1024, ' '), (error) => {
+          if (error) failures.push(error.message);
+          resolve();
+        }),
+      );
+    }
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const isOpen = !request.destroyed;
+    request.destroy();
+    assert.deepEqual(failures, []);
+    assert.ok(isOpen, 'the connection was closed under the client');
   });
 
   it('refuses a declared length over the limit before reading it', async () => {
