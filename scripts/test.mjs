@@ -14,6 +14,7 @@ const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 const stages = [
   { name: 'typecheck', command: bin('tsc'), args: ['--noEmit'], shown: 'tsc --noEmit' },
+  { name: 'format', command: bin('prettier'), args: ['--check', '.'], shown: 'prettier --check .' },
   { name: 'lint', command: bin('eslint'), args: ['.'], shown: 'eslint .' },
   {
     name: 'run scripts',
