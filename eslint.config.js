@@ -20,12 +20,15 @@ module.exports = defineConfig([
       'no-restricted-syntax': [
         'error',
         {
-          selector: "CallExpression[callee.object.name='jest'][callee.property.name='spyOn'][arguments.0.name='console']",
-          message: 'Spy on the console with silenceConsole() from jest/console.ts, so what it swallows is still checked for tokens.',
+          selector:
+            "CallExpression[callee.object.name='jest'][callee.property.name='spyOn'][arguments.0.name='console']",
+          message:
+            'Spy on the console with silenceConsole() from jest/console.ts, so what it swallows is still checked for tokens.',
         },
         {
           selector: "AssignmentExpression[left.object.name='console']",
-          message: 'Spy on the console with silenceConsole() from jest/console.ts, so what it swallows is still checked for tokens.',
+          message:
+            'Spy on the console with silenceConsole() from jest/console.ts, so what it swallows is still checked for tokens.',
         },
       ],
     },

@@ -54,7 +54,7 @@ async function build(say) {
   if (!fs.existsSync(lockfile)) {
     throw new Error(
       `The bare stack is not at ${source} (no package-lock.json there). ` +
-        'Set KESTROVA_BASELINE_DIR to the folder that holds it (the repository\'s ../shared/baseline by default).',
+        "Set KESTROVA_BASELINE_DIR to the folder that holds it (the repository's ../shared/baseline by default).",
     );
   }
   const key = createHash('sha256').update(fs.readFileSync(lockfile)).digest('hex').slice(0, 16);

@@ -50,7 +50,14 @@ const answers = {
 // Runs in the page before the app: a stand-in DevTools hook that counts the
 // renders of the named components per commit and notes when each commit ends.
 function installCommitWatch() {
-  const state = { counting: false, names: new Set(['JantriCell', 'SlipRow']), counts: {}, lastCommit: 0, seen: new Set(), root: null };
+  const state = {
+    counting: false,
+    names: new Set(['JantriCell', 'SlipRow']),
+    counts: {},
+    lastCommit: 0,
+    seen: new Set(),
+    root: null,
+  };
   window.__bench = state;
   // Notes the props and hook state of every named component, and counts
   // those that are new since the last walk.
@@ -142,7 +149,9 @@ async function arm(page, type, selector = null) {
                 requestAnimationFrame(look);
                 return;
               }
-              window.__paint(since).then(({ paint, frame }) => resolve({ paint, frame, commit: window.__bench.lastCommit - since }));
+              window
+                .__paint(since)
+                .then(({ paint, frame }) => resolve({ paint, frame, commit: window.__bench.lastCommit - since }));
             };
             look();
           },
@@ -158,7 +167,11 @@ const armed = (page) => page.evaluate(() => window.__armed);
 
 async function openBenchPage(browser, url) {
   const { context, page, cdp } = await signedInPage(browser, url, answers, { initScript: installCommitWatch });
-  await page.getByRole('tab', { name: 'PLAY GAME' }).or(page.getByRole('button', { name: 'PLAY GAME', exact: true })).first().click({ timeout: 30_000 });
+  await page
+    .getByRole('tab', { name: 'PLAY GAME' })
+    .or(page.getByRole('button', { name: 'PLAY GAME', exact: true }))
+    .first()
+    .click({ timeout: 30_000 });
   await page.getByTestId('market-1').waitFor({ timeout: 30_000 });
   return { context, page, cdp };
 }
@@ -298,7 +311,10 @@ async function measureCrossing(page, progress) {
     const scrolled = await page.evaluate(async () => {
       const heading = [...document.querySelectorAll('div')].find((d) => d.textContent === 'Crossing Slip');
       let scroller = heading;
-      while (scroller && !(scroller.scrollHeight > scroller.clientHeight && getComputedStyle(scroller).overflowY !== 'visible')) {
+      while (
+        scroller &&
+        !(scroller.scrollHeight > scroller.clientHeight && getComputedStyle(scroller).overflowY !== 'visible')
+      ) {
         scroller = scroller.parentElement;
       }
       if (!scroller) return { reached: false, ms: 0 };
@@ -354,7 +370,10 @@ export default async function betting({ browser, url, progress }) {
           target: `<= ${ms(targets.jantriKeyToPaintMs)}`,
           ok: keyWork <= targets.jantriKeyToPaintMs,
         },
-        { name: `Jantri: key to painted frame, waiting for the frame included, median of ${runs}`, value: ms(keyToPaint) },
+        {
+          name: `Jantri: key to painted frame, waiting for the frame included, median of ${runs}`,
+          value: ms(keyToPaint),
+        },
         {
           name: `Jantri: press to first cells painted, median of ${runs}`,
           value: ms(open),
@@ -373,7 +392,10 @@ export default async function betting({ browser, url, progress }) {
           target: `<= ${ms(targets.jodiAddMs)}`,
           ok: addTime <= targets.jodiAddMs,
         },
-        { name: `Crossing, ${slipSize} pairs: press to commit (compute and render), median of ${runs}`, value: ms(crossingCommit) },
+        {
+          name: `Crossing, ${slipSize} pairs: press to commit (compute and render), median of ${runs}`,
+          value: ms(crossingCommit),
+        },
         {
           name: `Crossing, ${slipSize} pairs: press to painted frame, median of ${runs}`,
           value: ms(crossingPaint),
@@ -389,9 +411,9 @@ export default async function betting({ browser, url, progress }) {
       ],
       notes: [
         `At ${cpuSlowdown}x CPU slowdown in a phone-sized window, the API answered by the benchmark. ` +
-          'Renders counted through React\'s DevTools commit hook (a component renders when its props or hook state change); ' +
-          'times run from the input event\'s own time stamp to the end of the first frame painted after React\'s commit. ' +
-          'A key\'s work (handling it, the browser\'s own editing, React\'s commit, then rendering the next frame) must fit ' +
+          "Renders counted through React's DevTools commit hook (a component renders when its props or hook state change); " +
+          "times run from the input event's own time stamp to the end of the first frame painted after React's commit. " +
+          "A key's work (handling it, the browser's own editing, React's commit, then rendering the next frame) must fit " +
           'in one 16.7 ms frame; the end-to-end figure adds the wait for that frame to begin, which depends on when in the ' +
           'frame the key lands.',
         `Jantri key to paint, each: ${jantri.latencies.map(ms).join(', ')} (key to commit: ${jantri.commits.map(ms).join(', ')}; work: ${jantri.work.map(ms).join(', ')}); opening, each: ${jantri.opens.map(ms).join(', ')}.`,
@@ -399,7 +421,7 @@ export default async function betting({ browser, url, progress }) {
         `Crossing press to paint, each: ${crossing.map((c) => ms(c.paint)).join(', ')}; scroll, each: ${crossing
           .map((c) => (c.scrolled.reached ? ms(c.scrolled.ms) : 'not reached'))
           .join(', ')}.`,
-        'The Jodi press and Crossing paint targets are this benchmark\'s own (the issue sets none): 100 ms reads as ' +
+        "The Jodi press and Crossing paint targets are this benchmark's own (the issue sets none): 100 ms reads as " +
           'an instant answer to a press; 1 s is the longest wait for the largest generation a slip can take.',
       ],
     };

@@ -47,7 +47,8 @@ function watchStatement() {
   };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (window.__cardPaint === null && entry.identifier === 'first-card') window.__cardPaint = entry.renderTime || entry.loadTime;
+      if (window.__cardPaint === null && entry.identifier === 'first-card')
+        window.__cardPaint = entry.renderTime || entry.loadTime;
     }
   }).observe({ type: 'element', buffered: true });
   // Mutation callbacks run before the next paint, so the card is marked for
@@ -75,7 +76,8 @@ async function openStatement(browser, url) {
   });
   await opened.page.addInitScript(watchStatement);
   await opened.page.reload();
-  const tab = opened.page.getByRole('tab', { name: 'STATEMENT', exact: true })
+  const tab = opened.page
+    .getByRole('tab', { name: 'STATEMENT', exact: true })
     .or(opened.page.getByRole('button', { name: 'STATEMENT', exact: true }));
   await tab.first().waitFor({ timeout: 60_000 });
   // The bottom tab: the strip's own STATEMENT button only exists once the host does.
@@ -114,7 +116,10 @@ async function scrollToBottom(browser, url) {
         if (node.nodeValue === 'Bench Record 1') card = node.parentElement;
       }
       let list = card;
-      while (list && !(list.scrollHeight > list.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(list).overflowY))) {
+      while (
+        list &&
+        !(list.scrollHeight > list.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(list).overflowY))
+      ) {
         list = list.parentElement;
       }
       if (!list) throw new Error('no scrolling list around the first card');
@@ -179,7 +184,9 @@ export default async function history({ browser, url, progress }) {
       `At ${cpuSlowdown}x CPU slowdown with a ${phone.width}x${phone.height} window, signed in with stubbed API ` +
         `answers; each run in a fresh browser context. "Answer" is the moment the whole body of the statement's ` +
         'answer has reached the app; "painted" is the render time of the first card title\'s element-timing entry' +
-        (paints.every((p) => p.isFromPaintEntry) ? '.' : ' (or, where the browser gave none, two frames after it was put in the page).'),
+        (paints.every((p) => p.isFromPaintEntry)
+          ? '.'
+          : ' (or, where the browser gave none, two frames after it was put in the page).'),
       `The scroll moves the list by ${scrollStepPx} px each frame until its last record shows; a frame is long when it ` +
         `took more than ${frameMs.toFixed(1)} ms by over ${frameSlackMs} ms (the frame clock's own wander).`,
       `Each run, first cards: ${paints.map((p) => ms(p.paintedAt - p.answerAt)).join(', ')}`,

@@ -43,9 +43,12 @@ function watchChart(lastName) {
     // headers over first, and the body of an intercepted answer can follow
     // tens of milliseconds later.
     if (String(args[0]).includes('/user/numbers-history')) {
-      response.clone().text().then(() => {
-        window.__chart.arrived = performance.now();
-      });
+      response
+        .clone()
+        .text()
+        .then(() => {
+          window.__chart.arrived = performance.now();
+        });
     }
     return response;
   };
@@ -79,7 +82,10 @@ async function measureOnce(browser, url, { measurePulse }) {
         return { status: 200, body: numbersHistory };
       },
       'GET /user/home-content': { status: 'success', data: [{ content_name: 'Results are declared every day.' }] },
-      'GET /app-settings': { status: 'success', data: { app_version: appVersion, update_url: '', force_update: false } },
+      'GET /app-settings': {
+        status: 'success',
+        data: { app_version: appVersion, update_url: '', force_update: false },
+      },
     },
     { initScript: watchChart, initArg: lastMarket },
   );
@@ -100,7 +106,7 @@ async function measureOnce(browser, url, { measurePulse }) {
       const before = await scriptMs();
       const started = Date.now();
       await page.waitForTimeout(pulseSeconds * 1000);
-      pulseMsPerSecond = (await scriptMs() - before) / ((Date.now() - started) / 1000);
+      pulseMsPerSecond = ((await scriptMs()) - before) / ((Date.now() - started) / 1000);
     }
     return { chartMs: shown - arrived, pulseMsPerSecond };
   } finally {
@@ -129,7 +135,11 @@ async function measureBareRows(browser) {
           for (let i = 0; i < count; i++) {
             const row = document.createElement('div');
             row.className = 'r';
-            for (const [name, text] of [['c n', `Market ${i + 1}`], ['c m', '12'], ['c m', '34']]) {
+            for (const [name, text] of [
+              ['c n', `Market ${i + 1}`],
+              ['c m', '12'],
+              ['c m', '34'],
+            ]) {
               const cell = document.createElement('div');
               cell.className = name;
               cell.textContent = text;
@@ -180,7 +190,7 @@ export default async function home({ browser, url, progress }) {
         'come from the benchmark. Each load signs in afresh; the numbers history is held back until the dashboard ' +
         'shows its empty chart, then timed from the moment its body has arrived to the paint of the first ' +
         'frame whose DOM holds the last row.',
-      'The web build draws the chart\'s rows as plain elements (src/home/ChartTable.web.tsx) and lets the browser ' +
+      "The web build draws the chart's rows as plain elements (src/home/ChartTable.web.tsx) and lets the browser " +
         'skip the rendering of rows far below the window until they come near it.',
       'The pulse runs on the native driver on Android and as a CSS animation on the web, so on neither does it ' +
         'run JS per frame; the figure above is the script time Chromium counts while the dashboard sits idle with ' +

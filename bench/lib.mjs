@@ -72,7 +72,12 @@ export async function signedInPage(browser, url, answers = {}, { initScript, ini
   const { context, page, cdp } = await slowPage(browser);
   await page.addInitScript(() => {
     window.sessionStorage.setItem('userToken', 'bench-token');
-    for (const [key, value] of [['name', 'Bench Player'], ['mobile', '9000000000'], ['balance', '12500'], ['referral_code', 'BENCH123']]) {
+    for (const [key, value] of [
+      ['name', 'Bench Player'],
+      ['mobile', '9000000000'],
+      ['balance', '12500'],
+      ['referral_code', 'BENCH123'],
+    ]) {
       window.localStorage.setItem(key, value);
     }
   });
@@ -83,7 +88,8 @@ export async function signedInPage(browser, url, answers = {}, { initScript, ini
     const { pathname } = new URL(request.url());
     const key = `${request.method()} ${pathname.slice(pathname.indexOf('/api/') + 4)}`;
     const answer = all[key];
-    if (answer === undefined) return route.fulfill({ status: 404, contentType: 'application/json', body: '{"message":"Not found"}' });
+    if (answer === undefined)
+      return route.fulfill({ status: 404, contentType: 'application/json', body: '{"message":"Not found"}' });
     const reply = typeof answer === 'function' ? await answer(request) : { status: 200, body: answer };
     return route.fulfill({
       status: reply.status ?? 200,

@@ -96,7 +96,9 @@ async function firstPaint(browser, url) {
 function startDebuggableChromium(work) {
   const userDir = fs.mkdtempSync(path.join(work, 'chromium-'));
   const args = ['--headless=new', '--no-sandbox', '--remote-debugging-port=0', `--user-data-dir=${userDir}`];
-  const child = spawn(findChromium(), [...args, ...chromiumArgs, 'about:blank'], { stdio: ['ignore', 'ignore', 'pipe'] });
+  const child = spawn(findChromium(), [...args, ...chromiumArgs, 'about:blank'], {
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
   return new Promise((resolve, reject) => {
     let seen = '';
     const timer = setTimeout(() => {

@@ -4,14 +4,23 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { onScreen, press, see, shot, signIn, stepper, textOf, type, openJourney, valueOf } from './support.mjs';
-import { backToDrawer, closeAlert, expectHeaderBalance, marketOfOwn, openGame, playerWith, sentBody } from './betting.mjs';
+import {
+  backToDrawer,
+  closeAlert,
+  expectHeaderBalance,
+  marketOfOwn,
+  openGame,
+  playerWith,
+  sentBody,
+} from './betting.mjs';
 
 const app = openJourney('betting-crossing');
 
 /** The pairs of the slip as shown, top to bottom. */
 async function shownPairs(page) {
-  const labels = await page.getByRole('button', { name: /^Remove bet / }).evaluateAll((buttons) =>
-    buttons.map((b) => b.getAttribute('aria-label')));
+  const labels = await page
+    .getByRole('button', { name: /^Remove bet / })
+    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
   return labels.map((label) => label.replace('Remove bet ', ''));
 }
 

@@ -4,7 +4,15 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { onScreen, press, see, shot, signIn, stepper, textOf, type, openJourney, valueOf } from './support.mjs';
-import { backToDrawer, closeAlert, expectHeaderBalance, marketOfOwn, openGame, playerWith, sentBody } from './betting.mjs';
+import {
+  backToDrawer,
+  closeAlert,
+  expectHeaderBalance,
+  marketOfOwn,
+  openGame,
+  playerWith,
+  sentBody,
+} from './betting.mjs';
 
 const app = openJourney('betting-haruf');
 
@@ -39,7 +47,10 @@ test('a Haruf bet', async (t) => {
   await step('SUBMIT BETS sends both sides, entered_data first, and empties the fields', async () => {
     const body = JSON.parse(await sentBody(page, '/user/submit-harup-game', () => press(page, 'SUBMIT BETS')));
     assert.deepEqual(Object.keys(body), ['entered_data', 'category_id', 'subcategory_id', 'subcategory_name']);
-    assert.deepEqual(body.entered_data, { ander_harup: [{ number: 5, amount: 20 }], bahar_harup: [{ number: 3, amount: 15 }] });
+    assert.deepEqual(body.entered_data, {
+      ander_harup: [{ number: 5, amount: 20 }],
+      bahar_harup: [{ number: 3, amount: 15 }],
+    });
     assert.equal(body.subcategory_name, 'Harup');
     await closeAlert(page, 'Success', 'Your bets have been submitted successfully!');
     assert.equal(await valueOf(page, 'Andar 5'), '');

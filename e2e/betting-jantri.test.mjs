@@ -4,7 +4,15 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { fieldOf, onScreen, press, see, shot, signIn, stepper, type, openJourney, until, valueOf } from './support.mjs';
-import { backToDrawer, closeAlert, expectHeaderBalance, marketOfOwn, openGame, playerWith, sentBody } from './betting.mjs';
+import {
+  backToDrawer,
+  closeAlert,
+  expectHeaderBalance,
+  marketOfOwn,
+  openGame,
+  playerWith,
+  sentBody,
+} from './betting.mjs';
 
 const app = openJourney('betting-jantri');
 
@@ -12,11 +20,14 @@ const app = openJourney('betting-jantri');
 async function scrollToCell(page, label) {
   const cell = fieldOf(page, `Jantri ${label}`);
   await page.mouse.move(200, 400);
-  await until(async () => {
-    if ((await cell.count()) > 0 && (await cell.isVisible())) return true;
-    await page.mouse.wheel(0, 600);
-    return false;
-  }, { interval: 100, message: `the Jantri cell ${label}` });
+  await until(
+    async () => {
+      if ((await cell.count()) > 0 && (await cell.isVisible())) return true;
+      await page.mouse.wheel(0, 600);
+      return false;
+    },
+    { interval: 100, message: `the Jantri cell ${label}` },
+  );
   await cell.scrollIntoViewIfNeeded();
 }
 
@@ -53,7 +64,10 @@ test('a Jantri bet', async (t) => {
   await step('SUBMIT ALL BETS sends the cells above 0 in grid order, 00 as 100', async () => {
     const body = JSON.parse(await sentBody(page, '/user/submit-double-game', () => press(page, 'SUBMIT ALL BETS')));
     assert.equal(body.subcategory_name, 'Jantri');
-    assert.deepEqual(body.entered_data, [{ number: '07', amount: 10 }, { number: '100', amount: 5 }]);
+    assert.deepEqual(body.entered_data, [
+      { number: '07', amount: 10 },
+      { number: '100', amount: 5 },
+    ]);
     await closeAlert(page, 'Success', 'Jantri bets submitted successfully!');
     assert.equal(await valueOf(page, 'Jantri 00'), '');
     await see(page, '₹ 0');

@@ -4,11 +4,31 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import {
-  admin, isOnScreen, onScreen, press, pressTab, see, seeAs, shot, signIn, stepper, textOf, type,
-  buttonOf, openJourney, valueOf,
+  admin,
+  isOnScreen,
+  onScreen,
+  press,
+  pressTab,
+  see,
+  seeAs,
+  shot,
+  signIn,
+  stepper,
+  textOf,
+  type,
+  buttonOf,
+  openJourney,
+  valueOf,
 } from './support.mjs';
 import {
-  backToDrawer, closeAlert, expectHeaderBalance, marketCard, marketOfOwn, openGame, playerWith, sentBody,
+  backToDrawer,
+  closeAlert,
+  expectHeaderBalance,
+  marketCard,
+  marketOfOwn,
+  openGame,
+  playerWith,
+  sentBody,
 } from './betting.mjs';
 
 const app = openJourney('betting-jodi');
@@ -89,7 +109,10 @@ test('market list and a Jodi bet', async (t) => {
         category_id: Number(market.id),
         subcategory_id: JSON.parse(body).subcategory_id,
         subcategory_name: 'Double',
-        entered_data: [{ number: '7', amount: '10' }, { number: '100', amount: '050' }],
+        entered_data: [
+          { number: '7', amount: '10' },
+          { number: '100', amount: '050' },
+        ],
       }),
     );
     await closeAlert(page, 'Success', 'Bets placed successfully!');

@@ -3,9 +3,7 @@
 // the way to a game button on the market list, and the drawer's balance.
 import assert from 'node:assert/strict';
 
-import {
-  admin, drawerTitleOf, onScreen, press, pressTab, registerPlayer, see, testIdText, until,
-} from './support.mjs';
+import { admin, drawerTitleOf, onScreen, press, pressTab, registerPlayer, see, testIdText, until } from './support.mjs';
 
 /** A new player holding `balance` rupees. */
 export async function playerWith(name, balance) {
@@ -26,10 +24,13 @@ export async function marketOfOwn(label) {
 /** The drawer header's balance, once it reads `expected`. */
 export async function expectHeaderBalance(page, expected) {
   let seen;
-  await until(async () => {
-    seen = await testIdText(page, 'header-balance');
-    return seen === expected;
-  }, { message: `the header balance ${expected} (it reads ${seen})` });
+  await until(
+    async () => {
+      seen = await testIdText(page, 'header-balance');
+      return seen === expected;
+    },
+    { message: `the header balance ${expected} (it reads ${seen})` },
+  );
 }
 
 /** The market's card on the Play tab, scrolled into view once the list has loaded. */

@@ -4,8 +4,18 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import {
-  demo, drawerTitleOf, onScreen, pressTab, seeAs, seeButtons, shot, signIn, stepper,
-  tabOf, testIdText, openJourney,
+  demo,
+  drawerTitleOf,
+  onScreen,
+  pressTab,
+  seeAs,
+  seeButtons,
+  shot,
+  signIn,
+  stepper,
+  tabOf,
+  testIdText,
+  openJourney,
 } from './support.mjs';
 
 const app = openJourney('drawer');

@@ -8,7 +8,20 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import {
-  admin, buttonOf, demo, onScreen, press, pressTab, see, shot, signIn, stepper, textOf, type, openJourney, until,
+  admin,
+  buttonOf,
+  demo,
+  onScreen,
+  press,
+  pressTab,
+  see,
+  shot,
+  signIn,
+  stepper,
+  textOf,
+  type,
+  openJourney,
+  until,
 } from './support.mjs';
 import { backToDrawer, closeAlert, expectHeaderBalance, marketOfOwn, openGame, playerWith } from './betting.mjs';
 
@@ -20,7 +33,9 @@ const bottomTab = (page, label) => page.getByRole('tab', { name: label, exact: t
 /** How far the strip of five lists is scrolled, and how far it can be. */
 function stripScroll(page) {
   return page.evaluate(() => {
-    const tab = [...document.querySelectorAll('[role="button"]')].find((el) => el.getAttribute('aria-label') === 'MY WIN');
+    const tab = [...document.querySelectorAll('[role="button"]')].find(
+      (el) => el.getAttribute('aria-label') === 'MY WIN',
+    );
     let strip = tab;
     while (strip && !/(auto|scroll)/.test(getComputedStyle(strip).overflowX)) strip = strip.parentElement;
     return strip ? { left: strip.scrollLeft, max: strip.scrollWidth - strip.clientWidth } : null;
@@ -49,10 +64,13 @@ test('history: the side menu entries, the five lists and the retitled Gaming tab
     await fromMenu(page, 'My Winnings');
     await see(page, 'JANTRI', '+ ₹ 950', 'Bet Amount: ₹ 10');
     await onScreen(page, bottomTab(page, 'MY WIN'), 'the Gaming tab named MY WIN');
-    const scroll = await until(async () => {
-      const now = await stripScroll(page);
-      return now && now.max > 0 && Math.abs(now.left - now.max) < 1 && now;
-    }, { message: 'the strip scrolled as far towards MY WIN as it goes' });
+    const scroll = await until(
+      async () => {
+        const now = await stripScroll(page);
+        return now && now.max > 0 && Math.abs(now.left - now.max) < 1 && now;
+      },
+      { message: 'the strip scrolled as far towards MY WIN as it goes' },
+    );
     assert.ok(scroll.left > 0);
     await shot(page, 'history-wins', await onScreen(page, textOf(page, 'JANTRI'), 'the first win'));
   });
@@ -62,7 +80,11 @@ test('history: the side menu entries, the five lists and the retitled Gaming tab
     await press(page, 'STATEMENT');
     await see(page, 'Won On Night Falcon Jantri 00', '+ ₹ 950', 'Withdrawal Request #4 (bank Transfer)', '- ₹ 430');
     await onScreen(page, bottomTab(page, 'STATEMENT'), 'the Gaming tab named STATEMENT');
-    await shot(page, 'history-statement', await onScreen(page, textOf(page, 'Won On Night Falcon Jantri 00'), 'a win row'));
+    await shot(
+      page,
+      'history-statement',
+      await onScreen(page, textOf(page, 'Won On Night Falcon Jantri 00'), 'a win row'),
+    );
   });
 
   await step('"My Play History" shows the bets, also when pressed again after another tab', async () => {
@@ -83,7 +105,11 @@ test('history: the side menu entries, the five lists and the retitled Gaming tab
     await fromMenu(page, 'Withdraw Money List');
     await see(page, 'BANK TRANSFER', '- ₹ 1200', 'Approved: ₹ 1000', `MOBILE: ${demo.mobile}`);
     await onScreen(page, bottomTab(page, 'WITHDRAW'), 'the Gaming tab named WITHDRAW');
-    await shot(page, 'history-withdrawals', await onScreen(page, textOf(page, 'Approved: ₹ 1000'), 'the part approval'));
+    await shot(
+      page,
+      'history-withdrawals',
+      await onScreen(page, textOf(page, 'Approved: ₹ 1000'), 'the part approval'),
+    );
   });
 
   await step('leaving for the Home tab and coming back keeps WITHDRAW', async () => {
@@ -103,7 +129,7 @@ test('history: a bet, its result published by the admin command, the win and the
   const { page } = app;
   let market;
 
-  await step('a new player with 1000 places two Jodi bets on a market of the journey\'s own', async () => {
+  await step("a new player with 1000 places two Jodi bets on a market of the journey's own", async () => {
     await press(page, 'Open menu');
     await press(page, 'Logout');
     await see(page, 'Welcome Back');
@@ -111,7 +137,10 @@ test('history: a bet, its result published by the admin command, the win and the
     await signIn(app, await playerWith('Isha Menon', 1000));
     await expectHeaderBalance(page, '1000');
     await openGame(page, market, 'Double');
-    for (const [number, amount] of [['00', '10'], ['45', '20']]) {
+    for (const [number, amount] of [
+      ['00', '10'],
+      ['45', '20'],
+    ]) {
       await type(page, 'Number', number);
       await type(page, 'Amount (₹)', amount);
       await press(page, 'ADD TO SLIP');
@@ -157,5 +186,8 @@ test('history: a bet, its result published by the admin command, the win and the
 
 /** A market name as the statement's title case writes it. */
 function titleWords(name) {
-  return name.split(' ').map((word) => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase()).join(' ');
+  return name
+    .split(' ')
+    .map((word) => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase())
+    .join(' ');
 }

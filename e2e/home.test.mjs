@@ -9,8 +9,25 @@ import path from 'node:path';
 import { after, test } from 'node:test';
 
 import {
-  admin, appSettings, buttonOf, demo, isOnScreen, onScreen, openJourney, press, pressTab, repoRoot, see, seeAs,
-  seeButtons, settle, shot, signIn, stepper, textOf, until,
+  admin,
+  appSettings,
+  buttonOf,
+  demo,
+  isOnScreen,
+  onScreen,
+  openJourney,
+  press,
+  pressTab,
+  repoRoot,
+  see,
+  seeAs,
+  seeButtons,
+  settle,
+  shot,
+  signIn,
+  stepper,
+  textOf,
+  until,
 } from './support.mjs';
 
 const app = openJourney('home');
@@ -68,7 +85,11 @@ test('home dashboard: live result, notices, chart, help and the update dialog', 
     await seeAs(page, 'Game Name', 'GAME NAME');
     await see(page, 'Yesterday', 'Today');
     assert.equal(await isOnScreen(page, textOf(page, 'Loading Live Results...')), false);
-    assert.equal(await isOnScreen(page, textOf(page, 'Update Available')), false, 'the demo publishes the app\'s own version');
+    assert.equal(
+      await isOnScreen(page, textOf(page, 'Update Available')),
+      false,
+      "the demo publishes the app's own version",
+    );
     await settle(await onScreen(page, textOf(page, 'RESULT CHART'), 'the chart'));
     await atFullPulse(page);
     await shot(page, 'home-dashboard');
@@ -83,7 +104,10 @@ test('home dashboard: live result, notices, chart, help and the update dialog', 
     await page.getByTestId('home-scroll').getByText(market, { exact: true }).scrollIntoViewIfNeeded();
     const row = await onScreen(page, textOf(page, market), `the chart row of ${market}`);
     assert.ok(row, 'the new market has its row');
-    const time = await page.getByText(/^\d\d:\d\d [AP]M$/).first().innerText();
+    const time = await page
+      .getByText(/^\d\d:\d\d [AP]M$/)
+      .first()
+      .innerText();
     assert.match(time, /^\d\d:\d\d [AP]M$/);
   });
 
@@ -100,9 +124,13 @@ test('home dashboard: live result, notices, chart, help and the update dialog', 
     await seeButtons(page, 'Skip', 'Update Now');
     await shot(page, 'home-update', await onScreen(page, buttonOf(page, 'Update Now'), 'the Update Now button'));
     await press(page, 'Update Now');
-    const opened = await until(async () => (await openedLinks(page)).at(-1) === updateUrl, { message: 'the update link' });
+    const opened = await until(async () => (await openedLinks(page)).at(-1) === updateUrl, {
+      message: 'the update link',
+    });
     assert.ok(opened);
-    await until(async () => !(await isOnScreen(page, textOf(page, 'Update Available'))), { message: 'the dialog to close' });
+    await until(async () => !(await isOnScreen(page, textOf(page, 'Update Available'))), {
+      message: 'the dialog to close',
+    });
   });
 
   await step('a mandatory update has no Skip, and Update Now leaves the dialog up', async () => {
@@ -114,7 +142,11 @@ test('home dashboard: live result, notices, chart, help and the update dialog', 
     await press(page, 'Update Now');
     await until(async () => (await openedLinks(page)).length === before + 1, { message: 'the update link' });
     await see(page, 'Update Available');
-    await shot(page, 'home-update-mandatory', await onScreen(page, buttonOf(page, 'Update Now'), 'the Update Now button'));
+    await shot(
+      page,
+      'home-update-mandatory',
+      await onScreen(page, buttonOf(page, 'Update Now'), 'the Update Now button'),
+    );
   });
 
   await step('no uncaught errors in the page', () => {

@@ -15,7 +15,10 @@ test('login checks: missing, malformed and wrong details', async (t) => {
     await see(page, 'Welcome Back');
     await press(page, 'LOGIN');
     await see(page, 'Mobile number is required', 'Password is required');
-    assert.deepEqual(app.apiCalls.filter((c) => c === 'POST /login'), []);
+    assert.deepEqual(
+      app.apiCalls.filter((c) => c === 'POST /login'),
+      [],
+    );
   });
 
   await step('five digits show "Invalid mobile number" while typing', async () => {
@@ -23,7 +26,7 @@ test('login checks: missing, malformed and wrong details', async (t) => {
     await see(page, 'Invalid mobile number');
   });
 
-  await step('a wrong password shows the backend\'s refusal', async () => {
+  await step("a wrong password shows the backend's refusal", async () => {
     await type(page, 'Mobile Number', demo.mobile);
     await type(page, 'Password', `${demo.password}-wrong`);
     await press(page, 'LOGIN');

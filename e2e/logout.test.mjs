@@ -3,8 +3,20 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import {
-  appStorageKeys, appText, demo, drawerTitleOf, isOnScreen, onScreen, press, see, signIn,
-  splashLogoOf, stepper, textOf, until, openJourney,
+  appStorageKeys,
+  appText,
+  demo,
+  drawerTitleOf,
+  isOnScreen,
+  onScreen,
+  press,
+  see,
+  signIn,
+  splashLogoOf,
+  stepper,
+  textOf,
+  until,
+  openJourney,
 } from './support.mjs';
 
 const app = openJourney('logout');
@@ -13,7 +25,10 @@ const app = openJourney('logout');
 async function storedKeys(page) {
   return page.evaluate((keys) => {
     const found = [];
-    for (const [name, store] of [['sessionStorage', sessionStorage], ['localStorage', localStorage]]) {
+    for (const [name, store] of [
+      ['sessionStorage', sessionStorage],
+      ['localStorage', localStorage],
+    ]) {
       for (let i = 0; i < store.length; i++) {
         const key = store.key(i);
         if (keys.some((k) => key === k || key.endsWith(k))) found.push(`${name}:${key}`);
@@ -25,8 +40,11 @@ async function storedKeys(page) {
 
 /** Every value stored in the tab, to look for a token under any key. */
 async function storedValues(page) {
-  return page.evaluate(() => [sessionStorage, localStorage].flatMap((s) =>
-    Array.from({ length: s.length }, (_, i) => s.getItem(s.key(i)) ?? '')));
+  return page.evaluate(() =>
+    [sessionStorage, localStorage].flatMap((s) =>
+      Array.from({ length: s.length }, (_, i) => s.getItem(s.key(i)) ?? ''),
+    ),
+  );
 }
 
 /**
@@ -40,11 +58,14 @@ async function reloadAndFollow(page, expect) {
   assert.equal(await appText(page), '', 'the splash shows no text');
   const login = textOf(page, 'Welcome Back');
   const drawer = drawerTitleOf(page);
-  const landed = await until(async () => {
-    if (await isOnScreen(page, login)) return 'login';
-    if (await isOnScreen(page, drawer)) return 'drawer';
-    return null;
-  }, { message: 'the screen after the splash' });
+  const landed = await until(
+    async () => {
+      if (await isOnScreen(page, login)) return 'login';
+      if (await isOnScreen(page, drawer)) return 'drawer';
+      return null;
+    },
+    { message: 'the screen after the splash' },
+  );
   assert.equal(landed, expect);
 }
 
@@ -78,7 +99,7 @@ test('logout: nothing is left, and a session survives a reload until then', asyn
     assert.ok(app.apiCalls.includes('POST /user/user-logout'), 'the logout request was sent');
   });
 
-  await step('no key of the app and no token is left in the tab\'s storage', async () => {
+  await step("no key of the app and no token is left in the tab's storage", async () => {
     assert.deepEqual(await storedKeys(page), []);
     const values = await storedValues(page);
     for (const token of app.tokens) {

@@ -10,8 +10,21 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 import {
-  admin, buttonOf, onScreen, press, pressTab, registerPlayer, see, seeAs, shot, signIn, stepper, testIdText,
-  type, valueOf, openJourney,
+  admin,
+  buttonOf,
+  onScreen,
+  press,
+  pressTab,
+  registerPlayer,
+  see,
+  seeAs,
+  shot,
+  signIn,
+  stepper,
+  testIdText,
+  type,
+  valueOf,
+  openJourney,
 } from './support.mjs';
 
 const app = openJourney('money');
@@ -116,7 +129,11 @@ test('money: a deposit approved by the admin, a UPI and a bank withdrawal', asyn
     ]);
     assert.equal(response.status(), 201);
     assert.match(response.request().headers()['content-type'], /^multipart\/form-data; boundary=/);
-    const alert = await see(page, 'Request Submitted', 'Your deposit request has been submitted successfully and is pending approval.');
+    const alert = await see(
+      page,
+      'Request Submitted',
+      'Your deposit request has been submitted successfully and is pending approval.',
+    );
     await shot(page, 'deposit-submitted', alert);
     await press(page, 'OK');
     assert.equal(await valueOf(page, 'Deposit Amount (₹)'), '');
@@ -137,18 +154,30 @@ test('money: a deposit approved by the admin, a UPI and a bank withdrawal', asyn
     await walletShows('₹ 1,500');
   });
 
-  await step('a UPI withdrawal with the player\'s QR code holds its amount', async () => {
+  await step("a UPI withdrawal with the player's QR code holds its amount", async () => {
     await press(page, /^UPI Transfer /);
     await see(page, 'WithdrawMoneyScreen', 'WITHDRAW FUNDS', 'Transfer directly to your UPI ID', 'Important Notice');
     await press(page, 'WITHDRAW FUNDS');
-    await answer(page, 'Missing Fields', 'Please enter your mobile number, withdrawal amount, and upload your UPI QR code.');
+    await answer(
+      page,
+      'Missing Fields',
+      'Please enter your mobile number, withdrawal amount, and upload your UPI QR code.',
+    );
     await type(page, 'Mobile Number (UPI linked)', '98765 43210');
     assert.equal(await valueOf(page, 'Mobile Number (UPI linked)'), '9876543210');
     await type(page, 'Withdrawal Amount (₹)', '600');
     await choosePicture(page, /^Tap to Upload QR Code /, upiQrCode());
-    await shot(page, 'withdraw-upi', await onScreen(page, buttonOf(page, 'Change QR Code'), 'the "Change QR Code" button'));
+    await shot(
+      page,
+      'withdraw-upi',
+      await onScreen(page, buttonOf(page, 'Change QR Code'), 'the "Change QR Code" button'),
+    );
     await press(page, 'WITHDRAW FUNDS');
-    await answer(page, 'Success', 'Withdrawal request submitted successfully! Your funds will be transferred after processing.');
+    await answer(
+      page,
+      'Success',
+      'Withdrawal request submitted successfully! Your funds will be transferred after processing.',
+    );
     assert.equal(await valueOf(page, 'Mobile Number (UPI linked)'), '');
     await see(page, 'Tap to Upload QR Code');
     await back();
@@ -168,7 +197,11 @@ test('money: a deposit approved by the admin, a UPI and a bank withdrawal', asyn
     await type(page, 'IFSC Code', 'hdfc0001234');
     await shot(page, 'withdraw-bank', await onScreen(page, buttonOf(page, 'WITHDRAW FUNDS'), 'the submit button'));
     await press(page, 'WITHDRAW FUNDS');
-    await answer(page, 'Success', 'Withdrawal request submitted successfully! Your funds will be transferred after processing.');
+    await answer(
+      page,
+      'Success',
+      'Withdrawal request submitted successfully! Your funds will be transferred after processing.',
+    );
     for (const label of ['Withdrawal Amount (₹)', 'Account Holder Name', 'Account Number', 'IFSC Code']) {
       assert.equal(await valueOf(page, label), '');
     }
@@ -176,7 +209,12 @@ test('money: a deposit approved by the admin, a UPI and a bank withdrawal', asyn
     await walletShows('₹ 400');
     const listed = await admin('requests');
     assert.match(listed, new RegExp(`withdrawal +\\d+ +${player.mobile} +Kavya Nair +600 +UPI 9876543210`));
-    assert.match(listed, new RegExp(`withdrawal +\\d+ +${player.mobile} +Kavya Nair +500 +bank 123456789012, Kavya Nair, IFSC HDFC0001234`));
+    assert.match(
+      listed,
+      new RegExp(
+        `withdrawal +\\d+ +${player.mobile} +Kavya Nair +500 +bank 123456789012, Kavya Nair, IFSC HDFC0001234`,
+      ),
+    );
   });
 
   await step('no uncaught errors in the page', () => {

@@ -5,7 +5,19 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import {
-  demo, onScreen, press, pressTab, see, seeAs, shot, signIn, stepper, tabOf, testIdText, textOf, openJourney,
+  demo,
+  onScreen,
+  press,
+  pressTab,
+  see,
+  seeAs,
+  shot,
+  signIn,
+  stepper,
+  tabOf,
+  testIdText,
+  textOf,
+  openJourney,
 } from './support.mjs';
 
 const app = openJourney('offline-chunk');

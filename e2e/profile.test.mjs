@@ -4,8 +4,19 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import {
-  drawerTitleOf, onScreen, press, registerPlayer, see, seeAs, seeButtons, shot, signIn, stepper, type,
-  openJourney, valueOf,
+  drawerTitleOf,
+  onScreen,
+  press,
+  registerPlayer,
+  see,
+  seeAs,
+  seeButtons,
+  shot,
+  signIn,
+  stepper,
+  type,
+  openJourney,
+  valueOf,
 } from './support.mjs';
 
 const app = openJourney('profile');
@@ -52,7 +63,7 @@ test('profile: details and the password change', async (t) => {
     await expectAlert('Error', 'New password and confirm password do not match.');
   });
 
-  await step('a wrong current password shows the backend\'s message', async () => {
+  await step("a wrong current password shows the backend's message", async () => {
     await fill(`${player.password}-wrong`, newPassword, newPassword);
     const [response] = await Promise.all([
       page.waitForResponse((r) => r.url().endsWith('/api/user/change-password')),

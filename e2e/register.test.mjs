@@ -3,13 +3,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import {
-  drawerTitleOf, freshMobile, onScreen, press, see, shot, stepper, type, openJourney,
-} from './support.mjs';
+import { drawerTitleOf, freshMobile, onScreen, press, see, shot, stepper, type, openJourney } from './support.mjs';
 
 const app = openJourney('register');
 
-test('register: the form\'s refusals, then a new account', async (t) => {
+test("register: the form's refusals, then a new account", async (t) => {
   const step = stepper(t, app, 'register');
   const { page } = app;
   const player = { name: 'Kavya Menon', mobile: freshMobile(), password: 'falcon-2024' };

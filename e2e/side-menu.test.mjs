@@ -5,15 +5,33 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import {
-  appSettings, press, registerPlayer, see, seeButtons, shot, signIn, stepper, openJourney, until,
-  buttonOf, onScreen,
+  appSettings,
+  press,
+  registerPlayer,
+  see,
+  seeButtons,
+  shot,
+  signIn,
+  stepper,
+  openJourney,
+  until,
+  buttonOf,
+  onScreen,
 } from './support.mjs';
 
 const app = openJourney('side-menu');
 
 const menuEntries = [
-  'Home', 'My Profile', 'My Play History', 'My Winnings', 'Add Money List', 'Withdraw Money List',
-  'Share & Earn', 'Help', 'Terms & Conditions', 'Logout',
+  'Home',
+  'My Profile',
+  'My Play History',
+  'My Winnings',
+  'Add Money List',
+  'Withdraw Money List',
+  'Share & Earn',
+  'Help',
+  'Terms & Conditions',
+  'Logout',
 ];
 
 test('side menu: the player, the entries, share and help', async (t) => {
@@ -22,7 +40,7 @@ test('side menu: the player, the entries, share and help', async (t) => {
   const { downloadUrl, whatsappNumber } = appSettings();
   let player;
 
-  await step('the menu shows the player\'s name and mobile and every entry', async () => {
+  await step("the menu shows the player's name and mobile and every entry", async () => {
     player = await registerPlayer('Rohan Kulkarni');
     await page.addInitScript(() => {
       window.__shared = [];

@@ -3,7 +3,17 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { appText, onScreen, see, shot, splashBackgroundOf, splashLogoOf, stepper, openJourney, until } from './support.mjs';
+import {
+  appText,
+  onScreen,
+  see,
+  shot,
+  splashBackgroundOf,
+  splashLogoOf,
+  stepper,
+  openJourney,
+  until,
+} from './support.mjs';
 
 const app = openJourney('start');
 

@@ -22,9 +22,8 @@ const failureDir = path.join(here, 'output');
 // The README shows the journeys' pictures from e2e/screenshots/. A test run
 // writes to the ignored e2e/output/screenshots/ so it leaves the tree as it
 // found it; `npm run screenshots` asks for the README's folder instead.
-export const screenshotDir = process.env.KESTROVA_E2E_README_SHOTS === '1'
-  ? path.join(here, 'screenshots')
-  : path.join(failureDir, 'screenshots');
+export const screenshotDir =
+  process.env.KESTROVA_E2E_README_SHOTS === '1' ? path.join(here, 'screenshots') : path.join(failureDir, 'screenshots');
 
 const appUrl = process.env.KESTROVA_E2E_URL;
 if (!appUrl) {
@@ -78,8 +77,15 @@ export async function until(check, { timeout = waitMs, interval = 50, message = 
 
 function inWindow(box, page) {
   const { width, height } = page.viewportSize() ?? phone;
-  return box !== null && box.width > 0 && box.height > 0 &&
-    box.x < width && box.y < height && box.x + box.width > 0 && box.y + box.height > 0;
+  return (
+    box !== null &&
+    box.width > 0 &&
+    box.height > 0 &&
+    box.x < width &&
+    box.y < height &&
+    box.x + box.width > 0 &&
+    box.y + box.height > 0
+  );
 }
 
 /** Waits for the first match of `locator` that is on screen, and returns it. */
@@ -99,7 +105,10 @@ export async function onScreen(page, locator, what, { timeout = waitMs } = {}) {
 
 /** True if a match of `locator` is on screen right now. */
 export async function isOnScreen(page, locator) {
-  return onScreen(page, locator, '', { timeout: 0 }).then(() => true, () => false);
+  return onScreen(page, locator, '', { timeout: 0 }).then(
+    () => true,
+    () => false,
+  );
 }
 
 const exactly = (value) => (typeof value === 'string' ? { exact: true } : {});
@@ -117,7 +126,8 @@ export const fieldOf = (page, label) => page.locator('input, textarea').and(page
 /** Waits until each text is on screen; returns the locator of the last. */
 export async function see(page, ...values) {
   let found;
-  for (const value of values) found = await onScreen(page, textOf(page, value), `the text ${JSON.stringify(String(value))}`);
+  for (const value of values)
+    found = await onScreen(page, textOf(page, value), `the text ${JSON.stringify(String(value))}`);
   return found;
 }
 
@@ -130,18 +140,21 @@ export async function seeAs(page, value, shown) {
   const locator = textOf(page, value);
   let seen = [];
   try {
-    return await until(async () => {
-      seen = [];
-      const count = await locator.count();
-      for (let i = 0; i < count; i++) {
-        const candidate = locator.nth(i);
-        if (!(await candidate.isVisible()) || !inWindow(await candidate.boundingBox(), page)) continue;
-        const read = await candidate.innerText();
-        seen.push(read);
-        if (read === shown) return candidate;
-      }
-      return null;
-    }, { message: `the text ${JSON.stringify(shown)}` });
+    return await until(
+      async () => {
+        seen = [];
+        const count = await locator.count();
+        for (let i = 0; i < count; i++) {
+          const candidate = locator.nth(i);
+          if (!(await candidate.isVisible()) || !inWindow(await candidate.boundingBox(), page)) continue;
+          const read = await candidate.innerText();
+          seen.push(read);
+          if (read === shown) return candidate;
+        }
+        return null;
+      },
+      { message: `the text ${JSON.stringify(shown)}` },
+    );
   } catch (err) {
     err.message += seen.length ? ` (on screen instead: ${seen.map((x) => JSON.stringify(x)).join(', ')})` : '';
     throw err;
@@ -200,7 +213,9 @@ export async function settle(locator) {
         return o;
       });
       const box = await locator.boundingBox();
-      const still = lastBox !== null && box !== null &&
+      const still =
+        lastBox !== null &&
+        box !== null &&
         ['x', 'y', 'width', 'height'].every((k) => Math.abs(box[k] - lastBox[k]) < 0.5);
       lastBox = box;
       return opacity >= 0.999 && still;
@@ -249,18 +264,25 @@ function ownChecks() {
   const shown = (el) => {
     const box = el.getBoundingClientRect();
     const style = getComputedStyle(el);
-    return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && el.closest('[aria-hidden="true"]') === null;
+    return (
+      box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && el.closest('[aria-hidden="true"]') === null
+    );
   };
   // Icon fonts draw their glyphs as characters of the private use areas.
   const iconOnly = (el) => el.innerText.replace(/[\uE000-\uF8FF\u{F0000}-\u{10FFFF}\s]/gu, '') === '';
   const violations = [];
   // A control's name contains the text it shows (WCAG 2.5.3), so a person
   // using voice control can say what they see.
-  const words = (text) => text.toLowerCase().replace(/[\uE000-\uF8FF]/gu, ' ').split(/[^\p{L}\p{N}]+/u).filter(Boolean);
+  const words = (text) =>
+    text
+      .toLowerCase()
+      .replace(/[\uE000-\uF8FF]/gu, ' ')
+      .split(/[^\p{L}\p{N}]+/u)
+      .filter(Boolean);
   const contains = (name, shownWords) =>
-    shownWords.length === 0 ||
-    name.some((_, i) => shownWords.every((word, j) => name[i + j] === word));
-  const controls = '[role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], button, a[href]';
+    shownWords.length === 0 || name.some((_, i) => shownWords.every((word, j) => name[i + j] === word));
+  const controls =
+    '[role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], button, a[href]';
   const mismatched = [...document.querySelectorAll(controls)].filter((el) => {
     if (!shown(el)) return false;
     const label = el.getAttribute('aria-label');
@@ -271,14 +293,23 @@ function ownChecks() {
       id: 'name-contains-visible-text',
       impact: 'serious',
       help: "A control's name contains the text it shows",
-      nodes: mismatched.map((el) => `${describe(el)} (name "${el.getAttribute('aria-label')}", shows "${el.innerText.replace(/\s+/g, ' ').trim()}")`),
+      nodes: mismatched.map(
+        (el) =>
+          `${describe(el)} (name "${el.getAttribute('aria-label')}", shows "${el.innerText.replace(/\s+/g, ' ').trim()}")`,
+      ),
     });
   }
   const unnamed = [...document.querySelectorAll('[tabindex]:not([tabindex="-1"])')].filter(
-    (el) => shown(el) && !el.getAttribute('role') && !['INPUT', 'TEXTAREA', 'SELECT', 'BUTTON', 'A'].includes(el.tagName),
+    (el) =>
+      shown(el) && !el.getAttribute('role') && !['INPUT', 'TEXTAREA', 'SELECT', 'BUTTON', 'A'].includes(el.tagName),
   );
   if (unnamed.length > 0) {
-    violations.push({ id: 'control-has-role', impact: 'serious', help: 'Every control has a role', nodes: unnamed.map(describe) });
+    violations.push({
+      id: 'control-has-role',
+      impact: 'serious',
+      help: 'Every control has a role',
+      nodes: unnamed.map(describe),
+    });
   }
   const small = [...document.querySelectorAll('[role="button"], button')].filter((el) => {
     if (!shown(el) || !iconOnly(el)) return false;
@@ -310,7 +341,9 @@ async function audit(page) {
       id: v.id,
       impact: v.impact,
       help: v.help,
-      nodes: v.nodes.map((n) => `${n.target.join(' ')}${n.failureSummary ? ` (${n.failureSummary.replace(/\s+/g, ' ')})` : ''}`),
+      nodes: v.nodes.map(
+        (n) => `${n.target.join(' ')}${n.failureSummary ? ` (${n.failureSummary.replace(/\s+/g, ' ')})` : ''}`,
+      ),
     }));
   }, axeOptions);
   return [...axeViolations, ...(await page.evaluate(ownChecks))];
@@ -367,10 +400,10 @@ export function appSettings() {
   };
   // Like the app, an empty variable counts as not set.
   const fromEnv = (name) => (process.env[name] ? process.env[name] : undefined);
-  const downloadUrl = fromEnv('EXPO_PUBLIC_APP_DOWNLOAD_URL') ??
-    literalNear('APP_DOWNLOAD_URL', /['"`](https:\/\/[^'"`]+)['"`]/);
-  const whatsappNumber = fromEnv('EXPO_PUBLIC_SUPPORT_WHATSAPP_NUMBER') ??
-    literalNear('SUPPORT_WHATSAPP_NUMBER', /['"`](\d{6,15})['"`]/);
+  const downloadUrl =
+    fromEnv('EXPO_PUBLIC_APP_DOWNLOAD_URL') ?? literalNear('APP_DOWNLOAD_URL', /['"`](https:\/\/[^'"`]+)['"`]/);
+  const whatsappNumber =
+    fromEnv('EXPO_PUBLIC_SUPPORT_WHATSAPP_NUMBER') ?? literalNear('SUPPORT_WHATSAPP_NUMBER', /['"`](\d{6,15})['"`]/);
   if (!downloadUrl || !whatsappNumber) {
     throw new Error('Could not read the default APP_DOWNLOAD_URL and SUPPORT_WHATSAPP_NUMBER from src/api/config.ts');
   }
@@ -485,7 +518,9 @@ export async function registerPlayer(name = 'Meera Iyer') {
   // token, that token is watched for like any other.
   recordToken(process.env.KESTROVA_TOKEN_LOG, body?.token);
   if (body?.status !== 'success') {
-    throw new Error(`The backend refused to register a player (HTTP ${response.status}): ${body?.message ?? 'no message'}`);
+    throw new Error(
+      `The backend refused to register a player (HTTP ${response.status}): ${body?.message ?? 'no message'}`,
+    );
   }
   return player;
 }
@@ -500,7 +535,8 @@ export function admin(...args) {
       path.join(repoRoot, 'node_modules', '.bin', 'tsx'),
       [path.join(repoRoot, 'server', 'admin.ts'), ...args],
       { cwd: repoRoot, env: { ...process.env, KESTROVA_DATA_DIR: process.env.KESTROVA_E2E_DATA_DIR } },
-      (error, stdout, stderr) => (error ? reject(new Error(`admin ${args.join(' ')}: ${stderr || error.message}`)) : resolve(stdout)),
+      (error, stdout, stderr) =>
+        error ? reject(new Error(`admin ${args.join(' ')}: ${stderr || error.message}`)) : resolve(stdout),
     );
   });
 }
@@ -540,9 +576,7 @@ export function stepper(t, app, journey) {
       } catch (err) {
         failed = true;
         fs.mkdirSync(failureDir, { recursive: true });
-        await app.page
-          ?.screenshot({ path: path.join(failureDir, `${journey}-failed.png`) })
-          .catch(() => {});
+        await app.page?.screenshot({ path: path.join(failureDir, `${journey}-failed.png`) }).catch(() => {});
         throw err;
       }
     });

@@ -2,9 +2,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import {
-  buttonOf, demo, onScreen, press, see, shot, signIn, stepper, openJourney,
-} from './support.mjs';
+import { buttonOf, demo, onScreen, press, see, shot, signIn, stepper, openJourney } from './support.mjs';
 
 const app = openJourney('terms');
 
@@ -21,7 +19,7 @@ test('terms: the page and the way back', async (t) => {
     await shot(page, 'terms', heading);
   });
 
-  await step('the header\'s back button returns to the side menu', async () => {
+  await step("the header's back button returns to the side menu", async () => {
     await (await onScreen(page, page.getByRole('button', { name: /back/i }), 'the back button')).click();
     await onScreen(page, buttonOf(page, 'Terms & Conditions'), 'the side menu again');
     assert.equal(await page.getByText('Term And Conditions', { exact: true }).filter({ visible: true }).count(), 0);

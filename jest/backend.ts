@@ -23,7 +23,11 @@ type TestServer = {
   }[];
   inFlight: number;
   stub(
-    handler: (request: { method: string; path: string; body: string }) =>
+    handler: (request: {
+      method: string;
+      path: string;
+      body: string;
+    }) =>
       | { status?: number; body?: unknown; contentType?: string; drop?: boolean }
       | Promise<{ status?: number; body?: unknown; contentType?: string; drop?: boolean }>,
   ): void;
@@ -111,7 +115,8 @@ export function runAdmin(args: string[]): Promise<string> {
       path.join(root, 'node_modules', '.bin', 'tsx'),
       [path.join(root, 'server', 'admin.ts'), ...args],
       { cwd: root, env: { ...process.env, KESTROVA_DATA_DIR: process.env.KESTROVA_TEST_DATA_DIR } },
-      (error, stdout, stderr) => (error ? reject(new Error(`admin ${args.join(' ')}: ${stderr || error.message}`)) : resolve(stdout)),
+      (error, stdout, stderr) =>
+        error ? reject(new Error(`admin ${args.join(' ')}: ${stderr || error.message}`)) : resolve(stdout),
     );
   });
 }

@@ -27,7 +27,11 @@ export async function ownMarket(label: string, token: string): Promise<OwnMarket
     headers: { Authorization: `Bearer ${token}`, 'x-kestrova-test-setup': '1' },
   });
   const body = (await response.json()) as {
-    data: { category_id: number; category_name: string; subcategories: { subcategory_id: number; subcategory_name: string }[] }[];
+    data: {
+      category_id: number;
+      category_name: string;
+      subcategories: { subcategory_id: number; subcategory_name: string }[];
+    }[];
   };
   const market = body.data.find((m) => m.category_name === name);
   if (!market) throw new Error(`the market ${name} is not listed`);

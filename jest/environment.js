@@ -29,7 +29,8 @@ function forward(url, method, headers, body) {
       { method, agent: false, headers: hasBody ? { ...headers, 'content-length': body.length } : headers },
       (incoming) => {
         readBody(incoming).then(
-          (bytes) => resolve({ status: incoming.statusCode, contentType: incoming.headers['content-type'], body: bytes }),
+          (bytes) =>
+            resolve({ status: incoming.statusCode, contentType: incoming.headers['content-type'], body: bytes }),
           reject,
         );
       },

@@ -125,10 +125,12 @@ export async function shapeFirstLoad(outDir) {
       'style="width: 60vw; height: 60vw; object-fit: contain;" />\n' +
       '    </section>',
   );
-  html = html.replace(scriptTag, '').replace(
-    '</body>',
-    `<script src="/_expo/static/js/web/${bootName}" data-app-scripts="${scripts.join(' ')}" defer></script>\n</body>`,
-  );
+  html = html
+    .replace(scriptTag, '')
+    .replace(
+      '</body>',
+      `<script src="/_expo/static/js/web/${bootName}" data-app-scripts="${scripts.join(' ')}" defer></script>\n</body>`,
+    );
   await fs.writeFile(indexFile, html);
 }
 

@@ -25,7 +25,9 @@ if (!chromiumPath) {
 // Under `npm test` the token log (and the folder for captured output) is
 // given; run alone, this run keeps its own and checks it at the end.
 const standalone = !process.env.KESTROVA_TOKEN_LOG;
-const tokenLog = process.env.KESTROVA_TOKEN_LOG ?? path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-e2e-logs-')), 'tokens.txt');
+const tokenLog =
+  process.env.KESTROVA_TOKEN_LOG ??
+  path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-e2e-logs-')), 'tokens.txt');
 const captureDir = path.dirname(tokenLog);
 fs.appendFileSync(tokenLog, '');
 
@@ -52,9 +54,14 @@ const args = process.argv.slice(2);
 const readmeShots = args.includes(readmeShotsFlag);
 const files = args.filter((a) => !a.startsWith('-'));
 const runnerFlags = args.filter((a) => a.startsWith('-') && a !== readmeShotsFlag);
-const journeys = files.length > 0
-  ? files
-  : fs.readdirSync(path.join(repoRoot, 'e2e')).filter((f) => f.endsWith('.test.mjs')).sort().map((f) => path.join('e2e', f));
+const journeys =
+  files.length > 0
+    ? files
+    : fs
+        .readdirSync(path.join(repoRoot, 'e2e'))
+        .filter((f) => f.endsWith('.test.mjs'))
+        .sort()
+        .map((f) => path.join('e2e', f));
 
 let backend;
 let exitCode = 1;
@@ -80,7 +87,9 @@ try {
     },
   });
   console.log(`Backend for the journeys at ${backend.url}`);
-  console.log(`Its output and the browser consoles go to ${captureDir}${standalone ? ' and are checked for session tokens at the end' : ''}`);
+  console.log(
+    `Its output and the browser consoles go to ${captureDir}${standalone ? ' and are checked for session tokens at the end' : ''}`,
+  );
 
   exitCode = await new Promise((resolve, reject) => {
     const runner = spawn(

@@ -73,7 +73,8 @@ for (const stage of stages) {
   const started = Date.now();
   const { code, signal, text } = await runStage(stage);
   outputs.push({ name: `the output of ${stage.shown}`, text });
-  const line = `${code === 0 ? 'passed' : 'FAILED'}  ${stage.name} (${stage.shown}) in ${seconds(Date.now() - started)}` +
+  const line =
+    `${code === 0 ? 'passed' : 'FAILED'}  ${stage.name} (${stage.shown}) in ${seconds(Date.now() - started)}` +
     (code === 0 ? '' : signal ? `, stopped by ${signal}` : `, exit code ${code}`);
   summary.push(line);
   console.log(`\n--- ${line}`);

@@ -81,9 +81,17 @@ describe('sign-in', () => {
     { case: 'no mobile', body: { password: 'x' }, message: 'The mobile field is required.' },
     { case: 'empty mobile', body: { mobile: '', password: 'x' }, message: 'The mobile field is required.' },
     { case: 'no password', body: { mobile: demo.mobile }, message: 'The password field is required.' },
-    { case: 'null password', body: { mobile: demo.mobile, password: null }, message: 'The password field is required.' },
+    {
+      case: 'null password',
+      body: { mobile: demo.mobile, password: null },
+      message: 'The password field is required.',
+    },
     { case: 'nothing at all', body: {}, message: 'The mobile field is required.' },
-    { case: 'a mobile that is a number', body: { mobile: 9876543210, password: 'x' }, message: 'The mobile field must be a string.' },
+    {
+      case: 'a mobile that is a number',
+      body: { mobile: 9876543210, password: 'x' },
+      message: 'The mobile field must be a string.',
+    },
   ];
   for (const { case: name, body, message } of missing) {
     it(`answers 422 for ${name}`, async () => {
@@ -171,10 +179,26 @@ describe('sign-up', () => {
       body: { name },
       errors: { name: ['The name may not contain control characters.'] },
     })),
-    { case: 'a nine-digit mobile', body: { mobile: '987654321' }, errors: { mobile: ['The mobile must be 10 digits.'] } },
-    { case: 'a mobile with +91', body: { mobile: '+919876543' }, errors: { mobile: ['The mobile must be 10 digits.'] } },
-    { case: 'a mobile with SQL in it', body: { mobile: "1' OR '1'='1" }, errors: { mobile: ['The mobile must be 10 digits.'] } },
-    { case: 'a taken mobile', body: { mobile: demo.mobile }, errors: { mobile: ['The mobile has already been taken.'] } },
+    {
+      case: 'a nine-digit mobile',
+      body: { mobile: '987654321' },
+      errors: { mobile: ['The mobile must be 10 digits.'] },
+    },
+    {
+      case: 'a mobile with +91',
+      body: { mobile: '+919876543' },
+      errors: { mobile: ['The mobile must be 10 digits.'] },
+    },
+    {
+      case: 'a mobile with SQL in it',
+      body: { mobile: "1' OR '1'='1" },
+      errors: { mobile: ['The mobile must be 10 digits.'] },
+    },
+    {
+      case: 'a taken mobile',
+      body: { mobile: demo.mobile },
+      errors: { mobile: ['The mobile has already been taken.'] },
+    },
     {
       case: 'a seven-character password',
       body: { password: 'seven77' },
@@ -274,7 +298,7 @@ describe('signed-in routes', () => {
 
   it('never stores a balance below zero', () => {
     assert.throws(
-      () => server.db.prepare("UPDATE players SET balance_paise = -1 WHERE mobile = ?").run(demo.mobile),
+      () => server.db.prepare('UPDATE players SET balance_paise = -1 WHERE mobile = ?').run(demo.mobile),
       /CHECK constraint failed/,
     );
   });
@@ -417,7 +441,8 @@ describe('what the server keeps', () => {
     assert.ok(lines.some((line) => /^PUT \/api\/user\/change-password 200 \d+ms$/.test(line)));
     for (const line of lines) {
       assert.match(line, /^[A-Z]+ \/\S* \d{3} \d+ms$/);
-      for (const secret of [token, password, demo.password, player.body.mobile]) assert.ok(!line.includes(secret), line);
+      for (const secret of [token, password, demo.password, player.body.mobile])
+        assert.ok(!line.includes(secret), line);
     }
   });
 });

@@ -67,7 +67,8 @@ function requestKind(kind: string | undefined): RequestKind {
 }
 
 function requestId(text: string | undefined): number {
-  if (!text || !/^[0-9]+$/.test(text)) throw new AdminError('Give the id of the request, as `npm run admin -- requests` lists it.');
+  if (!text || !/^[0-9]+$/.test(text))
+    throw new AdminError('Give the id of the request, as `npm run admin -- requests` lists it.');
   return Number(text);
 }
 
@@ -101,11 +102,16 @@ function decideRequest(
     return;
   }
   const player = findPlayerById(db, request.player_id)!;
-  console.log(`${done} ${shown`Balance of ${player.mobile} (${player.name}) now ${paiseToRupees(player.balance_paise)}.`}`);
+  console.log(
+    `${done} ${shown`Balance of ${player.mobile} (${player.name}) now ${paiseToRupees(player.balance_paise)}.`}`,
+  );
 }
 
 function formatRow(cells: string[], widths: number[]): string {
-  return cells.map((cell, i) => cell.padEnd(widths[i])).join('  ').trimEnd();
+  return cells
+    .map((cell, i) => cell.padEnd(widths[i]))
+    .join('  ')
+    .trimEnd();
 }
 
 function printTable(rows: string[][]): void {
@@ -264,7 +270,8 @@ const commands: Record<string, Command> = {
   },
   approve: {
     usage: 'approve deposit|withdrawal <id> [amount]',
-    summary: 'approve a request: a deposit is credited; a withdrawal is paid out, for less with an amount (the rest returns)',
+    summary:
+      'approve a request: a deposit is credited; a withdrawal is paid out, for less with an amount (the rest returns)',
     run: (db, [kindText, idText, amount]) => {
       const kind = requestKind(kindText);
       const id = requestId(idText);
@@ -276,7 +283,8 @@ const commands: Record<string, Command> = {
       let paise: number | undefined;
       if (amount !== undefined) {
         paise = parseRupees(amount) ?? undefined;
-        if (paise === undefined) throw new AdminError(`"${amount}" is not an amount of rupees; write it like 500 or 450.50.`);
+        if (paise === undefined)
+          throw new AdminError(`"${amount}" is not an amount of rupees; write it like 500 or 450.50.`);
       }
       decideRequest(db, kind, id, 'approved', () => approveWithdrawal(db, id, paise), `Withdrawal ${id} approved.`);
     },
@@ -288,9 +296,23 @@ const commands: Record<string, Command> = {
       const kind = requestKind(kindText);
       const id = requestId(idText);
       if (kind === 'deposit') {
-        decideRequest(db, kind, id, 'rejected', () => rejectDeposit(db, id), `Deposit ${id} rejected; nothing credited.`);
+        decideRequest(
+          db,
+          kind,
+          id,
+          'rejected',
+          () => rejectDeposit(db, id),
+          `Deposit ${id} rejected; nothing credited.`,
+        );
       } else {
-        decideRequest(db, kind, id, 'rejected', () => rejectWithdrawal(db, id), `Withdrawal ${id} rejected; its amount returned.`);
+        decideRequest(
+          db,
+          kind,
+          id,
+          'rejected',
+          () => rejectWithdrawal(db, id),
+          `Withdrawal ${id} rejected; its amount returned.`,
+        );
       }
     },
   },
@@ -311,7 +333,9 @@ const commands: Record<string, Command> = {
       const isMandatory = flags.includes('--force');
       publishVersion(db, version, isMandatory);
       const { update_url } = readAppSettings(db);
-      console.log(shown`Published version ${version} (${isMandatory ? 'mandatory' : 'optional'} update, link ${update_url}).`);
+      console.log(
+        shown`Published version ${version} (${isMandatory ? 'mandatory' : 'optional'} update, link ${update_url}).`,
+      );
     },
   },
 };

@@ -162,10 +162,13 @@ function listen(host: string, port: number, fetch: Fetch): Promise<Listening> {
         // whatever is still without a request is an idle keep-alive
         // connection, and goes.
         let sweep: NodeJS.Timeout | undefined;
-        const settle = setTimeout(() => {
-          server.closeIdleConnections();
-          sweep = setInterval(() => server.closeIdleConnections(), 50);
-        }, Math.min(200, graceMs));
+        const settle = setTimeout(
+          () => {
+            server.closeIdleConnections();
+            sweep = setInterval(() => server.closeIdleConnections(), 50);
+          },
+          Math.min(200, graceMs),
+        );
         net.Server.prototype.close.call(server, () => {
           clearTimeout(force);
           clearTimeout(settle);

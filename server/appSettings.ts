@@ -18,11 +18,15 @@ export function appSettingsJson(settings: AppSettingsRow, origin: string) {
     app_version: settings.app_version,
     update_url: settings.update_url,
     force_update: settings.force_update === 1,
-    qr_code_image: settings.qr_code_image === '' ? '' : `${origin}/public/uploads/${encodeURIComponent(settings.qr_code_image)}`,
+    qr_code_image:
+      settings.qr_code_image === '' ? '' : `${origin}/public/uploads/${encodeURIComponent(settings.qr_code_image)}`,
   };
 }
 
 /** Publishes the newest version of the app; a mandatory one leaves the player no way past the update dialog. */
 export function publishVersion(db: Db, version: string, isMandatory: boolean): void {
-  db.prepare('UPDATE app_settings SET app_version = ?, force_update = ? WHERE id = 1').run(version, isMandatory ? 1 : 0);
+  db.prepare('UPDATE app_settings SET app_version = ?, force_update = ? WHERE id = 1').run(
+    version,
+    isMandatory ? 1 : 0,
+  );
 }

@@ -55,26 +55,39 @@ export function placeBets(
     if (!Number.isSafeInteger(totalPaise)) throw new RangeError('The total is out of range.');
   }
   const day = localDay(at);
-  return db.transaction(() => {
-    if (!isMarketOpen(db, market, at)) throw new MarketClosedError(market);
-    const count = lines.length === 1 ? '1 number' : `${lines.length} numbers`;
-    const ledgerId = moveMoney(db, {
-      playerId,
-      type: 'debit',
-      amountPaise: totalPaise,
-      description: `Bet placed on ${market.name} ${gameKind.name} (${count})`,
-      createdAt: at.toISOString(),
-    });
-    const insert = db.prepare(
-      `INSERT INTO bets (player_id, market_id, game_kind_id, game, side, number, amount_paise, day, ledger_id, created_at)
+  return db
+    .transaction(() => {
+      if (!isMarketOpen(db, market, at)) throw new MarketClosedError(market);
+      const count = lines.length === 1 ? '1 number' : `${lines.length} numbers`;
+      const ledgerId = moveMoney(db, {
+        playerId,
+        type: 'debit',
+        amountPaise: totalPaise,
+        description: `Bet placed on ${market.name} ${gameKind.name} (${count})`,
+        createdAt: at.toISOString(),
+      });
+      const insert = db.prepare(
+        `INSERT INTO bets (player_id, market_id, game_kind_id, game, side, number, amount_paise, day, ledger_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const createdAt = at.toISOString();
-    for (const line of lines) {
-      insert.run(playerId, market.id, gameKind.id, gameKind.name, line.side, line.number, line.amountPaise, day, ledgerId, createdAt);
-    }
-    return { ledgerId, totalPaise, day };
-  }).immediate();
+      );
+      const createdAt = at.toISOString();
+      for (const line of lines) {
+        insert.run(
+          playerId,
+          market.id,
+          gameKind.id,
+          gameKind.name,
+          line.side,
+          line.number,
+          line.amountPaise,
+          day,
+          ledgerId,
+          createdAt,
+        );
+      }
+      return { ledgerId, totalPaise, day };
+    })
+    .immediate();
 }
 
 // The payout rates of the terms page: 10 on a Jodi number pays 950, 10 on a Haruf digit pays 95.

@@ -46,14 +46,25 @@ const balanceOf = (id: number) => findPlayerById(server.db, id)!.balance_paise;
 function submitDouble(token: string, m: MarketRow, name: GameName, enteredData: unknown, extra: object = {}) {
   return call(server, 'POST', '/api/user/submit-double-game', {
     token,
-    body: { category_id: m.id, subcategory_id: kindId(m, name), subcategory_name: name, entered_data: enteredData, ...extra },
+    body: {
+      category_id: m.id,
+      subcategory_id: kindId(m, name),
+      subcategory_name: name,
+      entered_data: enteredData,
+      ...extra,
+    },
   });
 }
 
 function submitHaruf(token: string, m: MarketRow, enteredData: unknown) {
   return call(server, 'POST', '/api/user/submit-harup-game', {
     token,
-    body: { entered_data: enteredData, category_id: m.id, subcategory_id: kindId(m, 'Harup'), subcategory_name: 'Harup' },
+    body: {
+      entered_data: enteredData,
+      category_id: m.id,
+      subcategory_id: kindId(m, 'Harup'),
+      subcategory_name: 'Harup',
+    },
   });
 }
 
@@ -103,7 +114,10 @@ describe('the market list', () => {
       ['POST', '/api/user/submit-double-game'],
       ['POST', '/api/user/submit-harup-game'],
     ]) {
-      const reply = await call(server, method, path, { token: 'no-such-token', body: method === 'POST' ? {} : undefined });
+      const reply = await call(server, method, path, {
+        token: 'no-such-token',
+        body: method === 'POST' ? {} : undefined,
+      });
       assertRefused(reply, 401, 'Unauthenticated.');
     }
   });
@@ -113,14 +127,24 @@ describe('the Haruf and Jantri loads', () => {
   it('give the balance and the numbers, without amounts, for ids as numbers or texts', async () => {
     const p = player(250);
     const m = market();
-    const haruf = await call(server, 'GET', `/api/user/play-games-haruf?category_id=${m.id}&sub_category_id=${kindId(m, 'Harup')}`, { token: p.token });
+    const haruf = await call(
+      server,
+      'GET',
+      `/api/user/play-games-haruf?category_id=${m.id}&sub_category_id=${kindId(m, 'Harup')}`,
+      { token: p.token },
+    );
     assert.equal(haruf.status, 200);
     assert.equal(haruf.json.status, 200);
     assert.equal(haruf.json.data.user_amount, 250);
     const digits = Array.from({ length: 10 }, (_, i) => ({ number: i }));
     assert.deepEqual(haruf.json.data.play_game, { ander_harup: digits, bahar_harup: digits });
 
-    const jantri = await call(server, 'GET', `/api/user/play-game-jodi?category_id=${m.id}&sub_category_id=${kindId(m, 'Jantri')}`, { token: p.token });
+    const jantri = await call(
+      server,
+      'GET',
+      `/api/user/play-game-jodi?category_id=${m.id}&sub_category_id=${kindId(m, 'Jantri')}`,
+      { token: p.token },
+    );
     assert.equal(jantri.json.status, 200);
     assert.equal(jantri.json.data.user_amount, 250);
     const numbers = jantri.json.data.play_game.jodi_harup.map((x: { number: string }) => x.number);
@@ -164,7 +188,9 @@ describe('Jodi-shaped submissions (Double, Crossing, Jantri)', () => {
     });
     assert.equal(balanceOf(p.id), 92_600);
     assert.deepEqual(
-      betsOf(server.db, p.id).map((b) => [b.game, b.number, b.amount_paise, b.side]).reverse(),
+      betsOf(server.db, p.id)
+        .map((b) => [b.game, b.number, b.amount_paise, b.side])
+        .reverse(),
       [
         ['Double', '00', 5_000, null],
         ['Double', '00', 1_000, null],
@@ -183,24 +209,50 @@ describe('Jodi-shaped submissions (Double, Crossing, Jantri)', () => {
   it('take Crossing and Jantri with amounts as numbers and ids as digit texts', async () => {
     const p = player(100);
     const m = market();
-    const crossing = await submitDouble(p.token, m, 'Crossing', [{ number: '13', amount: 10 }, { number: '100', amount: 10 }], {
-      category_id: String(m.id),
-      subcategory_id: String(kindId(m, 'Crossing')),
-    });
+    const crossing = await submitDouble(
+      p.token,
+      m,
+      'Crossing',
+      [
+        { number: '13', amount: 10 },
+        { number: '100', amount: 10 },
+      ],
+      {
+        category_id: String(m.id),
+        subcategory_id: String(kindId(m, 'Crossing')),
+      },
+    );
     assert.equal(crossing.status, 200, crossing.text);
-    const jantri = await submitDouble(p.token, m, 'Jantri', [{ number: '01', amount: 5 }, { number: '100', amount: 7 }]);
+    const jantri = await submitDouble(p.token, m, 'Jantri', [
+      { number: '01', amount: 5 },
+      { number: '100', amount: 7 },
+    ]);
     assert.equal(jantri.status, 200, jantri.text);
     assert.equal(balanceOf(p.id), 10_000 - 2_000 - 1_200);
     assert.deepEqual(
-      betsOf(server.db, p.id).map((b) => [b.game, b.number]).reverse(),
-      [['Crossing', '13'], ['Crossing', '00'], ['Jantri', '01'], ['Jantri', '00']],
+      betsOf(server.db, p.id)
+        .map((b) => [b.game, b.number])
+        .reverse(),
+      [
+        ['Crossing', '13'],
+        ['Crossing', '00'],
+        ['Jantri', '01'],
+        ['Jantri', '00'],
+      ],
     );
   });
 
   const bad: [string, unknown, RegExp][] = [
     ['a three-digit number', [{ number: '101', amount: '5' }], /Bet 1: the number/],
     ['a signed number', [{ number: '-1', amount: '5' }], /Bet 1: the number/],
-    ['a number with a letter', [{ number: '4', amount: '5' }, { number: '7a', amount: '5' }], /Bet 2: the number/],
+    [
+      'a number with a letter',
+      [
+        { number: '4', amount: '5' },
+        { number: '7a', amount: '5' },
+      ],
+      /Bet 2: the number/,
+    ],
     ['an empty number', [{ number: '', amount: '5' }], /Bet 1: the number/],
     ['a padded 00', [{ number: '000', amount: '5' }], /Bet 1: the number/],
     ['a missing number', [{ amount: '5' }], /Bet 1: the number/],
@@ -227,11 +279,27 @@ describe('Jodi-shaped submissions (Double, Crossing, Jantri)', () => {
     const p = player(100);
     const m = market();
     const bets = [{ number: '12', amount: '5' }];
-    assertRefused(await submitDouble(p.token, m, 'Double', bets, { subcategory_name: 'double' }), 422, /must be Double/);
-    assertRefused(await submitDouble(p.token, m, 'Double', bets, { subcategory_name: 'Crossing' }), 422, /must be Double/);
+    assertRefused(
+      await submitDouble(p.token, m, 'Double', bets, { subcategory_name: 'double' }),
+      422,
+      /must be Double/,
+    );
+    assertRefused(
+      await submitDouble(p.token, m, 'Double', bets, { subcategory_name: 'Crossing' }),
+      422,
+      /must be Double/,
+    );
     assertRefused(await submitDouble(p.token, m, 'Harup', bets), 422, /is Harup, not Double or Crossing or Jantri/);
-    assertRefused(await submitDouble(p.token, m, 'Double', bets, { subcategory_id: kindId(market(), 'Double') }), 422, /not one of/);
-    assertRefused(await submitDouble(p.token, m, 'Double', bets, { category_id: 999_999 }), 422, 'There is no such market.');
+    assertRefused(
+      await submitDouble(p.token, m, 'Double', bets, { subcategory_id: kindId(market(), 'Double') }),
+      422,
+      /not one of/,
+    );
+    assertRefused(
+      await submitDouble(p.token, m, 'Double', bets, { category_id: 999_999 }),
+      422,
+      'There is no such market.',
+    );
     const notJson = await call(server, 'POST', '/api/user/submit-double-game', { token: p.token, rawBody: '<html>' });
     assertRefused(notJson, 400, 'The request body must be JSON.');
     assert.equal(balanceOf(p.id), 10_000);
@@ -241,10 +309,17 @@ describe('Jodi-shaped submissions (Double, Crossing, Jantri)', () => {
     const p = player(100);
     const m = market();
     setForced(server.db, m.id, 'closed');
-    assertRefused(await submitDouble(p.token, m, 'Double', [{ number: '12', amount: '5' }]), 409, `${m.name} is closed for betting now.`);
+    assertRefused(
+      await submitDouble(p.token, m, 'Double', [{ number: '12', amount: '5' }]),
+      409,
+      `${m.name} is closed for betting now.`,
+    );
     setForced(server.db, m.id, null);
     assertRefused(
-      await submitDouble(p.token, m, 'Double', [{ number: '12', amount: '60' }, { number: '13', amount: '41' }]),
+      await submitDouble(p.token, m, 'Double', [
+        { number: '12', amount: '60' },
+        { number: '13', amount: '41' },
+      ]),
       422,
       'Insufficient balance: these bets need ₹101 and the wallet holds ₹100.',
     );
@@ -258,7 +333,10 @@ describe('Jodi-shaped submissions (Double, Crossing, Jantri)', () => {
     const m = market();
     const replies = await Promise.all(
       Array.from({ length: 200 }, (_, i) =>
-        submitDouble(p.token, m, 'Double', [{ number: String(i % 100), amount: '6' }, { number: '45', amount: '4' }]),
+        submitDouble(p.token, m, 'Double', [
+          { number: String(i % 100), amount: '6' },
+          { number: '45', amount: '4' },
+        ]),
       ),
     );
     const accepted = replies.filter((r) => r.status === 200 && r.json.status === 200);
@@ -267,7 +345,10 @@ describe('Jodi-shaped submissions (Double, Crossing, Jantri)', () => {
     assert.equal(refused.length, 100);
     // Every accepted answer saw a balance no lower than zero, each one 10 less.
     const balances = accepted.map((r) => r.json.data.balance).sort((a: number, b: number) => a - b);
-    assert.deepEqual(balances, Array.from({ length: 100 }, (_, i) => i * 10));
+    assert.deepEqual(
+      balances,
+      Array.from({ length: 100 }, (_, i) => i * 10),
+    );
     assert.equal(balanceOf(p.id), 0);
 
     const rows = statementRows(server.db, p.id);
@@ -277,7 +358,10 @@ describe('Jodi-shaped submissions (Double, Crossing, Jantri)', () => {
     assert.equal(statementSumPaise(server.db, p.id), 0);
     const bets = betsOf(server.db, p.id);
     assert.equal(bets.length, 200);
-    assert.equal(bets.reduce((sum, b) => sum + b.amount_paise, 0), debits.reduce((sum, r) => sum + r.amount_paise, 0));
+    assert.equal(
+      bets.reduce((sum, b) => sum + b.amount_paise, 0),
+      debits.reduce((sum, r) => sum + r.amount_paise, 0),
+    );
   });
 });
 
@@ -286,13 +370,18 @@ describe('Haruf submissions', () => {
     const p = player(100);
     const m = market();
     const reply = await submitHaruf(p.token, m, {
-      ander_harup: [{ number: 0, amount: 10 }, { number: '7', amount: 5 }],
+      ander_harup: [
+        { number: 0, amount: 10 },
+        { number: '7', amount: 5 },
+      ],
       bahar_harup: [{ number: 9, amount: 1 }],
     });
     assert.equal(reply.json.status, 200, reply.text);
     assert.deepEqual(reply.json.data, { bets: 3, total_amount: 16, balance: 84 });
     assert.deepEqual(
-      betsOf(server.db, p.id).map((b) => [b.game, b.side, b.number, b.amount_paise]).reverse(),
+      betsOf(server.db, p.id)
+        .map((b) => [b.game, b.side, b.number, b.amount_paise])
+        .reverse(),
       [
         ['Harup', 'ander_harup', '0', 1_000],
         ['Harup', 'ander_harup', '7', 500],
@@ -321,9 +410,17 @@ describe('Haruf submissions', () => {
   it('refuse a short balance and a closed market in the same shape', async () => {
     const p = player(10);
     const m = market();
-    assertRefused(await submitHaruf(p.token, m, { ander_harup: [{ number: 1, amount: 11 }] }), 422, /^Insufficient balance/);
+    assertRefused(
+      await submitHaruf(p.token, m, { ander_harup: [{ number: 1, amount: 11 }] }),
+      422,
+      /^Insufficient balance/,
+    );
     setForced(server.db, m.id, 'closed');
-    assertRefused(await submitHaruf(p.token, m, { ander_harup: [{ number: 1, amount: 1 }] }), 409, /is closed for betting now/);
+    assertRefused(
+      await submitHaruf(p.token, m, { ander_harup: [{ number: 1, amount: 1 }] }),
+      409,
+      /is closed for betting now/,
+    );
     assert.equal(balanceOf(p.id), 1_000);
   });
 });

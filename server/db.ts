@@ -242,9 +242,7 @@ export function openDatabase(file: string, { busyTimeoutMs = serverBusyTimeoutMs
 function migrate(db: Db): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > schemaVersion) {
-    throw new Error(
-      `The database was made by a newer build (schema ${current}, this build knows ${schemaVersion}).`,
-    );
+    throw new Error(`The database was made by a newer build (schema ${current}, this build knows ${schemaVersion}).`);
   }
   for (const migration of migrations) {
     if (migration.version <= current) continue;

@@ -25,7 +25,13 @@ type Draw = {
 };
 
 const draws: Draw[] = [
-  { market: 'Sunrise Bazaar', game: 'Double', lines: [jodi('45', 10), jodi('54', 10)], placed: [-4, '10:30'], result: ['45', '12:00'] },
+  {
+    market: 'Sunrise Bazaar',
+    game: 'Double',
+    lines: [jodi('45', 10), jodi('54', 10)],
+    placed: [-4, '10:30'],
+    result: ['45', '12:00'],
+  },
   {
     market: 'Evening Lotus',
     game: 'Harup',
@@ -36,8 +42,20 @@ const draws: Draw[] = [
     placed: [-4, '16:00'],
     result: ['35', '19:30'],
   },
-  { market: 'Noon Star', game: 'Crossing', lines: [jodi('12', 10), jodi('21', 10)], placed: [-3, '12:00'], result: ['71', '14:30'] },
-  { market: 'Night Falcon', game: 'Jantri', lines: [jodi('00', 10), jodi('99', 10)], placed: [-3, '21:00'], result: ['00', '23:30'] },
+  {
+    market: 'Noon Star',
+    game: 'Crossing',
+    lines: [jodi('12', 10), jodi('21', 10)],
+    placed: [-3, '12:00'],
+    result: ['71', '14:30'],
+  },
+  {
+    market: 'Night Falcon',
+    game: 'Jantri',
+    lines: [jodi('00', 10), jodi('99', 10)],
+    placed: [-3, '21:00'],
+    result: ['00', '23:30'],
+  },
   { market: 'Moonlight', game: 'Double', lines: [jodi('27', 50)], placed: [-2, '14:00'], result: ['62', '23:55'] },
   // Left open on a past day: today's draws of the shared markets belong to
   // whoever plays them now, and the tests that publish today's numbers.
@@ -59,7 +77,14 @@ const requests: Request[] = [
   { kind: 'deposit', rupees: 2000, asked: [-4, '09:15'], decision: ['approved', '10:05'] },
   { kind: 'deposit', rupees: 500, asked: [-3, '13:00'], decision: ['rejected', '15:00'] },
   { kind: 'withdrawal', method: 'upi', rupees: 2500, asked: [-3, '20:30'], decision: ['approved', '22:00'] },
-  { kind: 'withdrawal', method: 'bank', rupees: 1200, asked: [-2, '11:00'], decision: ['approved', '17:00'], approvedRupees: 1000 },
+  {
+    kind: 'withdrawal',
+    method: 'bank',
+    rupees: 1200,
+    asked: [-2, '11:00'],
+    decision: ['approved', '17:00'],
+    approvedRupees: 1000,
+  },
   { kind: 'withdrawal', method: 'upi', rupees: 500, asked: [-1, '10:00'], decision: ['rejected', '16:00'] },
   { kind: 'deposit', rupees: 1000, asked: [-1, '18:40'] },
   { kind: 'withdrawal', method: 'bank', rupees: 430, asked: [-1, '20:15'] },
@@ -95,7 +120,13 @@ function askFor(db: Db, player: DemoPlayerRef, request: Request, today: string):
     // A deposit credits nothing until it is approved.
     if (status !== 'approved') return null;
     return () =>
-      moveMoney(db, { playerId, type: 'credit', amountPaise, description: `Deposit #${id} approved`, createdAt: decided! });
+      moveMoney(db, {
+        playerId,
+        type: 'credit',
+        amountPaise,
+        description: `Deposit #${id} approved`,
+        createdAt: decided!,
+      });
   }
   const approvedPaise = status === 'approved' ? paise(request.approvedRupees ?? request.rupees) : null;
   const isUpi = request.method === 'upi';
@@ -137,7 +168,8 @@ function askFor(db: Db, player: DemoPlayerRef, request: Request, today: string):
     status === 'rejected'
       ? `Withdrawal #${id} rejected, amount returned`
       : `Withdrawal #${id}: ₹${returnedPaise / 100} not paid out, returned`;
-  return () => moveMoney(db, { playerId, type: 'refund', amountPaise: returnedPaise, description, createdAt: decided! });
+  return () =>
+    moveMoney(db, { playerId, type: 'refund', amountPaise: returnedPaise, description, createdAt: decided! });
 }
 
 /** The demo player, and the stand-in pictures their requests carry (names under the request files folder). */
@@ -149,7 +181,10 @@ export type DemoPlayerRef = { id: number; mobile: string; files: { receipt: stri
  * welcome bonus keeps their own history and gets none.
  */
 export function writeDemoHistory(db: Db, player: DemoPlayerRef, at: Date = new Date()): void {
-  const rows = db.prepare('SELECT id, type FROM ledger WHERE player_id = ?').all(player.id) as { id: number; type: string }[];
+  const rows = db.prepare('SELECT id, type FROM ledger WHERE player_id = ?').all(player.id) as {
+    id: number;
+    type: string;
+  }[];
   const hasActivity =
     rows.length > 1 ||
     rows.some((row) => row.type !== 'bonus') ||

@@ -69,7 +69,10 @@ describe('the seeded world', () => {
     for (const name of ['Sunrise Bazaar', 'Noon Star', 'Evening Lotus', 'Night Falcon', 'Moonlight']) {
       const market = findMarket(server.db, name);
       assert.ok(market, name);
-      assert.deepEqual(gameKindsOf(server.db, market.id).map((k) => k.name), ['Double', 'Harup', 'Crossing', 'Jantri']);
+      assert.deepEqual(
+        gameKindsOf(server.db, market.id).map((k) => k.name),
+        ['Double', 'Harup', 'Crossing', 'Jantri'],
+      );
     }
     const player = findPlayerByMobile(server.db, demo.mobile)!;
     assert.equal(player.balance_paise, 1_250_000);
@@ -79,7 +82,10 @@ describe('the seeded world', () => {
   it('keeps a market open at every hour of the day', () => {
     const markets = ['Sunrise Bazaar', 'Moonlight'].map((name) => findMarket(server.db, name)!);
     for (let minute = 0; minute < 1440; minute += 15) {
-      assert.ok(markets.some((m) => isWithinHours(m, minute)), `minute ${minute}`);
+      assert.ok(
+        markets.some((m) => isWithinHours(m, minute)),
+        `minute ${minute}`,
+      );
     }
   });
 });
@@ -88,7 +94,10 @@ describe('the ledger', () => {
   it('refuses money out beyond the balance and changes nothing', () => {
     const player = newPlayer(10_000);
     assert.throws(
-      () => server.db.transaction(() => moveMoney(server.db, { playerId: player.id, type: 'debit', amountPaise: 10_001, description: 'x' }))(),
+      () =>
+        server.db.transaction(() =>
+          moveMoney(server.db, { playerId: player.id, type: 'debit', amountPaise: 10_001, description: 'x' }),
+        )(),
       InsufficientBalanceError,
     );
     assert.equal(balanceOf(player.id), 10_000);
@@ -101,7 +110,11 @@ describe('the ledger', () => {
     setBalance(server.db, player.id, 90_000);
     assert.deepEqual(
       statementRows(server.db, player.id).map((r) => [r.type, r.amount_paise, r.balance_after_paise]),
-      [['credit', 87_450, 90_000], ['debit', 7_450, 2_550], ['bonus', 10_000, 10_000]],
+      [
+        ['credit', 87_450, 90_000],
+        ['debit', 7_450, 2_550],
+        ['bonus', 10_000, 10_000],
+      ],
     );
     assert.equal(statementSumPaise(server.db, player.id), 90_000);
   });
@@ -114,13 +127,24 @@ describe('bets and settlement', () => {
     const player = newPlayer(5_000);
     const market = openMarket();
     assert.throws(
-      () => placeBets(server.db, { playerId: player.id, market, gameKind: kind(market, 'Double'), lines: [jodi('12', 30), jodi('34', 30)] }),
+      () =>
+        placeBets(server.db, {
+          playerId: player.id,
+          market,
+          gameKind: kind(market, 'Double'),
+          lines: [jodi('12', 30), jodi('34', 30)],
+        }),
       InsufficientBalanceError,
     );
     assert.equal(balanceOf(player.id), 5_000);
     assert.equal(betsOf(server.db, player.id).length, 0);
 
-    placeBets(server.db, { playerId: player.id, market, gameKind: kind(market, 'Double'), lines: [jodi('12', 20), jodi('34', 30)] });
+    placeBets(server.db, {
+      playerId: player.id,
+      market,
+      gameKind: kind(market, 'Double'),
+      lines: [jodi('12', 20), jodi('34', 30)],
+    });
     assert.equal(balanceOf(player.id), 0);
     assert.equal(betsOf(server.db, player.id).length, 2);
     assert.equal(statementSumPaise(server.db, player.id), 0);
@@ -131,7 +155,13 @@ describe('bets and settlement', () => {
     const market = findMarket(server.db, 'Evening Lotus')!;
     setForced(server.db, market.id, 'closed');
     assert.throws(
-      () => placeBets(server.db, { playerId: player.id, market: findMarket(server.db, 'Evening Lotus')!, gameKind: kind(market, 'Double'), lines: [jodi('12', 10)] }),
+      () =>
+        placeBets(server.db, {
+          playerId: player.id,
+          market: findMarket(server.db, 'Evening Lotus')!,
+          gameKind: kind(market, 'Double'),
+          lines: [jodi('12', 10)],
+        }),
       MarketClosedError,
     );
     assert.equal(balanceOf(player.id), 5_000);
@@ -141,7 +171,12 @@ describe('bets and settlement', () => {
     const player = newPlayer(100_000);
     const market = openMarket('Moonlight');
     const day = localDay();
-    placeBets(server.db, { playerId: player.id, market, gameKind: kind(market, 'Double'), lines: [jodi('45', 10), jodi('54', 10)] });
+    placeBets(server.db, {
+      playerId: player.id,
+      market,
+      gameKind: kind(market, 'Double'),
+      lines: [jodi('45', 10), jodi('54', 10)],
+    });
     placeBets(server.db, { playerId: player.id, market, gameKind: kind(market, 'Jantri'), lines: [jodi('45', 20)] });
     placeBets(server.db, {
       playerId: player.id,
@@ -160,7 +195,9 @@ describe('bets and settlement', () => {
     assert.deepEqual(settled, { isNew: true, won: 4, lost: 2, paidPaise: 95_000 + 190_000 + 9_500 + 9_500 });
     assert.equal(balanceOf(player.id), before + settled.paidPaise);
     assert.deepEqual(
-      betsOf(server.db, player.id).map((b) => [b.game, b.side, b.number, b.status, b.won_paise]).reverse(),
+      betsOf(server.db, player.id)
+        .map((b) => [b.game, b.side, b.number, b.status, b.won_paise])
+        .reverse(),
       [
         ['Double', null, '45', 'won', 95_000],
         ['Double', null, '54', 'lost', 0],

@@ -6,7 +6,15 @@ import { after, before, describe, it } from 'node:test';
 import { placeBets, type BetLine } from './bets';
 import { writeDemoHistory } from './demoHistory';
 import { gameKindsOf, insertMarket, type MarketRow } from './markets';
-import { approveDeposit, approveWithdrawal, depositsOf, insertDepositRequest, insertWithdrawalRequest, rejectWithdrawal, withdrawalsOf } from './moneyRequests';
+import {
+  approveDeposit,
+  approveWithdrawal,
+  depositsOf,
+  insertDepositRequest,
+  insertWithdrawalRequest,
+  rejectWithdrawal,
+  withdrawalsOf,
+} from './moneyRequests';
 import { findPlayerByMobile, insertPlayer } from './players';
 import { repoRoot, requestFilesDir } from './settings';
 import { call, demo, login, startTestServer, type TestServer } from './testServer';
@@ -68,7 +76,10 @@ function timeOf(text: string): number {
 function assertNewestFirst(rows: any[], dateField: string): void {
   for (const row of rows) assert.match(row[dateField], readableDate);
   const times = rows.map((row) => timeOf(row[dateField]));
-  assert.deepEqual(times, [...times].sort((a, b) => b - a));
+  assert.deepEqual(
+    times,
+    [...times].sort((a, b) => b - a),
+  );
 }
 
 let serial = 0;
@@ -138,13 +149,19 @@ describe('history lists', () => {
     for (const bet of play) {
       if (bet.Playing_Name === 'Harup') assert.match(bet.entered_number, /^\d$/);
       else assert.match(bet.entered_number, /^\d{2}$/);
-      assert.equal('play_type' in bet, bet.Playing_Name === 'Harup', `play_type only on Haruf bets: ${JSON.stringify(bet)}`);
+      assert.equal(
+        'play_type' in bet,
+        bet.Playing_Name === 'Harup',
+        `play_type only on Haruf bets: ${JSON.stringify(bet)}`,
+      );
     }
     assert.ok(play.some((bet) => bet.Playing_Name === 'Jantri' && bet.entered_number === '00' && bet.status === 'won'));
 
     const wins = await list('wins', token);
     assert.ok(wins.length > 0);
-    assert.ok(wins.every((win) => win.status === 'won' && win.won_amount > 0 && typeof win.entered_amount === 'number'));
+    assert.ok(
+      wins.every((win) => win.status === 'won' && win.won_amount > 0 && typeof win.entered_amount === 'number'),
+    );
     assertNewestFirst(wins, 'created_at');
 
     const deposits = await list('deposits', token);
@@ -154,11 +171,24 @@ describe('history lists', () => {
     const withdrawals = await list('withdrawals', token);
     assertNewestFirst(withdrawals, 'created_at');
     for (const withdrawal of withdrawals) {
-      assert.equal(typeof withdrawal.amount, typeof withdrawal.request_money, 'amount and request_money share a JSON type');
+      assert.equal(
+        typeof withdrawal.amount,
+        typeof withdrawal.request_money,
+        'amount and request_money share a JSON type',
+      );
     }
-    assert.ok(withdrawals.some((w) => w.mobile_no === demo.mobile), 'a UPI withdrawal names its mobile number');
-    assert.ok(withdrawals.some((w) => w.mobile_no === null), 'a bank withdrawal has none');
-    assert.ok(withdrawals.some((w) => w.amount > 0 && w.amount < w.request_money), 'one was paid in part');
+    assert.ok(
+      withdrawals.some((w) => w.mobile_no === demo.mobile),
+      'a UPI withdrawal names its mobile number',
+    );
+    assert.ok(
+      withdrawals.some((w) => w.mobile_no === null),
+      'a bank withdrawal has none',
+    );
+    assert.ok(
+      withdrawals.some((w) => w.amount > 0 && w.amount < w.request_money),
+      'one was paid in part',
+    );
 
     // The seeded requests carry pictures that exist, as real ones do.
     const demoPlayer = findPlayerByMobile(server.db, demo.mobile)!;
@@ -211,7 +241,12 @@ describe('a day of play settled by the admin command', () => {
     const paid = 950 + 95 + 95 + 1900;
     assert.equal(await balance(token), 1000 - 75 + paid);
 
-    const outcome = (await list('play', token)).map((b) => [b.Playing_Name, b.play_type ?? '', b.entered_number, b.status]);
+    const outcome = (await list('play', token)).map((b) => [
+      b.Playing_Name,
+      b.play_type ?? '',
+      b.entered_number,
+      b.status,
+    ]);
     assert.deepEqual(outcome, [
       ['Jantri', '', '00', 'lost'],
       ['Crossing', '', '45', 'won'],
@@ -221,7 +256,12 @@ describe('a day of play settled by the admin command', () => {
       ['Double', '', '54', 'lost'],
       ['Double', '', '45', 'won'],
     ]);
-    const wins = (await list('wins', token)).map((w) => [w.Play_Name, w.entered_number, w.entered_amount, w.won_amount]);
+    const wins = (await list('wins', token)).map((w) => [
+      w.Play_Name,
+      w.entered_number,
+      w.entered_amount,
+      w.won_amount,
+    ]);
     assert.deepEqual(
       wins.sort(),
       [
@@ -246,7 +286,12 @@ describe('a day of play settled by the admin command', () => {
     assert.equal((await list('wins', token)).length, 4);
 
     // Withdrawals: one paid in part, one refused, one still held.
-    const bank = { method: 'bank', accountNumber: '1234567890', accountHolderName: 'History Test', ifscCode: 'KEST0000001' } as const;
+    const bank = {
+      method: 'bank',
+      accountNumber: '1234567890',
+      accountHolderName: 'History Test',
+      ifscCode: 'KEST0000001',
+    } as const;
     const partial = insertWithdrawalRequest(server.db, { playerId: player.id, amountPaise: 30_000, ...bank });
     approveWithdrawal(server.db, partial.id, 20_000);
     const refused = insertWithdrawalRequest(server.db, { playerId: player.id, amountPaise: 10_000, ...bank });

@@ -42,8 +42,16 @@ describe('signed-in home routes', () => {
     // The seeded world: every market has yesterday's number, and all but the
     // two that cover every hour have today's.
     const byName = new Map(results.map((row: { category_name: string }) => [row.category_name, row]));
-    assert.deepEqual(byName.get('Noon Star'), { category_name: 'Noon Star', yesterday_number: '83', today_number: '06' });
-    assert.deepEqual(byName.get('Sunrise Bazaar'), { category_name: 'Sunrise Bazaar', yesterday_number: '27', today_number: '' });
+    assert.deepEqual(byName.get('Noon Star'), {
+      category_name: 'Noon Star',
+      yesterday_number: '83',
+      today_number: '06',
+    });
+    assert.deepEqual(byName.get('Sunrise Bazaar'), {
+      category_name: 'Sunrise Bazaar',
+      yesterday_number: '27',
+      today_number: '',
+    });
     assert.ok(['Noon Star', 'Evening Lotus', 'Night Falcon'].includes(category.name));
     assert.match(category.now_open_number, /^\d\d$/);
     assert.match(category.open_time, /^\d\d:\d\d [AP]M$/);
@@ -60,7 +68,11 @@ describe('signed-in home routes', () => {
     const { results, category } = numbersHistoryJson(server.db, new Date(2031, 4, 10, 21, 0));
     const row = (name: string) => results.find((r) => r.category_name === name);
     assert.deepEqual(row('Noon Star'), { category_name: 'Noon Star', yesterday_number: '07', today_number: '00' });
-    assert.deepEqual(row('Evening Lotus'), { category_name: 'Evening Lotus', yesterday_number: '', today_number: '19' });
+    assert.deepEqual(row('Evening Lotus'), {
+      category_name: 'Evening Lotus',
+      yesterday_number: '',
+      today_number: '19',
+    });
     assert.deepEqual(row('Moonlight'), { category_name: 'Moonlight', yesterday_number: '', today_number: '' });
     assert.deepEqual(category, { name: 'Evening Lotus', now_open_number: '19', open_time: '07:45 PM' });
   });
@@ -96,7 +108,10 @@ describe('app settings', () => {
       { app_version: appVersion, update_url: 'https://kestrova.app/download/kestrova.apk', force_update: false },
     );
     server.db.prepare("UPDATE app_settings SET qr_code_image = 'payment qr.png', force_update = 1").run();
-    for (const reply of [await call(server, 'GET', '/api/app-settings'), await call(server, 'GET', '/api/app-settings', { token })]) {
+    for (const reply of [
+      await call(server, 'GET', '/api/app-settings'),
+      await call(server, 'GET', '/api/app-settings', { token }),
+    ]) {
       assert.equal(reply.status, 200);
       assert.deepEqual(reply.json.data, {
         app_version: appVersion,
@@ -121,7 +136,12 @@ describe('app settings', () => {
       { app_version: '2.1', force_update: false },
     );
 
-    for (const refused of [['version'], ['version', '2.2-beta'], ['version', '2.2', '--now'], ['version', '2.2', '3.0']]) {
+    for (const refused of [
+      ['version'],
+      ['version', '2.2-beta'],
+      ['version', '2.2', '--now'],
+      ['version', '2.2', '3.0'],
+    ]) {
       const reply = await runAdmin(server.dataDir, refused);
       assert.notEqual(reply.code, 0, refused.join(' '));
       assert.notEqual(reply.stderr.trim(), '');

@@ -9,7 +9,6 @@ import Database from 'better-sqlite3';
 import { runAdmin as admin, call, login, tempDir } from './testServer';
 import { databaseFile, repoRoot } from './settings';
 
-
 type Started = {
   child: ChildProcess;
   url: string;
@@ -209,10 +208,12 @@ describe('stopping and starting', () => {
     const agent = new http.Agent({ keepAlive: true });
     const idleAgent = new http.Agent({ keepAlive: true });
     await new Promise<void>((resolve, reject) => {
-      http.get({ host: '127.0.0.1', port: server.port, path: '/api/user/profile', agent: idleAgent }, (response) => {
-        response.resume();
-        response.on('end', resolve);
-      }).on('error', reject);
+      http
+        .get({ host: '127.0.0.1', port: server.port, path: '/api/user/profile', agent: idleAgent }, (response) => {
+          response.resume();
+          response.on('end', resolve);
+        })
+        .on('error', reject);
     });
 
     // Each sign-up asks before sending its body (Expect: 100-continue), so

@@ -56,8 +56,7 @@ export function findMarket(db: Db, idOrName: string): MarketRow | undefined {
     if (byId) return byId;
   }
   return db.prepare('SELECT * FROM markets WHERE name = ? COLLATE NOCASE').get(idOrName.trim()) as
-    | MarketRow
-    | undefined;
+    MarketRow | undefined;
 }
 
 export function gameKindsOf(db: Db, marketId: number): GameKindRow[] {
@@ -68,29 +67,30 @@ export function gameKindsOf(db: Db, marketId: number): GameKindRow[] {
 
 export function findGameKind(db: Db, marketId: number, gameKindId: number): GameKindRow | undefined {
   return db.prepare('SELECT * FROM game_kinds WHERE id = ? AND market_id = ?').get(gameKindId, marketId) as
-    | GameKindRow
-    | undefined;
+    GameKindRow | undefined;
 }
 
 export type NewMarket = { name: string; openMinute: number; closeMinute: number };
 
 /** Adds a market with all four game kinds, last in the list. */
 export function insertMarket(db: Db, market: NewMarket): MarketRow {
-  return db.transaction(() => {
-    const { next } = db.prepare('SELECT COALESCE(MAX(sort_order), 0) + 1 AS next FROM markets').get() as {
-      next: number;
-    };
-    const id = Number(
-      db
-        .prepare(
-          'INSERT INTO markets (name, open_minute, close_minute, sort_order, created_at) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(market.name, market.openMinute, market.closeMinute, next, now()).lastInsertRowid,
-    );
-    const addKind = db.prepare('INSERT INTO game_kinds (market_id, name, sort_order) VALUES (?, ?, ?)');
-    gameNames.forEach((name, i) => addKind.run(id, name, i + 1));
-    return findMarketById(db, id)!;
-  }).immediate();
+  return db
+    .transaction(() => {
+      const { next } = db.prepare('SELECT COALESCE(MAX(sort_order), 0) + 1 AS next FROM markets').get() as {
+        next: number;
+      };
+      const id = Number(
+        db
+          .prepare(
+            'INSERT INTO markets (name, open_minute, close_minute, sort_order, created_at) VALUES (?, ?, ?, ?, ?)',
+          )
+          .run(market.name, market.openMinute, market.closeMinute, next, now()).lastInsertRowid,
+      );
+      const addKind = db.prepare('INSERT INTO game_kinds (market_id, name, sort_order) VALUES (?, ?, ?)');
+      gameNames.forEach((name, i) => addKind.run(id, name, i + 1));
+      return findMarketById(db, id)!;
+    })
+    .immediate();
 }
 
 /** The admin's override: 'open' or 'closed' whatever the hour, or null to follow the hours again. */
@@ -113,7 +113,5 @@ export type ResultRow = {
 
 export function resultFor(db: Db, marketId: number, day: string): ResultRow | undefined {
   return db.prepare('SELECT * FROM results WHERE market_id = ? AND day = ?').get(marketId, day) as
-    | ResultRow
-    | undefined;
+    ResultRow | undefined;
 }
-

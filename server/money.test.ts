@@ -122,7 +122,10 @@ describe('deposit requests', () => {
     assert.equal(rejectDeposit(server.db, request.id).changed, false);
     assert.equal(balanceOf(player.id), 500);
     const credits = statementRows(server.db, player.id).filter((row) => row.type === 'credit');
-    assert.deepEqual(credits.map((row) => row.amount_paise), [50_000]);
+    assert.deepEqual(
+      credits.map((row) => row.amount_paise),
+      [50_000],
+    );
     assert.equal(statementSumPaise(server.db, player.id), 50_000);
     assert.equal(depositsOf(server.db, player.id)[0].status, 'approved');
   });
@@ -154,8 +157,18 @@ describe('deposit requests', () => {
     ['an amount of 0', { amount: '0' }, 422, 'The minimum deposit is ₹100.'],
     ['an amount that is not a number', { amount: '1,500' }, 422, 'The amount must be an amount of rupees.'],
     ['no amount', { amount: '' }, 422, 'The amount field is required.'],
-    ['text posing as a PNG', { image: image(Buffer.from('<?php echo 1; ?>'), 'receipt.png') }, 422, 'The image must be a JPEG, PNG or WebP picture.'],
-    ['a GIF', { image: image(Buffer.from('GIF89a...'), 'receipt.gif', 'image/gif') }, 422, 'The image must be a JPEG, PNG or WebP picture.'],
+    [
+      'text posing as a PNG',
+      { image: image(Buffer.from('<?php echo 1; ?>'), 'receipt.png') },
+      422,
+      'The image must be a JPEG, PNG or WebP picture.',
+    ],
+    [
+      'a GIF',
+      { image: image(Buffer.from('GIF89a...'), 'receipt.gif', 'image/gif') },
+      422,
+      'The image must be a JPEG, PNG or WebP picture.',
+    ],
     ['an empty file', { image: image(Buffer.alloc(0)) }, 422, 'The image must be an image file.'],
     ['the image as a text field', { image: 'receipt.png' }, 422, 'The image must be an image file.'],
     [
@@ -177,8 +190,15 @@ describe('deposit requests', () => {
 
   it('needs a session and a multipart body', async () => {
     const player = await newPlayer(0);
-    assertRefused(await postForm('/user/add-money-to-wallet', { amount: '500', image: image(png) }), 401, 'Unauthenticated.');
-    const json = await call(server, 'POST', '/api/user/add-money-to-wallet', { token: player.token, body: { amount: '500' } });
+    assertRefused(
+      await postForm('/user/add-money-to-wallet', { amount: '500', image: image(png) }),
+      401,
+      'Unauthenticated.',
+    );
+    const json = await call(server, 'POST', '/api/user/add-money-to-wallet', {
+      token: player.token,
+      body: { amount: '500' },
+    });
     assert.equal(json.status, 415);
     assert.deepEqual(depositsOf(server.db, player.id), []);
   });
@@ -220,7 +240,9 @@ describe('withdrawal requests', () => {
     assert.equal(approveWithdrawal(server.db, request.id).changed, false);
     assert.equal(balanceOf(player.id), 1000);
     assert.deepEqual(
-      statementRows(server.db, player.id).slice(0, 2).map((row) => [row.type, row.amount_paise]),
+      statementRows(server.db, player.id)
+        .slice(0, 2)
+        .map((row) => [row.type, row.amount_paise]),
       [
         ['refund', 70_000],
         ['withdrawal', 70_000],
@@ -255,11 +277,31 @@ describe('withdrawal requests', () => {
     ['an amount of 0', 'upi', { request_money: '0' }, 'The minimum withdrawal is ₹500.'],
     ['a short mobile number', 'upi', { mobile_no: '912345' }, 'The mobile no must be 10 digits.'],
     ['no UPI QR code', 'upi', { qr_code_image: '' }, 'The qr code image must be an image file.'],
-    ['a UPI QR code that is not a picture', 'upi', { qr_code_image: image(Buffer.from('%PDF-1.4'), 'qr.jpg', 'image/jpeg') }, 'The qr code image must be a JPEG, PNG or WebP picture.'],
+    [
+      'a UPI QR code that is not a picture',
+      'upi',
+      { qr_code_image: image(Buffer.from('%PDF-1.4'), 'qr.jpg', 'image/jpeg') },
+      'The qr code image must be a JPEG, PNG or WebP picture.',
+    ],
     ['a holder name of blanks', 'bank', { account_holder_name: '   ' }, 'The account holder name field is required.'],
-    ['an account number with letters', 'bank', { account_number: '12345678A' }, 'The account number must be 9 to 18 digits.'],
-    ['a malformed IFSC code', 'bank', { ifsc_code: 'SBIN123' }, 'The IFSC code must be 11 characters: four letters, a 0, then six letters or digits.'],
-    ['UPI and bank details together', 'bank', { mobile_no: '9123456780' }, 'Send either the UPI details or the bank account details, not both.'],
+    [
+      'an account number with letters',
+      'bank',
+      { account_number: '12345678A' },
+      'The account number must be 9 to 18 digits.',
+    ],
+    [
+      'a malformed IFSC code',
+      'bank',
+      { ifsc_code: 'SBIN123' },
+      'The IFSC code must be 11 characters: four letters, a 0, then six letters or digits.',
+    ],
+    [
+      'UPI and bank details together',
+      'bank',
+      { mobile_no: '9123456780' },
+      'Send either the UPI details or the bank account details, not both.',
+    ],
   ];
   for (const [name, method, parts, message] of refusals) {
     it(`refuses ${name} and holds nothing`, async () => {
@@ -326,12 +368,18 @@ describe('admin commands for requests', () => {
     assert.match(listed.out, new RegExp(`deposit +${depositId} +72000\\d{5} +Money Test +750 +receipt `));
     assert.match(listed.out, new RegExp(`withdrawal +${withdrawalId} +72000\\d{5} +Money Test +1000 +UPI 9123456780`));
 
-    assert.match((await admin('approve', 'deposit', String(depositId))).out, /Deposit \d+ approved and credited\. Balance of \d+ \(Money Test\) now 1750\./);
+    assert.match(
+      (await admin('approve', 'deposit', String(depositId))).out,
+      /Deposit \d+ approved and credited\. Balance of \d+ \(Money Test\) now 1750\./,
+    );
     assert.match((await admin('approve', 'deposit', String(depositId))).out, /was approved already; nothing changed/);
     assert.equal(balanceOf(player.id), 1750);
 
     const rejected = await admin('reject', 'withdrawal', String(withdrawalId));
-    assert.match(rejected.out, /Withdrawal \d+ rejected; its amount returned\. Balance of \d+ \(Money Test\) now 2750\./);
+    assert.match(
+      rejected.out,
+      /Withdrawal \d+ rejected; its amount returned\. Balance of \d+ \(Money Test\) now 2750\./,
+    );
     const late = await admin('approve', 'withdrawal', String(withdrawalId));
     assert.equal(late.code, 1);
     assert.match(late.out, /was rejected already; it stays so/);

@@ -50,7 +50,10 @@ export class UnknownRequestError extends Error {}
 
 const rupees = (paise: number) => `₹${paiseToRupees(paise)}`;
 
-export function insertDepositRequest(db: Db, request: { playerId: number; amountPaise: number; receiptFile: string }): DepositRow {
+export function insertDepositRequest(
+  db: Db,
+  request: { playerId: number; amountPaise: number; receiptFile: string },
+): DepositRow {
   return db
     .prepare(
       `INSERT INTO deposit_requests (player_id, amount_paise, receipt_file, created_at)
@@ -65,33 +68,35 @@ export function insertDepositRequest(db: Db, request: { playerId: number; amount
  * does not cover it.
  */
 export function insertWithdrawalRequest(db: Db, request: NewWithdrawal): WithdrawalRow {
-  return db.transaction(() => {
-    const isUpi = request.method === 'upi';
-    const row = db
-      .prepare(
-        `INSERT INTO withdrawal_requests
+  return db
+    .transaction(() => {
+      const isUpi = request.method === 'upi';
+      const row = db
+        .prepare(
+          `INSERT INTO withdrawal_requests
            (player_id, method, amount_paise, mobile_no, qr_file, account_number, account_holder_name, ifsc_code, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
-      )
-      .get(
-        request.playerId,
-        request.method,
-        request.amountPaise,
-        isUpi ? request.mobileNo : null,
-        isUpi ? request.qrFile : null,
-        isUpi ? null : request.accountNumber,
-        isUpi ? null : request.accountHolderName,
-        isUpi ? null : request.ifscCode,
-        now(),
-      ) as WithdrawalRow;
-    moveMoney(db, {
-      playerId: request.playerId,
-      type: 'withdrawal',
-      amountPaise: request.amountPaise,
-      description: `Withdrawal request #${row.id} (${isUpi ? 'UPI' : 'bank transfer'})`,
-    });
-    return row;
-  }).immediate();
+        )
+        .get(
+          request.playerId,
+          request.method,
+          request.amountPaise,
+          isUpi ? request.mobileNo : null,
+          isUpi ? request.qrFile : null,
+          isUpi ? null : request.accountNumber,
+          isUpi ? null : request.accountHolderName,
+          isUpi ? null : request.ifscCode,
+          now(),
+        ) as WithdrawalRow;
+      moveMoney(db, {
+        playerId: request.playerId,
+        type: 'withdrawal',
+        amountPaise: request.amountPaise,
+        description: `Withdrawal request #${row.id} (${isUpi ? 'UPI' : 'bank transfer'})`,
+      });
+      return row;
+    })
+    .immediate();
 }
 
 export function findDeposit(db: Db, id: number): DepositRow | undefined {
@@ -112,7 +117,12 @@ function decide<Row>(db: Db, table: 'deposit_requests' | 'withdrawal_requests', 
     .get({ id, status, at: now() }) as Row | undefined;
 }
 
-function decision<Row>(db: Db, id: number, find: (db: Db, id: number) => Row | undefined, decided: Row | undefined): Decision<Row> {
+function decision<Row>(
+  db: Db,
+  id: number,
+  find: (db: Db, id: number) => Row | undefined,
+  decided: Row | undefined,
+): Decision<Row> {
   if (decided) return { changed: true, request: decided };
   const request = find(db, id);
   if (!request) throw new UnknownRequestError(`There is no request ${id}.`);
@@ -121,23 +131,27 @@ function decision<Row>(db: Db, id: number, find: (db: Db, id: number) => Row | u
 
 /** Approves a pending deposit and credits its amount. */
 export function approveDeposit(db: Db, id: number): Decision<DepositRow> {
-  return db.transaction(() => {
-    const decided = decide<DepositRow>(db, 'deposit_requests', id, 'approved');
-    if (decided) {
-      moveMoney(db, {
-        playerId: decided.player_id,
-        type: 'credit',
-        amountPaise: decided.amount_paise,
-        description: `Deposit #${decided.id} approved`,
-      });
-    }
-    return decision(db, id, findDeposit, decided);
-  }).immediate();
+  return db
+    .transaction(() => {
+      const decided = decide<DepositRow>(db, 'deposit_requests', id, 'approved');
+      if (decided) {
+        moveMoney(db, {
+          playerId: decided.player_id,
+          type: 'credit',
+          amountPaise: decided.amount_paise,
+          description: `Deposit #${decided.id} approved`,
+        });
+      }
+      return decision(db, id, findDeposit, decided);
+    })
+    .immediate();
 }
 
 /** Rejects a pending deposit; no money had moved for it. */
 export function rejectDeposit(db: Db, id: number): Decision<DepositRow> {
-  return db.transaction(() => decision(db, id, findDeposit, decide<DepositRow>(db, 'deposit_requests', id, 'rejected'))).immediate();
+  return db
+    .transaction(() => decision(db, id, findDeposit, decide<DepositRow>(db, 'deposit_requests', id, 'rejected')))
+    .immediate();
 }
 
 /**
@@ -145,55 +159,68 @@ export function rejectDeposit(db: Db, id: number): Decision<DepositRow> {
  * `approvedPaise`, for less: the rest of the held amount goes back.
  */
 export function approveWithdrawal(db: Db, id: number, approvedPaise?: number): Decision<WithdrawalRow> {
-  return db.transaction(() => {
-    const pending = findWithdrawal(db, id);
-    if (!pending) throw new UnknownRequestError(`There is no request ${id}.`);
-    const approved = approvedPaise ?? pending.amount_paise;
-    if (pending.status === 'pending' && (!Number.isSafeInteger(approved) || approved <= 0 || approved > pending.amount_paise)) {
-      throw new RangeError(`An approval pays more than nothing and at most the ${rupees(pending.amount_paise)} asked for.`);
-    }
-    const decided = db
-      .prepare(
-        `UPDATE withdrawal_requests SET status = 'approved', decided_at = @at, approved_paise = @approved
+  return db
+    .transaction(() => {
+      const pending = findWithdrawal(db, id);
+      if (!pending) throw new UnknownRequestError(`There is no request ${id}.`);
+      const approved = approvedPaise ?? pending.amount_paise;
+      if (
+        pending.status === 'pending' &&
+        (!Number.isSafeInteger(approved) || approved <= 0 || approved > pending.amount_paise)
+      ) {
+        throw new RangeError(
+          `An approval pays more than nothing and at most the ${rupees(pending.amount_paise)} asked for.`,
+        );
+      }
+      const decided = db
+        .prepare(
+          `UPDATE withdrawal_requests SET status = 'approved', decided_at = @at, approved_paise = @approved
          WHERE id = @id AND status = 'pending' RETURNING *`,
-      )
-      .get({ id, at: now(), approved }) as WithdrawalRow | undefined;
-    if (decided && approved < decided.amount_paise) {
-      moveMoney(db, {
-        playerId: decided.player_id,
-        type: 'refund',
-        amountPaise: decided.amount_paise - approved,
-        description: `Withdrawal #${decided.id}: ${rupees(decided.amount_paise - approved)} not paid out, returned`,
-      });
-    }
-    return decision(db, id, findWithdrawal, decided);
-  }).immediate();
+        )
+        .get({ id, at: now(), approved }) as WithdrawalRow | undefined;
+      if (decided && approved < decided.amount_paise) {
+        moveMoney(db, {
+          playerId: decided.player_id,
+          type: 'refund',
+          amountPaise: decided.amount_paise - approved,
+          description: `Withdrawal #${decided.id}: ${rupees(decided.amount_paise - approved)} not paid out, returned`,
+        });
+      }
+      return decision(db, id, findWithdrawal, decided);
+    })
+    .immediate();
 }
 
 /** Rejects a pending withdrawal and returns the amount it held. */
 export function rejectWithdrawal(db: Db, id: number): Decision<WithdrawalRow> {
-  return db.transaction(() => {
-    const decided = decide<WithdrawalRow>(db, 'withdrawal_requests', id, 'rejected');
-    if (decided) {
-      moveMoney(db, {
-        playerId: decided.player_id,
-        type: 'refund',
-        amountPaise: decided.amount_paise,
-        description: `Withdrawal #${decided.id} rejected, amount returned`,
-      });
-    }
-    return decision(db, id, findWithdrawal, decided);
-  }).immediate();
+  return db
+    .transaction(() => {
+      const decided = decide<WithdrawalRow>(db, 'withdrawal_requests', id, 'rejected');
+      if (decided) {
+        moveMoney(db, {
+          playerId: decided.player_id,
+          type: 'refund',
+          amountPaise: decided.amount_paise,
+          description: `Withdrawal #${decided.id} rejected, amount returned`,
+        });
+      }
+      return decision(db, id, findWithdrawal, decided);
+    })
+    .immediate();
 }
 
 /** A player's deposit requests, newest first. */
 export function depositsOf(db: Db, playerId: number): DepositRow[] {
-  return db.prepare('SELECT * FROM deposit_requests WHERE player_id = ? ORDER BY id DESC').all(playerId) as DepositRow[];
+  return db
+    .prepare('SELECT * FROM deposit_requests WHERE player_id = ? ORDER BY id DESC')
+    .all(playerId) as DepositRow[];
 }
 
 /** A player's withdrawal requests, newest first. */
 export function withdrawalsOf(db: Db, playerId: number): WithdrawalRow[] {
-  return db.prepare('SELECT * FROM withdrawal_requests WHERE player_id = ? ORDER BY id DESC').all(playerId) as WithdrawalRow[];
+  return db
+    .prepare('SELECT * FROM withdrawal_requests WHERE player_id = ? ORDER BY id DESC')
+    .all(playerId) as WithdrawalRow[];
 }
 
 export type Pending<Row> = Row & { mobile: string; name: string };

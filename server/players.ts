@@ -82,22 +82,29 @@ export function insertPlayer(db: Db, player: NewPlayer): PlayerRow {
   );
   for (let attempt = 0; ; attempt++) {
     try {
-      return db.transaction(() => {
-        const result = insert.run(
-          player.name,
-          player.mobile,
-          player.passwordHash,
-          0,
-          newReferralCode(),
-          player.referredBy ?? null,
-          now(),
-        );
-        const id = Number(result.lastInsertRowid);
-        if (player.balancePaise) {
-          moveMoney(db, { playerId: id, type: 'bonus', amountPaise: player.balancePaise, description: 'Welcome bonus' });
-        }
-        return findPlayerById(db, id)!;
-      }).immediate();
+      return db
+        .transaction(() => {
+          const result = insert.run(
+            player.name,
+            player.mobile,
+            player.passwordHash,
+            0,
+            newReferralCode(),
+            player.referredBy ?? null,
+            now(),
+          );
+          const id = Number(result.lastInsertRowid);
+          if (player.balancePaise) {
+            moveMoney(db, {
+              playerId: id,
+              type: 'bonus',
+              amountPaise: player.balancePaise,
+              description: 'Welcome bonus',
+            });
+          }
+          return findPlayerById(db, id)!;
+        })
+        .immediate();
     } catch (error) {
       if (isUniqueViolation(error, 'players.mobile')) throw new MobileTakenError();
       // 32^8 codes make a clash rare; draw again a few times before giving up.

@@ -24,48 +24,56 @@ export function twoDigitNumber(text: string): string | null {
  * rates, the rest marked lost. Publishing the same number again changes
  * nothing; another number for a day already out is refused.
  */
-export function publishResult(db: Db, market: MarketRow, number: string, day: string, at: Date = new Date()): Settlement {
-  return db.transaction(() => {
-    const existing = resultFor(db, market.id, day);
-    if (existing) {
-      if (existing.number !== number) {
-        throw new ResultConflictError(`${market.name} already has the number ${existing.number} for ${day}.`);
+export function publishResult(
+  db: Db,
+  market: MarketRow,
+  number: string,
+  day: string,
+  at: Date = new Date(),
+): Settlement {
+  return db
+    .transaction(() => {
+      const existing = resultFor(db, market.id, day);
+      if (existing) {
+        if (existing.number !== number) {
+          throw new ResultConflictError(`${market.name} already has the number ${existing.number} for ${day}.`);
+        }
+        return { isNew: false, won: 0, lost: 0, paidPaise: 0 };
       }
-      return { isNew: false, won: 0, lost: 0, paidPaise: 0 };
-    }
-    const publishedAt = at.toISOString();
-    db.prepare('INSERT INTO results (market_id, day, number, published_at) VALUES (?, ?, ?, ?)').run(
-      market.id,
-      day,
-      number,
-      publishedAt,
-    );
-    const open = db
-      .prepare(`SELECT * FROM bets WHERE market_id = ? AND day = ? AND status = 'open' ORDER BY id`)
-      .all(market.id, day) as BetRow[];
-    const markWon = db.prepare(`UPDATE bets SET status = 'won', won_paise = ?, settled_at = ? WHERE id = ?`);
-    const markLost = db.prepare(`UPDATE bets SET status = 'lost', won_paise = 0, settled_at = ? WHERE id = ?`);
-    const settlement: Settlement = { isNew: true, won: 0, lost: 0, paidPaise: 0 };
-    for (const bet of open) {
-      if (!isWinningBet(bet, number)) {
-        markLost.run(publishedAt, bet.id);
-        settlement.lost += 1;
-        continue;
+      const publishedAt = at.toISOString();
+      db.prepare('INSERT INTO results (market_id, day, number, published_at) VALUES (?, ?, ?, ?)').run(
+        market.id,
+        day,
+        number,
+        publishedAt,
+      );
+      const open = db
+        .prepare(`SELECT * FROM bets WHERE market_id = ? AND day = ? AND status = 'open' ORDER BY id`)
+        .all(market.id, day) as BetRow[];
+      const markWon = db.prepare(`UPDATE bets SET status = 'won', won_paise = ?, settled_at = ? WHERE id = ?`);
+      const markLost = db.prepare(`UPDATE bets SET status = 'lost', won_paise = 0, settled_at = ? WHERE id = ?`);
+      const settlement: Settlement = { isNew: true, won: 0, lost: 0, paidPaise: 0 };
+      for (const bet of open) {
+        if (!isWinningBet(bet, number)) {
+          markLost.run(publishedAt, bet.id);
+          settlement.lost += 1;
+          continue;
+        }
+        const paise = winningsPaise(bet);
+        moveMoney(db, {
+          playerId: bet.player_id,
+          type: 'won',
+          amountPaise: paise,
+          description: `Won on ${market.name} ${bet.game} ${bet.side === 'bahar_harup' ? 'B ' : bet.side ? 'A ' : ''}${bet.number}`,
+          createdAt: publishedAt,
+        });
+        markWon.run(paise, publishedAt, bet.id);
+        settlement.won += 1;
+        settlement.paidPaise += paise;
       }
-      const paise = winningsPaise(bet);
-      moveMoney(db, {
-        playerId: bet.player_id,
-        type: 'won',
-        amountPaise: paise,
-        description: `Won on ${market.name} ${bet.game} ${bet.side === 'bahar_harup' ? 'B ' : bet.side ? 'A ' : ''}${bet.number}`,
-        createdAt: publishedAt,
-      });
-      markWon.run(paise, publishedAt, bet.id);
-      settlement.won += 1;
-      settlement.paidPaise += paise;
-    }
-    return settlement;
-  }).immediate();
+      return settlement;
+    })
+    .immediate();
 }
 
 /** The numbers out for a day, by market id. */

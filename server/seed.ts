@@ -59,10 +59,14 @@ const steps: SeedStep[] = [
       const today = localDay();
       const yesterday = dayAfter(today, -1);
       const insert = db.prepare('INSERT INTO results (market_id, day, number, published_at) VALUES (?, ?, ?, ?)');
-      const markets = db.prepare('SELECT id, name FROM markets ORDER BY sort_order').all() as { id: number; name: string }[];
+      const markets = db.prepare('SELECT id, name FROM markets ORDER BY sort_order').all() as {
+        id: number;
+        name: string;
+      }[];
       markets.forEach((market, i) => {
         insert.run(market.id, yesterday, demoNumbers[i % demoNumbers.length][0], now());
-        if (!alwaysCoveringMarkets.has(market.name)) insert.run(market.id, today, demoNumbers[i % demoNumbers.length][1], now());
+        if (!alwaysCoveringMarkets.has(market.name))
+          insert.run(market.id, today, demoNumbers[i % demoNumbers.length][1], now());
       });
     },
   },
@@ -77,7 +81,9 @@ const steps: SeedStep[] = [
     // The published version is the app's own, so the demo offers no update.
     name: 'app-settings',
     prepare: async () => {
-      const { expo } = JSON.parse(fs.readFileSync(path.join(repoRoot, 'app.json'), 'utf8')) as { expo: { version: string } };
+      const { expo } = JSON.parse(fs.readFileSync(path.join(repoRoot, 'app.json'), 'utf8')) as {
+        expo: { version: string };
+      };
       return (db) => {
         db.prepare(
           'INSERT INTO app_settings (id, app_version, update_url, force_update, qr_code_image) VALUES (1, ?, ?, 0, ?)',
@@ -135,7 +141,7 @@ const demoNumbers: [string, string][] = [
 ];
 
 const demoNotices = [
-  'Results are declared every day at each market\'s closing time.',
+  "Results are declared every day at each market's closing time.",
   'Deposits are credited once the receipt has been checked.',
   'Withdrawals are paid between 06:30 and 11:00 in the morning.',
 ];

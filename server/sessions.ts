@@ -108,8 +108,7 @@ export function requireSession(db: Db) {
       tokenHash === null
         ? undefined
         : (db.prepare('SELECT player_id, last_used_at FROM sessions WHERE token_hash = ?').get(tokenHash) as
-            | SessionRow
-            | undefined);
+            SessionRow | undefined);
     const now = policy.clock();
     const lastUsed = session ? Date.parse(session.last_used_at) : Number.NaN;
     const isExpired = !(now - lastUsed <= policy.idleMs);

@@ -75,7 +75,8 @@ function readText(value: string | undefined, fallback: string): string {
 }
 
 /** A host name or address as a Host header names it, without the port. */
-export const hostNamePattern = /^(\[[0-9a-f:.]+\]|[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*)$/i;
+export const hostNamePattern =
+  /^(\[[0-9a-f:.]+\]|[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*)$/i;
 
 function readHosts(text: string | undefined): string[] {
   if (text === undefined || text.trim() === '') return [];
@@ -128,11 +129,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
         defaultThrottle.lockSeconds,
       ),
     },
-    sessionIdleDays: readAmount(
-      'KESTROVA_SESSION_IDLE_DAYS',
-      env.KESTROVA_SESSION_IDLE_DAYS,
-      defaultSessionIdleDays,
-    ),
+    sessionIdleDays: readAmount('KESTROVA_SESSION_IDLE_DAYS', env.KESTROVA_SESSION_IDLE_DAYS, defaultSessionIdleDays),
   };
   // The demo player has to be one the app itself could have signed up.
   if (!/^[0-9]{10}$/.test(settings.demo.mobile)) {

@@ -86,7 +86,9 @@ export function startBackend({ env = {}, logFile, timeoutMs = 60_000 } = {}) {
     exitedPromise.then(({ code, signal }) => {
       if (seen === null) return;
       clearTimeout(timer);
-      reject(new Error(`The backend stopped (${signal ?? `exit code ${code}`}) before it was ready. It printed:\n${seen}`));
+      reject(
+        new Error(`The backend stopped (${signal ?? `exit code ${code}`}) before it was ready. It printed:\n${seen}`),
+      );
     });
   });
 }

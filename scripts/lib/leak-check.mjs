@@ -22,7 +22,11 @@ export function recordToken(tokenLog, token) {
 
 function readLines(file) {
   try {
-    return fs.readFileSync(file, 'utf8').split('\n').map((l) => l.trim()).filter(Boolean);
+    return fs
+      .readFileSync(file, 'utf8')
+      .split('\n')
+      .map((l) => l.trim())
+      .filter(Boolean);
   } catch (err) {
     if (err.code === 'ENOENT') return [];
     throw err;

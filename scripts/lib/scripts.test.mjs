@@ -11,7 +11,13 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 import { exportAndroidBundle } from '../android-bundle.mjs';
 import { emptyBuildDir, shapeFirstLoad } from '../build-web.mjs';
 import { findChromium, missingChromiumMessage } from './chromium.mjs';
-import { checkTokenLeaks, describeLeakCheck, leakCheckPassed, recordToken, registerCapturedFile } from './leak-check.mjs';
+import {
+  checkTokenLeaks,
+  describeLeakCheck,
+  leakCheckPassed,
+  recordToken,
+  registerCapturedFile,
+} from './leak-check.mjs';
 import { repoRoot } from './paths.mjs';
 
 let dir;
@@ -90,12 +96,37 @@ describe('finding Chromium', () => {
   };
 
   const cases = [
-    { name: 'CHROMIUM_PATH wins over PATH', files: { 'a/chromium': 0o755, 'custom/browser': 0o755 }, env: { CHROMIUM_PATH: 'custom/browser', PATH: ['a'] }, expect: 'custom/browser' },
-    { name: 'a CHROMIUM_PATH that cannot run is no browser', files: { 'a/chromium': 0o755, 'custom/browser': 0o644 }, env: { CHROMIUM_PATH: 'custom/browser', PATH: ['a'] }, expect: null },
+    {
+      name: 'CHROMIUM_PATH wins over PATH',
+      files: { 'a/chromium': 0o755, 'custom/browser': 0o755 },
+      env: { CHROMIUM_PATH: 'custom/browser', PATH: ['a'] },
+      expect: 'custom/browser',
+    },
+    {
+      name: 'a CHROMIUM_PATH that cannot run is no browser',
+      files: { 'a/chromium': 0o755, 'custom/browser': 0o644 },
+      env: { CHROMIUM_PATH: 'custom/browser', PATH: ['a'] },
+      expect: null,
+    },
     { name: 'chromium on PATH', files: { 'b/chromium': 0o755 }, env: { PATH: ['a', 'b'] }, expect: 'b/chromium' },
-    { name: 'chromium-browser when there is no chromium', files: { 'a/chromium-browser': 0o755 }, env: { PATH: ['a'] }, expect: 'a/chromium-browser' },
-    { name: 'a chromium that is not executable is skipped', files: { 'a/chromium': 0o644, 'b/chromium': 0o755 }, env: { PATH: ['a', 'b'] }, expect: 'b/chromium' },
-    { name: 'a folder named chromium is skipped', files: { 'a/chromium/x': 0o755 }, env: { PATH: ['a'] }, expect: null },
+    {
+      name: 'chromium-browser when there is no chromium',
+      files: { 'a/chromium-browser': 0o755 },
+      env: { PATH: ['a'] },
+      expect: 'a/chromium-browser',
+    },
+    {
+      name: 'a chromium that is not executable is skipped',
+      files: { 'a/chromium': 0o644, 'b/chromium': 0o755 },
+      env: { PATH: ['a', 'b'] },
+      expect: 'b/chromium',
+    },
+    {
+      name: 'a folder named chromium is skipped',
+      files: { 'a/chromium/x': 0o755 },
+      env: { PATH: ['a'] },
+      expect: null,
+    },
     { name: 'nothing anywhere', files: {}, env: { PATH: ['a'] }, expect: null },
   ];
   for (const c of cases) {
@@ -142,7 +173,11 @@ describe('clearing the build folder', () => {
     assert.equal(fs.readFileSync(path.join(out, 'todo.txt'), 'utf8'), 'keep me');
   });
 
-  for (const [name, target] of [['the project', repoRoot], ['a folder above it', path.dirname(repoRoot)], ['the file system root', '/']]) {
+  for (const [name, target] of [
+    ['the project', repoRoot],
+    ['a folder above it', path.dirname(repoRoot)],
+    ['the file system root', '/'],
+  ]) {
     it(`refuses ${name}`, async () => {
       await assert.rejects(emptyBuildDir(target), /Refusing to empty/);
     });
@@ -215,7 +250,10 @@ describe('the first load of the web build', () => {
     assert.match(html, /<img src="\/assets\/src\/assests\/main_logo\.def456\.png"/);
     assert.match(html, /<link rel="preload" as="image" href="\/assets\/src\/assests\/main_logo\.def456\.png"/);
     assert.doesNotMatch(html, /<script src="\/_expo\/static\/js\/web\/(index|__common)/);
-    const boot = /<script src="\/_expo\/static\/js\/web\/(page-boot-[0-9a-f]{32}\.js)" data-app-scripts="([^"]+)" defer><\/script>/.exec(html);
+    const boot =
+      /<script src="\/_expo\/static\/js\/web\/(page-boot-[0-9a-f]{32}\.js)" data-app-scripts="([^"]+)" defer><\/script>/.exec(
+        html,
+      );
     assert.ok(boot, html);
     assert.deepEqual(boot[2].split(' '), [
       '/_expo/static/js/web/__expo-metro-runtime-1.js',
@@ -234,7 +272,10 @@ describe('the first load of the web build', () => {
     await assert.rejects(shapeFirstLoad(withoutPictures), /no premium_bg picture/);
     const withoutScripts = path.join(dir, 'no-scripts');
     exportInto(withoutScripts);
-    fs.writeFileSync(path.join(withoutScripts, 'index.html'), '<html><head></head><body><div id="root"></div></body></html>');
+    fs.writeFileSync(
+      path.join(withoutScripts, 'index.html'),
+      '<html><head></head><body><div id="root"></div></body></html>',
+    );
     await assert.rejects(shapeFirstLoad(withoutScripts), /root element and scripts/);
   });
 });

@@ -108,7 +108,9 @@ export function historyRoutes(db: Db, options: { uploadsDir: string }) {
         request_money: paiseToRupees(withdrawal.amount_paise),
         // What was paid out, 0 until approved; a number like request_money,
         // so the app's comparison of the two means what it says.
-        amount: paiseToRupees(withdrawal.status === 'approved' ? (withdrawal.approved_paise ?? withdrawal.amount_paise) : 0),
+        amount: paiseToRupees(
+          withdrawal.status === 'approved' ? (withdrawal.approved_paise ?? withdrawal.amount_paise) : 0,
+        ),
         created_at: readableTime(withdrawal.created_at),
       })),
     });

@@ -43,7 +43,10 @@ export function homeRoutes(db: Db, options: { uploadsDir: string }) {
   routes.get('/user/numbers-history', signedIn, (c) => c.json({ status: 'success', data: numbersHistoryJson(db) }));
 
   routes.get('/user/home-content', signedIn, (c) =>
-    c.json({ status: 'success', data: listNotices(db).map((notice) => ({ id: notice.id, content_name: notice.content_name })) }),
+    c.json({
+      status: 'success',
+      data: listNotices(db).map((notice) => ({ id: notice.id, content_name: notice.content_name })),
+    }),
   );
 
   // Read before signing in too (the update check sends no token), so it

@@ -48,7 +48,13 @@ function textField(form: Form, field: string, errors: FieldErrors): string | nul
   return value;
 }
 
-function amountField(form: Form, field: string, minimumPaise: number, minimumMessage: string, errors: FieldErrors): number | null {
+function amountField(
+  form: Form,
+  field: string,
+  minimumPaise: number,
+  minimumMessage: string,
+  errors: FieldErrors,
+): number | null {
   const text = textField(form, field, errors);
   if (text === null) return null;
   const paise = parseRupees(text);
@@ -140,7 +146,11 @@ export function moneyRoutes(db: Db, options: { uploadsDir: string; requestFilesD
       throw error;
     }
     return c.json(
-      { status: 'success', success: true, message: 'Deposit request submitted. The amount is credited once it is approved.' },
+      {
+        status: 'success',
+        success: true,
+        message: 'Deposit request submitted. The amount is credited once it is approved.',
+      },
       201,
     );
   });
@@ -148,7 +158,13 @@ export function moneyRoutes(db: Db, options: { uploadsDir: string; requestFilesD
   routes.post('/user/withdrawal-money-request', signedIn, async (c) => {
     const form = await readForm(c);
     const errors: FieldErrors = {};
-    const amountPaise = amountField(form, 'request_money', minimumWithdrawalPaise, 'The minimum withdrawal is ₹500.', errors);
+    const amountPaise = amountField(
+      form,
+      'request_money',
+      minimumWithdrawalPaise,
+      'The minimum withdrawal is ₹500.',
+      errors,
+    );
     const details = await payoutDetails(form, errors);
     refuseIfInvalid(errors);
 

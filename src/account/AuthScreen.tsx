@@ -1,12 +1,5 @@
 import type { ReactNode } from 'react';
-import {
-  Image,
-  ImageBackground,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, ImageBackground, KeyboardAvoidingView, Platform, ScrollView, useWindowDimensions } from 'react-native';
 
 import { authStyles as styles } from './authStyles';
 

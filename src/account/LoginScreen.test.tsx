@@ -7,7 +7,10 @@ import { renderRoutes, routeMarker } from '../../jest/render';
 import LoginScreen from './LoginScreen';
 
 function showLogin() {
-  return renderRoutes({ Login: LoginScreen, Home: routeMarker('Home'), RegisterScreen: routeMarker('Register') }, 'Login');
+  return renderRoutes(
+    { Login: LoginScreen, Home: routeMarker('Home'), RegisterScreen: routeMarker('Register') },
+    'Login',
+  );
 }
 
 function signIn(mobile: string, password: string) {
@@ -92,7 +95,11 @@ describe('LoginScreen', () => {
 
     testServer().stub(() => ({
       status: 401,
-      body: { status: 'success', token: 'odd-but-valid', user: { name: 'N', mobile: '1', balance: 5, referral_code: 'R' } },
+      body: {
+        status: 'success',
+        token: 'odd-but-valid',
+        user: { name: 'N', mobile: '1', balance: 5, referral_code: 'R' },
+      },
     }));
     fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
     expect(await screen.findByText('route Home')).toBeTruthy();

@@ -110,11 +110,7 @@ export default function RegisterScreen({ navigation }: Props) {
 
       <View style={styles.footer}>
         <Text style={styles.footerText}>Already Registered?</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Login"
-          onPress={() => navigation.navigate('Login')}
-        >
+        <Pressable accessibilityRole="button" accessibilityLabel="Login" onPress={() => navigation.navigate('Login')}>
           <Text style={styles.link}>Login</Text>
         </Pressable>
       </View>

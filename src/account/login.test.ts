@@ -27,10 +27,22 @@ describe('live check while typing', () => {
   it.each([
     ['a short number marks the mobile', {}, 'mobile', '98765', { mobile: 'Invalid mobile number' }],
     ['a valid number clears it', { mobile: 'Invalid mobile number' }, 'mobile', '9876543210', {}],
-    ['emptying keeps the message', { mobile: 'Invalid mobile number' }, 'mobile', '', { mobile: 'Invalid mobile number' }],
+    [
+      'emptying keeps the message',
+      { mobile: 'Invalid mobile number' },
+      'mobile',
+      '',
+      { mobile: 'Invalid mobile number' },
+    ],
     ['typing a password clears its message', { password: 'Password is required' }, 'password', 'x', {}],
     ['the form message is never touched', { form: 'Login failed' }, 'mobile', '9876543210', { form: 'Login failed' }],
-    ['a password keeps the mobile message', { mobile: 'Invalid mobile number' }, 'password', 'x', { mobile: 'Invalid mobile number' }],
+    [
+      'a password keeps the mobile message',
+      { mobile: 'Invalid mobile number' },
+      'password',
+      'x',
+      { mobile: 'Invalid mobile number' },
+    ],
   ] as const)('%s', (_, before, fieldName, text, after) => {
     expect(errorsAfterTyping({ ...before }, fieldName, text)).toEqual(after);
   });

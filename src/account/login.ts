@@ -19,11 +19,7 @@ export function validateMobile(text: string): boolean {
 }
 
 /** The live check as a field changes; an emptied field leaves the errors as they were. */
-export function errorsAfterTyping(
-  errors: LoginErrors,
-  fieldName: 'mobile' | 'password',
-  text: string,
-): LoginErrors {
+export function errorsAfterTyping(errors: LoginErrors, fieldName: 'mobile' | 'password', text: string): LoginErrors {
   if (text === '') return errors;
   const next = { ...errors };
   if (fieldName === 'mobile') {
@@ -58,9 +54,7 @@ function asText(value: unknown): string {
 }
 
 export type LoginOutcome =
-  | { kind: 'signedIn'; session: SessionValues }
-  | { kind: 'refused'; message: string }
-  | { kind: 'unexpected' };
+  { kind: 'signedIn'; session: SessionValues } | { kind: 'refused'; message: string } | { kind: 'unexpected' };
 
 /** Reads the sign-in answer whatever its HTTP status: only the body decides. */
 export function readLoginResponse(response: HttpResponse): LoginOutcome {

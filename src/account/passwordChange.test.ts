@@ -28,11 +28,31 @@ describe('password change answer', () => {
   const answer = (status: number, text: string) => ({ status, isOk: status >= 200 && status <= 299, text });
 
   it.each([
-    ['any 2xx, body unread', answer(204, ''), { title: 'Success', message: 'Password changed successfully!', type: 'success' }],
-    ['a refusal message', answer(422, '{"message":"The current password is incorrect."}'), { title: 'Error', message: 'The current password is incorrect.', type: 'error' }],
-    ['an empty message', answer(422, '{"message":""}'), { title: 'Error', message: 'Password change failed', type: 'error' }],
-    ['no message', answer(400, '{"status":"error"}'), { title: 'Error', message: 'Password change failed', type: 'error' }],
-    ['a "success" body with HTTP 500 is still a failure', answer(500, '{"status":"success"}'), { title: 'Error', message: 'Password change failed', type: 'error' }],
+    [
+      'any 2xx, body unread',
+      answer(204, ''),
+      { title: 'Success', message: 'Password changed successfully!', type: 'success' },
+    ],
+    [
+      'a refusal message',
+      answer(422, '{"message":"The current password is incorrect."}'),
+      { title: 'Error', message: 'The current password is incorrect.', type: 'error' },
+    ],
+    [
+      'an empty message',
+      answer(422, '{"message":""}'),
+      { title: 'Error', message: 'Password change failed', type: 'error' },
+    ],
+    [
+      'no message',
+      answer(400, '{"status":"error"}'),
+      { title: 'Error', message: 'Password change failed', type: 'error' },
+    ],
+    [
+      'a "success" body with HTTP 500 is still a failure',
+      answer(500, '{"status":"success"}'),
+      { title: 'Error', message: 'Password change failed', type: 'error' },
+    ],
   ])('%s', (_, response, expected) => {
     expect(readPasswordChangeResponse(response)).toEqual(expected);
   });

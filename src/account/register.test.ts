@@ -14,8 +14,18 @@ describe('sign-up checks, in their order', () => {
     ['empty mobile', { mobile: '' }, 'Please fill out all required fields', false],
     ['empty password', { password: '', confirmation: '' }, 'Please fill out all required fields', false],
     ['required before the mobile rule', { name: '', mobile: '123' }, 'Please fill out all required fields', false],
-    ['7 characters', { password: 'abcdefg', confirmation: 'abcdefg' }, 'Password must be at least 8 characters long', true],
-    ['length before the match', { password: 'abc', confirmation: 'xyz' }, 'Password must be at least 8 characters long', true],
+    [
+      '7 characters',
+      { password: 'abcdefg', confirmation: 'abcdefg' },
+      'Password must be at least 8 characters long',
+      true,
+    ],
+    [
+      'length before the match',
+      { password: 'abc', confirmation: 'xyz' },
+      'Password must be at least 8 characters long',
+      true,
+    ],
     ['an empty confirmation', { confirmation: '' }, 'Passwords do not match', true],
     ['a confirmation that differs in case', { confirmation: 'ABCDEFGH' }, 'Passwords do not match', true],
   ])('%s', (_, change, message, isMobileChecked) => {
@@ -72,7 +82,12 @@ describe('reading the sign-up answer', () => {
       422,
       { isCreated: false, message: 'Something went wrong' },
     ],
-    ['a body that is not JSON', '<html>oops</html>', 500, { isCreated: false, message: 'An error occurred. Please try again later.' }],
+    [
+      'a body that is not JSON',
+      '<html>oops</html>',
+      500,
+      { isCreated: false, message: 'An error occurred. Please try again later.' },
+    ],
   ])('%s', (_, text, status, expected) => {
     expect(readSignUpResponse(answer(text, status))).toEqual(expected);
   });

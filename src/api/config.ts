@@ -77,9 +77,7 @@ export function parseBaseUrl(raw: string): string {
   const url = parseUrl('EXPO_PUBLIC_BASE_URL', raw);
   const isLoopback = LOOPBACK_HOSTS.has(url.hostname);
   if (url.scheme !== 'https' && !(url.scheme === 'http' && isLoopback)) {
-    throw new Error(
-      `EXPO_PUBLIC_BASE_URL must use https (plain http only for 127.0.0.1 or localhost): "${raw}"`,
-    );
+    throw new Error(`EXPO_PUBLIC_BASE_URL must use https (plain http only for 127.0.0.1 or localhost): "${raw}"`);
   }
   if (!url.path.endsWith('/api')) {
     throw new Error(`EXPO_PUBLIC_BASE_URL must end in "/api" with no trailing slash: "${raw}"`);

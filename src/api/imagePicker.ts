@@ -16,9 +16,7 @@ export type PickedImage = {
 export type FileFallbacks = { name: string; type: string };
 
 export type PickOutcome =
-  | { kind: 'cancelled' }
-  | { kind: 'error'; message: string }
-  | { kind: 'picked'; image: PickedImage };
+  { kind: 'cancelled' } | { kind: 'error'; message: string } | { kind: 'picked'; image: PickedImage };
 
 export async function pickImage(): Promise<PickOutcome> {
   try {

@@ -23,9 +23,7 @@ export function readEntry(key: ProfileEntry): Promise<string | null> {
   return AsyncStorage.getItem(key);
 }
 
-export async function readEntries<K extends ProfileEntry>(
-  keys: readonly K[],
-): Promise<Record<K, string | null>> {
+export async function readEntries<K extends ProfileEntry>(keys: readonly K[]): Promise<Record<K, string | null>> {
   const pairs = await AsyncStorage.multiGet(keys);
   const values = {} as Record<K, string | null>;
   for (const [key, value] of pairs) values[key as K] = value;

@@ -21,11 +21,7 @@ export default function BetField({ label, lead, placeholder, value, onChangeText
     <View style={styles.wrap}>
       <Text style={styles.label}>{label}</Text>
       <View style={[styles.field, isFocused && styles.focused]}>
-        {lead === 'hash' ? (
-          <Feather name="hash" size={18} color={colors.gold} />
-        ) : (
-          <Text style={styles.rupee}>₹</Text>
-        )}
+        {lead === 'hash' ? <Feather name="hash" size={18} color={colors.gold} /> : <Text style={styles.rupee}>₹</Text>}
         <TextInput
           accessibilityLabel={label}
           placeholder={placeholder}

@@ -23,7 +23,9 @@ const generate = () => fireEvent.press(screen.getByRole('button', { name: 'GENER
 const autoAdd = () => screen.getByRole('checkbox', { name: 'Auto-Generate & Add Crossing Pairs' });
 const submit = () => fireEvent.press(screen.getByRole('button', { name: 'SUBMIT ALL PAIRS' }));
 const shownPairs = () =>
-  screen.getAllByRole('button', { name: /^Remove bet / }).map((b) => b.props.accessibilityLabel.replace('Remove bet ', ''));
+  screen
+    .getAllByRole('button', { name: /^Remove bet / })
+    .map((b) => b.props.accessibilityLabel.replace('Remove bet ', ''));
 
 describe('Crossing', () => {
   it('filters the fields to digits, the amount to ten of them', () => {
@@ -77,7 +79,9 @@ describe('Crossing', () => {
     fill('1234567890'.repeat(4), '1234567890'.repeat(3), '10');
     generate();
     expect(screen.getByText('Too Many Pairs')).toBeTruthy();
-    expect(screen.getByText('These numbers make 1200 pairs; a slip holds at most 1000. Use shorter numbers.')).toBeTruthy();
+    expect(
+      screen.getByText('These numbers make 1200 pairs; a slip holds at most 1000. Use shorter numbers.'),
+    ).toBeTruthy();
     expect(screen.getByText('0 Pairs')).toBeTruthy();
   });
 
@@ -99,10 +103,25 @@ describe('Crossing', () => {
   });
 
   it.each([
-    ['a refusal with an error', { status: 422, body: { error: 'Insufficient balance: these bets need ₹40.' } }, 'Error', 'Insufficient balance: these bets need ₹40.'],
+    [
+      'a refusal with an error',
+      { status: 422, body: { error: 'Insufficient balance: these bets need ₹40.' } },
+      'Error',
+      'Insufficient balance: these bets need ₹40.',
+    ],
     ['a refusal without one', { status: 400, body: {} }, 'Error', 'Insufficient balance or invalid request.'],
-    ['a 2xx body that is not JSON', { status: 204, body: '', contentType: 'text/plain' }, 'Connection Error', 'An error occurred while communicating with the server.'],
-    ['a dropped connection', { drop: true }, 'Connection Error', 'An error occurred while communicating with the server.'],
+    [
+      'a 2xx body that is not JSON',
+      { status: 204, body: '', contentType: 'text/plain' },
+      'Connection Error',
+      'An error occurred while communicating with the server.',
+    ],
+    [
+      'a dropped connection',
+      { drop: true },
+      'Connection Error',
+      'An error occurred while communicating with the server.',
+    ],
   ])('reports %s and keeps the pairs', async (_, answer, title, message) => {
     testServer().stub(() => answer);
     showCrossing();

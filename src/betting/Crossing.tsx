@@ -96,7 +96,13 @@ export default function Crossing({ route }: Props) {
 
   const renderItem: ListRenderItem<PairEntry> = useCallback(
     ({ item }) => (
-      <SlipRow id={item.id} number={item.pair} caption="Type: JODI" amount={`₹ ${item.amount}`} onRemove={handleRemove} />
+      <SlipRow
+        id={item.id}
+        number={item.pair}
+        caption="Type: JODI"
+        amount={`₹ ${item.amount}`}
+        onRemove={handleRemove}
+      />
     ),
     [handleRemove],
   );
@@ -109,11 +115,29 @@ export default function Crossing({ route }: Props) {
       <Text style={slipStyles.subtitle}>Generate pairs automatically</Text>
       <View style={slipStyles.card}>
         <View style={slipStyles.fields}>
-          <BetField label="Number 1" lead="hash" placeholder="Ex: 12" value={number1} onChangeText={handleNumber1Change} />
-          <BetField label="Number 2" lead="hash" placeholder="Ex: 34" value={number2} onChangeText={handleNumber2Change} />
+          <BetField
+            label="Number 1"
+            lead="hash"
+            placeholder="Ex: 12"
+            value={number1}
+            onChangeText={handleNumber1Change}
+          />
+          <BetField
+            label="Number 2"
+            lead="hash"
+            placeholder="Ex: 34"
+            value={number2}
+            onChangeText={handleNumber2Change}
+          />
         </View>
         <View style={styles.amount}>
-          <BetField label="Amount Per Pair (₹)" lead="rupee" placeholder="0" value={amount} onChangeText={handleAmountChange} />
+          <BetField
+            label="Amount Per Pair (₹)"
+            lead="rupee"
+            placeholder="0"
+            value={amount}
+            onChangeText={handleAmountChange}
+          />
         </View>
         <Pressable
           accessibilityRole="checkbox"

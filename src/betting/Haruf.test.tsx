@@ -22,7 +22,10 @@ function loadAnswer(playGame: unknown, status: unknown = 200, userAmount: unknow
  * Stubs the load with `load` and the submission with `submit` (both the
  * backend's shape unless given).
  */
-function stubBoth(load: object, submit: (() => object | Promise<object>) | object = { status: 200, body: { status: 200 } }) {
+function stubBoth(
+  load: object,
+  submit: (() => object | Promise<object>) | object = { status: 200, body: { status: 200 } },
+) {
   testServer().stub((request) => {
     if (request.path.startsWith(loadPath)) return load;
     return typeof submit === 'function' ? submit() : submit;
@@ -49,7 +52,9 @@ describe('Haruf', () => {
     expect(await screen.findByText('₹ 300')).toBeTruthy();
     expect(screen.getByText('Andar Haraf')).toBeTruthy();
     expect(screen.getByText('Bahar Haraf')).toBeTruthy();
-    const [load] = testServer().requestsTo(`${loadPath}?category_id=${market.categoryId}&sub_category_id=${market.kinds.Harup}`);
+    const [load] = testServer().requestsTo(
+      `${loadPath}?category_id=${market.categoryId}&sub_category_id=${market.kinds.Harup}`,
+    );
     expect(load.headers.authorization).toBe(`Bearer ${session.token}`);
     expect(load.headers['content-type']).toBeUndefined();
 
@@ -73,7 +78,13 @@ describe('Haruf', () => {
     stubBoth(loadAnswer({ ander_harup: digits(), bahar_harup: digits() }));
     await showHaruf();
     await screen.findByText('₹ 750');
-    for (const [typed, shown] of [['-5', '5'], ['0', ''], ['007', '7'], ['12abc', '12'], ['1.5', '15']]) {
+    for (const [typed, shown] of [
+      ['-5', '5'],
+      ['0', ''],
+      ['007', '7'],
+      ['12abc', '12'],
+      ['1.5', '15'],
+    ]) {
       fireEvent.changeText(field('Andar 1'), typed);
       expect(field('Andar 1').props.value).toBe(shown);
     }
@@ -82,10 +93,16 @@ describe('Haruf', () => {
 
   it('counts pre-filled amounts at once and sends them again, labels exactly as loaded', async () => {
     stubBoth(
-      loadAnswer({
-        ander_harup: [{ number: '00', entered_amount: 40 }, { number: 1, entered_amount: '0' }],
-        bahar_harup: [{ number: '9', entered_amount: '25' }],
-      }, '200'),
+      loadAnswer(
+        {
+          ander_harup: [
+            { number: '00', entered_amount: 40 },
+            { number: 1, entered_amount: '0' },
+          ],
+          bahar_harup: [{ number: '9', entered_amount: '25' }],
+        },
+        '200',
+      ),
     );
     await showHaruf({ categoryId: '4', subCategoryId: 11 });
     await waitFor(() => expect(total()).toHaveTextContent('₹ 65'));
@@ -133,10 +150,30 @@ describe('Haruf', () => {
 
   it.each([
     ['a status of "200"', { status: 200, body: { status: '200', error: 'Not placed' } }, 'Error', 'Not placed'],
-    ['a refusal without an error', { status: 422, body: { status: 'error' } }, 'Error', 'Failed to submit data. Insufficient balance or invalid amounts.'],
-    ['an error that is not a text', { status: 200, body: { status: 400, error: ['x'] } }, 'Error', 'Failed to submit data. Insufficient balance or invalid amounts.'],
-    ['a body that is not JSON', { status: 200, body: '', contentType: 'text/plain' }, 'Connection Error', 'An error occurred while communicating with the server. Please check your internet connection.'],
-    ['a dropped connection', { drop: true }, 'Connection Error', 'An error occurred while communicating with the server. Please check your internet connection.'],
+    [
+      'a refusal without an error',
+      { status: 422, body: { status: 'error' } },
+      'Error',
+      'Failed to submit data. Insufficient balance or invalid amounts.',
+    ],
+    [
+      'an error that is not a text',
+      { status: 200, body: { status: 400, error: ['x'] } },
+      'Error',
+      'Failed to submit data. Insufficient balance or invalid amounts.',
+    ],
+    [
+      'a body that is not JSON',
+      { status: 200, body: '', contentType: 'text/plain' },
+      'Connection Error',
+      'An error occurred while communicating with the server. Please check your internet connection.',
+    ],
+    [
+      'a dropped connection',
+      { drop: true },
+      'Connection Error',
+      'An error occurred while communicating with the server. Please check your internet connection.',
+    ],
   ])('reports %s and keeps the amounts', async (_, answer, title, message) => {
     stubBoth(loadAnswer({ ander_harup: digits(), bahar_harup: digits() }), answer);
     await showHaruf();

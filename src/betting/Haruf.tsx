@@ -172,8 +172,8 @@ export default function Haruf({ route }: Props) {
         />
       </ScrollView>
       <SubmitFooter label="SUBMIT BETS" isBusy={isBusy} onPress={handleSubmit}>
-          <BetTotal total={`₹ ${total}`} />
-        </SubmitFooter>
+        <BetTotal total={`₹ ${total}`} />
+      </SubmitFooter>
       <TryAgainAlert alert={alert} onClose={hideAlert} />
     </View>
   );

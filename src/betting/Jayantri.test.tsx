@@ -17,7 +17,10 @@ function loadAnswer(elements: unknown, status: unknown = 200, userAmount: unknow
   return { status: 200, body: { status, data: { user_amount: userAmount, play_game: { jodi_harup: elements } } } };
 }
 
-function stubBoth(load: object, submit: (() => object | Promise<object>) | object = { status: 200, body: { status: 200 } }) {
+function stubBoth(
+  load: object,
+  submit: (() => object | Promise<object>) | object = { status: 200, body: { status: 200 } },
+) {
   testServer().stub((request) => {
     if (request.path.startsWith(loadPath)) return load;
     return typeof submit === 'function' ? submit() : submit;
@@ -120,10 +123,30 @@ describe('Jantri', () => {
   });
 
   it.each([
-    ['a refusal with an error', { status: 409, body: { error: 'Moonlight is closed for betting now.' } }, 'Error', 'Moonlight is closed for betting now.'],
-    ['a refusal without one', { status: 422, body: null }, 'Error', 'Failed to submit data. Insufficient balance or invalid amounts.'],
-    ['a 2xx body that is not JSON', { status: 200, body: '<html></html>', contentType: 'text/html' }, 'Connection Error', 'An error occurred while communicating with the server.'],
-    ['a dropped connection', { drop: true }, 'Connection Error', 'An error occurred while communicating with the server.'],
+    [
+      'a refusal with an error',
+      { status: 409, body: { error: 'Moonlight is closed for betting now.' } },
+      'Error',
+      'Moonlight is closed for betting now.',
+    ],
+    [
+      'a refusal without one',
+      { status: 422, body: null },
+      'Error',
+      'Failed to submit data. Insufficient balance or invalid amounts.',
+    ],
+    [
+      'a 2xx body that is not JSON',
+      { status: 200, body: '<html></html>', contentType: 'text/html' },
+      'Connection Error',
+      'An error occurred while communicating with the server.',
+    ],
+    [
+      'a dropped connection',
+      { drop: true },
+      'Connection Error',
+      'An error occurred while communicating with the server.',
+    ],
   ])('reports %s and keeps the amounts', async (_, answer, title, message) => {
     stubBoth(loadAnswer([]), answer);
     await showJantri();

@@ -63,7 +63,12 @@ describe('the market list', () => {
     expect(card.getByText(market.name)).toBeTruthy();
     expect(card.getByText('12:00 AM - 12:00 AM')).toBeTruthy();
     expect(card.getByText('OPEN')).toBeTruthy();
-    expect(card.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Double', 'Harup', 'Crossing', 'Jantri']);
+    expect(card.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Double',
+      'Harup',
+      'Crossing',
+      'Jantri',
+    ]);
     const [request] = testServer().requestsTo(listPath);
     expect(request.headers.authorization).toBe(`Bearer ${session.token}`);
     expect(request.headers['content-type']).toBeUndefined();
@@ -76,7 +81,9 @@ describe('the market list', () => {
     ['Jantri', 'Jayantri'],
   ])('"%s" opens %s with the ids in the JSON types received', async (name, route) => {
     await signedInStub();
-    testServer().stub(answerWith([marketRecord({ category_id: '7', subcategories: [{ subcategory_id: 21, subcategory_name: name }] })]));
+    testServer().stub(
+      answerWith([marketRecord({ category_id: '7', subcategories: [{ subcategory_id: 21, subcategory_name: name }] })]),
+    );
     const { navigation } = await showList();
     fireEvent.press(screen.getByRole('button', { name }));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(route));
@@ -120,7 +127,12 @@ describe('the market list', () => {
   it('survives markets of the wrong types', async () => {
     await signedInStub();
     testServer().stub(
-      answerWith([null, 'x', marketRecord({ category_name: 42, subcategories: 'Double' }), marketRecord({ subcategories: [null, { subcategory_name: { a: 1 } }] })]),
+      answerWith([
+        null,
+        'x',
+        marketRecord({ category_name: 42, subcategories: 'Double' }),
+        marketRecord({ subcategories: [null, { subcategory_name: { a: 1 } }] }),
+      ]),
     );
     await showList();
     expect(screen.getByText('42')).toBeTruthy();

@@ -145,7 +145,12 @@ export default function PlayGame() {
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={
-          <RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} tintColor={colors.primary} colors={[colors.primary]} />
+          <RefreshControl
+            refreshing={isRefreshing}
+            onRefresh={onRefresh}
+            tintColor={colors.primary}
+            colors={[colors.primary]}
+          />
         }
       >
         <PayoutBanner />
@@ -218,7 +223,13 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   gameClosed: { backgroundColor: 'transparent', borderColor: colors.error },
-  gameText: { color: colors.primaryText, fontSize: 14, fontWeight: 'bold', letterSpacing: 1, textTransform: 'uppercase' },
+  gameText: {
+    color: colors.primaryText,
+    fontSize: 14,
+    fontWeight: 'bold',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+  },
   gameTextClosed: { color: readable.errorOnDimmed },
   pressed: { opacity: 0.6 },
 });

@@ -28,11 +28,22 @@ const submit = () => fireEvent.press(screen.getByRole('button', { name: 'SUBMIT 
 describe('the Jodi slip', () => {
   it('filters the fields, keeping the previous text on a refused change', () => {
     showJodi();
-    for (const [typed, kept] of [['4', '4'], ['4a', '4'], ['45', '45'], ['456', '45'], ['', '']]) {
+    for (const [typed, kept] of [
+      ['4', '4'],
+      ['4a', '4'],
+      ['45', '45'],
+      ['456', '45'],
+      ['', ''],
+    ]) {
       fireEvent.changeText(numberField(), typed);
       expect(numberField().props.value).toBe(kept);
     }
-    for (const [typed, kept] of [['050', '050'], ['05.', '050'], ['9999999999', '9999999999'], ['99999999999', '9999999999']]) {
+    for (const [typed, kept] of [
+      ['050', '050'],
+      ['05.', '050'],
+      ['9999999999', '9999999999'],
+      ['99999999999', '9999999999'],
+    ]) {
       fireEvent.changeText(moneyField(), typed);
       expect(moneyField().props.value).toBe(kept);
     }
@@ -118,11 +129,36 @@ describe('the Jodi slip', () => {
   });
 
   it.each([
-    ['a refusal without an error', { status: 422, body: { status: 'error' } }, 'Error', 'Insufficient balance. Please add more money to play all games.'],
-    ['a refusal whose error is an object', { status: 422, body: { error: { code: 7 } } }, 'Error', 'Insufficient balance. Please add more money to play all games.'],
-    ['a 401', { status: 401, body: { message: 'Unauthenticated.' } }, 'Error', 'Insufficient balance. Please add more money to play all games.'],
-    ['a 2xx body that is not JSON', { status: 200, body: '<html>ok</html>', contentType: 'text/html' }, 'Connection Error', 'The server answered 200 with a body that is not JSON'],
-    ['a 500 in plain text', { status: 500, body: 'Internal Server Error', contentType: 'text/plain' }, 'Connection Error', 'The server answered 500 with a body that is not JSON'],
+    [
+      'a refusal without an error',
+      { status: 422, body: { status: 'error' } },
+      'Error',
+      'Insufficient balance. Please add more money to play all games.',
+    ],
+    [
+      'a refusal whose error is an object',
+      { status: 422, body: { error: { code: 7 } } },
+      'Error',
+      'Insufficient balance. Please add more money to play all games.',
+    ],
+    [
+      'a 401',
+      { status: 401, body: { message: 'Unauthenticated.' } },
+      'Error',
+      'Insufficient balance. Please add more money to play all games.',
+    ],
+    [
+      'a 2xx body that is not JSON',
+      { status: 200, body: '<html>ok</html>', contentType: 'text/html' },
+      'Connection Error',
+      'The server answered 200 with a body that is not JSON',
+    ],
+    [
+      'a 500 in plain text',
+      { status: 500, body: 'Internal Server Error', contentType: 'text/plain' },
+      'Connection Error',
+      'The server answered 500 with a body that is not JSON',
+    ],
     ['a dropped connection', { drop: true }, 'Connection Error', /fetch failed|network|socket/i],
   ])('reports %s and keeps the slip', async (_, answer, title, message) => {
     testServer().stub(() => answer);
@@ -151,7 +187,9 @@ describe('the Jodi slip', () => {
 
     await act(async () => held.release());
     expect(await screen.findByText('Bets placed successfully!')).toBeTruthy();
-    expect(JSON.parse(testServer().requestsTo(submitPath)[0].body).entered_data).toEqual([{ number: '12', amount: '10' }]);
+    expect(JSON.parse(testServer().requestsTo(submitPath)[0].body).entered_data).toEqual([
+      { number: '12', amount: '10' },
+    ]);
     expect(screen.queryByRole('button', { name: 'Remove bet 12' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Remove bet 34' })).toBeTruthy();
     expect(screen.getByTestId('bet-total')).toHaveTextContent('₹20');

@@ -87,7 +87,13 @@ export default function PlayGameAdd({ route }: Props) {
 
   const renderItem: ListRenderItem<SlipEntry> = useCallback(
     ({ item }) => (
-      <SlipRow id={item.id} number={item.number} caption="Amount" amount={`₹${item.money}`} onRemove={handleRemoveItem} />
+      <SlipRow
+        id={item.id}
+        number={item.number}
+        caption="Amount"
+        amount={`₹${item.money}`}
+        onRemove={handleRemoveItem}
+      />
     ),
     [handleRemoveItem],
   );

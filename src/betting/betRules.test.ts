@@ -38,7 +38,11 @@ describe('the Jodi number on the wire', () => {
 
 describe('the body of "/user/submit-double-game"', () => {
   it('keeps the ids in their JSON type and the fields in order', () => {
-    expect(JSON.stringify(doubleGameBody({ categoryId: 3, subCategoryId: '12' }, 'Crossing', [{ number: '100', amount: 10 }]))).toBe(
+    expect(
+      JSON.stringify(
+        doubleGameBody({ categoryId: 3, subCategoryId: '12' }, 'Crossing', [{ number: '100', amount: 10 }]),
+      ),
+    ).toBe(
       '{"category_id":3,"subcategory_id":"12","subcategory_name":"Crossing","entered_data":[{"number":"100","amount":10}]}',
     );
   });
@@ -49,9 +53,17 @@ describe('submission answers', () => {
   it.each<[string, HttpResponse, object]>([
     ['a 2xx JSON body', answer(201, '{"status":"whatever"}'), { kind: 'placed' }],
     ['a 2xx body of null', answer(200, 'null'), { kind: 'placed' }],
-    ['a 2xx empty body', answer(200, ''), { kind: 'unreadable', description: 'The server answered 200 with a body that is not JSON' }],
+    [
+      'a 2xx empty body',
+      answer(200, ''),
+      { kind: 'unreadable', description: 'The server answered 200 with a body that is not JSON' },
+    ],
     ['a 2xx HTML page', answer(200, '<html></html>'), { kind: 'unreadable' }],
-    ['a refusal with an error', answer(422, '{"error":"Market closed"}'), { kind: 'refused', message: 'Market closed' }],
+    [
+      'a refusal with an error',
+      answer(422, '{"error":"Market closed"}'),
+      { kind: 'refused', message: 'Market closed' },
+    ],
     ['a refusal with an empty error', answer(422, '{"error":""}'), { kind: 'refused', message: fallback }],
     ['a refusal whose error is an object', answer(422, '{"error":{"code":1}}'), { kind: 'refused', message: fallback }],
     ['a refusal that is a list', answer(400, '[]'), { kind: 'refused', message: fallback }],

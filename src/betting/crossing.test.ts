@@ -54,7 +54,8 @@ describe('a generation', () => {
     expect(checkGeneration(digits(25), digits(40), '10', 0)).toBeNull();
     expect(checkGeneration(digits(25), digits(40), '10', 1)).toEqual({
       title: 'Too Many Pairs',
-      message: 'These numbers make 1000 pairs and the slip already holds 1; a slip holds at most 1000. Use shorter numbers, or submit the slip first.',
+      message:
+        'These numbers make 1000 pairs and the slip already holds 1; a slip holds at most 1000. Use shorter numbers, or submit the slip first.',
       type: 'warning',
     });
     expect(checkGeneration(digits(1000), digits(1000), '10', 0)?.message).toBe(

@@ -46,7 +46,12 @@ export function calculatePairs(first: string, second: string, amount: number): P
 }
 
 /** The warning for a generation that may not run, or null when it may. */
-export function checkGeneration(first: string, second: string, amountText: string, slipSize: number): AlertContent | null {
+export function checkGeneration(
+  first: string,
+  second: string,
+  amountText: string,
+  slipSize: number,
+): AlertContent | null {
   if (first === '' || second === '') {
     return { title: 'Missing Info', message: CROSSING_MESSAGES.missingNumbers, type: 'warning' };
   }

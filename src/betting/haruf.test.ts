@@ -44,7 +44,10 @@ describe('the Haruf load', () => {
       answer(
         body(200, {
           ander_harup: [{ number: 0 }, { number: '1', entered_amount: '050' }, { number: 2, entered_amount: -5 }],
-          bahar_harup: [{ number: 9, entered_amount: 20 }, { number: 8, entered_amount: { x: 1 } }],
+          bahar_harup: [
+            { number: 9, entered_amount: 20 },
+            { number: 8, entered_amount: { x: 1 } },
+          ],
         }),
         500,
       ),
@@ -74,7 +77,11 @@ describe('the Haruf load', () => {
   });
 
   it('gives empty lists for missing or wrong-typed lists and data', () => {
-    expect(readHarufLoad(answer(body(200, { ander_harup: 'x' }, null)))).toEqual({ balance: '0', andar: [], bahar: [] });
+    expect(readHarufLoad(answer(body(200, { ander_harup: 'x' }, null)))).toEqual({
+      balance: '0',
+      andar: [],
+      bahar: [],
+    });
     expect(readHarufLoad(answer({ status: 200, data: 'nothing' }))).toEqual({ balance: '0', andar: [], bahar: [] });
   });
 

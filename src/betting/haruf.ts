@@ -92,8 +92,7 @@ export type HarufSelection = { andar: SentField[]; bahar: SentField[] };
 
 /** The fields whose amount is above 0, each side in list order. */
 export function harufSelection(lists: HarufLists): HarufSelection {
-  const pick = (list: DigitField[]) =>
-    list.flatMap((entry, index) => (entry.value > 0 ? [{ ...entry, index }] : []));
+  const pick = (list: DigitField[]) => list.flatMap((entry, index) => (entry.value > 0 ? [{ ...entry, index }] : []));
   return { andar: pick(lists.andar), bahar: pick(lists.bahar) };
 }
 

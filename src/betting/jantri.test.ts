@@ -88,7 +88,10 @@ describe('the Jantri load', () => {
 
   it.each([
     ['an empty body', ''],
-    ['an element without a number', { status: 200, data: { play_game: { jodi_harup: [{ number: 1 }, { entered_amount: 5 }] } } }],
+    [
+      'an element without a number',
+      { status: 200, data: { play_game: { jodi_harup: [{ number: 1 }, { entered_amount: 5 }] } } },
+    ],
     ['an element that is null', { status: 200, data: { play_game: { jodi_harup: [null] } } }],
   ])('fails on %s', (_, body) => {
     expect(() => readJantriLoad(answer(body))).toThrow();

@@ -1,4 +1,12 @@
-import { acceptsMoneyText, acceptsNumberText, checkNewBet, JODI_MESSAGES, jodiBody, newSlipEntry, slipTotal } from './jodi';
+import {
+  acceptsMoneyText,
+  acceptsNumberText,
+  checkNewBet,
+  JODI_MESSAGES,
+  jodiBody,
+  newSlipEntry,
+  slipTotal,
+} from './jodi';
 
 describe('the Jodi fields', () => {
   it.each([

@@ -1,7 +1,11 @@
 import type { HttpResponse } from '../api/http';
 import { isOpenValue, readMarkets, routeFor } from './playGame';
 
-const ok = (body: unknown): HttpResponse => ({ status: 200, isOk: true, text: typeof body === 'string' ? body : JSON.stringify(body) });
+const ok = (body: unknown): HttpResponse => ({
+  status: 200,
+  isOk: true,
+  text: typeof body === 'string' ? body : JSON.stringify(body),
+});
 
 describe('is_open', () => {
   it.each([false, 0, null, '', undefined])('%p means closed', (value) => {
@@ -66,10 +70,17 @@ describe('the market list answer', () => {
   it('survives elements of the wrong types', () => {
     const cards = readMarkets(
       ok({
-        data: [null, 5, { category_id: { id: 1 }, category_name: 42, subcategories: 'Double' }, { subcategories: [null, { subcategory_name: ['x'] }] }],
+        data: [
+          null,
+          5,
+          { category_id: { id: 1 }, category_name: 42, subcategories: 'Double' },
+          { subcategories: [null, { subcategory_name: ['x'] }] },
+        ],
       }),
     );
-    expect(cards.map((c) => [c.categoryId, c.title, c.isOpen, c.buttons.map((b) => [b.label, b.subCategoryId])])).toEqual([
+    expect(
+      cards.map((c) => [c.categoryId, c.title, c.isOpen, c.buttons.map((b) => [b.label, b.subCategoryId])]),
+    ).toEqual([
       [null, '42', false, []],
       [null, '', false, [['', null]]],
     ]);

@@ -14,7 +14,9 @@ configure({ defaultIncludeHiddenElements: true });
 
 // One record per list, each with a title of its own.
 const bodies: Record<string, unknown> = {
-  '/api/user/all-transaction': { data: [{ id: 1, transaction_type: 'credit', description: 'statement row', amount: 1 }] },
+  '/api/user/all-transaction': {
+    data: [{ id: 1, transaction_type: 'credit', description: 'statement row', amount: 1 }],
+  },
   '/api/user/all-play-game': { played_games: [{ id: 1, category_name: 'play row', status: 'won', entered_amount: 2 }] },
   '/api/user/add-money-list': { data: [{ id: 1, transaction_type: 'credit', description: 'deposit row', amount: 3 }] },
   '/api/user/withdrawal-money': { data: [{ id: 1, mobile_no: '9000000004', request_money: 4, amount: 4 }] },
@@ -80,7 +82,13 @@ const requestsTo = (path: string) => testServer().requestsTo(path).length;
 const gamingTab = () => screen.getAllByRole('tab')[3];
 /** The tab draws its icon twice (active and inactive, faded into each other); both show the same. */
 const gamingTabIcon = () =>
-  [...new Set(within(gamingTab()).UNSAFE_getAllByType(Ionicons).map((icon) => icon.props.name as string))].join();
+  [
+    ...new Set(
+      within(gamingTab())
+        .UNSAFE_getAllByType(Ionicons)
+        .map((icon) => icon.props.name as string),
+    ),
+  ].join();
 
 describe('history host', () => {
   it('opens on STATEMENT at a first tap on the Gaming tab, which then names the statement', async () => {

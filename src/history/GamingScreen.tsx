@@ -87,7 +87,9 @@ export default function GamingScreen({ navigation, route }: Props) {
       title: label,
       tabBarLabel: label,
       tabBarAccessibilityLabel: label,
-      tabBarIcon: ({ color, size }: { color: string; size: number }) => <Ionicons name={icon} color={color} size={size} />,
+      tabBarIcon: ({ color, size }: { color: string; size: number }) => (
+        <Ionicons name={icon} color={color} size={size} />
+      ),
     });
   }, [navigation, selected]);
 

@@ -35,7 +35,13 @@ const lists: ListCase[] = [
     key: 'data',
     errorText: 'Failed to fetch transactions',
     empty: ['No Transactions Yet', 'Your account activity will appear here once you start playing or adding funds.'],
-    record: { id: 1, transaction_type: 'Won', description: 'won on noon star', created_at_date: '12 Mar 2026', amount: 500 },
+    record: {
+      id: 1,
+      transaction_type: 'Won',
+      description: 'won on noon star',
+      created_at_date: '12 Mar 2026',
+      amount: 500,
+    },
     shows: ['+ ₹ 500', colors.live],
     seeded: ['Won On Night Falcon Jantri 00', '+ ₹ 950', 'Withdrawal Request #4 (bank Transfer)'],
   },
@@ -46,7 +52,14 @@ const lists: ListCase[] = [
     key: 'played_games',
     errorText: 'Failed to fetch games history',
     empty: ['No Games Played', 'Your betting history will appear here once you start playing.'],
-    record: { id: 1, category_name: 'Noon Star', status: 'lost', entered_amount: 20, entered_number: '45', Playing_Name: 'Double' },
+    record: {
+      id: 1,
+      category_name: 'Noon Star',
+      status: 'lost',
+      entered_amount: 20,
+      entered_number: '45',
+      Playing_Name: 'Double',
+    },
     shows: ['- ₹ 20', colors.error],
     seeded: ['SUNRISE BAZAAR', 'Bet: 18 (D)', 'Bet: 3 (A H)', 'Bet: 8 (B H)', 'Bet: 00 (J)'],
   },
@@ -79,7 +92,14 @@ const lists: ListCase[] = [
     key: 'data',
     errorText: 'Failed to fetch win history',
     empty: ['No Wins Yet', 'Your winning history will appear here once you start winning games!'],
-    record: { id: 1, status: 'won', Play_Name: 'Double', created_at: '12 Mar 2026', won_amount: 950, entered_amount: 10 },
+    record: {
+      id: 1,
+      status: 'won',
+      Play_Name: 'Double',
+      created_at: '12 Mar 2026',
+      won_amount: 950,
+      entered_amount: 10,
+    },
     shows: ['+ ₹ 950', colors.live],
     seeded: ['JANTRI', '+ ₹ 950', 'Bet Amount: ₹ 20'],
   },
@@ -151,7 +171,13 @@ describe.each(lists)('$name', ({ List, path, key, errorText, empty, record, show
 
   it('draws its cards, and survives elements of the wrong shape', async () => {
     await signedInAsStub();
-    const odd = [null, 'text', 42, [], { id: { x: 1 }, amount: { x: 1 }, transaction_type: 7, status: 7, created_at: 5 }];
+    const odd = [
+      null,
+      'text',
+      42,
+      [],
+      { id: { x: 1 }, amount: { x: 1 }, transaction_type: 7, status: 7, created_at: 5 },
+    ];
     answer(path, { body: { [key]: [record, ...odd, record] } });
     showList(List);
     const cards = await screen.findAllByText(shows[0]);

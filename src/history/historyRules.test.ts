@@ -1,12 +1,5 @@
 import { colors } from '../shell/theme';
-import {
-  afterLoad,
-  initialListState,
-  cardKeys,
-  readHistoryResponse,
-  viewOf,
-  type ListState,
-} from './historyList';
+import { afterLoad, initialListState, cardKeys, readHistoryResponse, viewOf, type ListState } from './historyList';
 import { centringOffset, requestOf, selectionAfter, selectionOnCreation } from './gamingTabs';
 import { approvedLine, depositCard, isIncomingDeposit, winCard, withdrawalCard, withdrawalTitle } from './moneyLists';
 import { betLabel, betOutcome, playGameCard } from './playGames';
@@ -157,7 +150,14 @@ describe('bet outcomes', () => {
   ])('status %p is %s', (status, outcome, icon, color, amountText) => {
     expect(betOutcome(status)).toBe(outcome);
     const card = playGameCard({ status, entered_amount: 20, category_name: 'Noon Star', entered_number: '45' });
-    expect(card).toMatchObject({ icon, iconColor: color, amountColor: color, amountText, title: 'NOON STAR', tag: 'Bet: 45 ()' });
+    expect(card).toMatchObject({
+      icon,
+      iconColor: color,
+      amountColor: color,
+      amountText,
+      title: 'NOON STAR',
+      tag: 'Bet: 45 ()',
+    });
   });
 });
 
@@ -243,7 +243,8 @@ describe('win cards', () => {
 });
 
 describe('the tab host', () => {
-  const request = (initialTab?: unknown, menuPress?: unknown) => requestOf({ initialTab, tabName: initialTab, menuPress });
+  const request = (initialTab?: unknown, menuPress?: unknown) =>
+    requestOf({ initialTab, tabName: initialTab, menuPress });
 
   it.each([
     [undefined, 'One'],

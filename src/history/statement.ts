@@ -27,9 +27,27 @@ export type TransactionStyles = {
 };
 
 const styles: Record<StatementKind, TransactionStyles> = {
-  incoming: { icon: 'arrow-down-left', iconColor: colors.live, badgeColor: badgeTints.live, sign: '+', amountColor: colors.live },
-  outgoing: { icon: 'arrow-up-right', iconColor: colors.error, badgeColor: badgeTints.error, sign: '-', amountColor: colors.error },
-  other: { icon: 'refresh-ccw', iconColor: colors.gold, badgeColor: badgeTints.gold, sign: '', amountColor: colors.primaryText },
+  incoming: {
+    icon: 'arrow-down-left',
+    iconColor: colors.live,
+    badgeColor: badgeTints.live,
+    sign: '+',
+    amountColor: colors.live,
+  },
+  outgoing: {
+    icon: 'arrow-up-right',
+    iconColor: colors.error,
+    badgeColor: badgeTints.error,
+    sign: '-',
+    amountColor: colors.error,
+  },
+  other: {
+    icon: 'refresh-ccw',
+    iconColor: colors.gold,
+    badgeColor: badgeTints.gold,
+    sign: '',
+    amountColor: colors.primaryText,
+  },
 };
 
 export function getTransactionStyles(type: unknown): TransactionStyles {

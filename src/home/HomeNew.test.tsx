@@ -26,8 +26,13 @@ const rows = [
   { category_name: 'Moonlight', yesterday_number: '30', today_number: '' },
 ];
 const history = (data: unknown): Answer => ({ body: { status: 'success', data } });
-const goodHistory = history({ results: rows, category: { name: 'Noon Star', now_open_number: '06', open_time: '02:30 PM' } });
-const goodNotices: Answer = { body: { status: 'success', data: [{ content_name: 'First notice' }, { content_name: 'Second notice' }] } };
+const goodHistory = history({
+  results: rows,
+  category: { name: 'Noon Star', now_open_number: '06', open_time: '02:30 PM' },
+});
+const goodNotices: Answer = {
+  body: { status: 'success', data: [{ content_name: 'First notice' }, { content_name: 'Second notice' }] },
+};
 const settings = (data: unknown): Answer => ({ body: { status: 'success', data } });
 const noUpdate = settings({ app_version: '1.0.0', update_url: 'https://kestrova.app/k.apk', force_update: false });
 const profile: Answer = { body: { status: 'success', data: { balance: 500 } } };
@@ -90,7 +95,6 @@ function pressBackOnDialog() {
   act(() => modal.props.onRequestClose());
 }
 
-
 describe('HomeNew against the local backend', () => {
   it('shows the loading state, then the live card, the notices and the chart', async () => {
     const session = await signIn(testServer().demo);
@@ -126,7 +130,10 @@ describe('HomeNew against the local backend', () => {
 
 describe('what the dashboard shows', () => {
   it('an empty live market, no rows and no notices: the fallbacks, the bare chart and no notice card', async () => {
-    answer({ '/user/numbers-history': history({ results: [], category: null }), '/user/home-content': { body: { data: [] } } });
+    answer({
+      '/user/numbers-history': history({ results: [], category: null }),
+      '/user/home-content': { body: { data: [] } },
+    });
     await showSettledHome();
     expect(screen.getByText('AWAITING RESULT')).toBeTruthy();
     expect(screen.getByTestId('live-number')).toHaveTextContent('--');
@@ -175,7 +182,10 @@ describe('what the dashboard shows', () => {
 
   it('opens the help chat from the floating button, and only logs when it cannot', async () => {
     answer();
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValueOnce(true).mockRejectedValueOnce(new Error('no WhatsApp'));
+    const openURL = jest
+      .spyOn(Linking, 'openURL')
+      .mockResolvedValueOnce(true)
+      .mockRejectedValueOnce(new Error('no WhatsApp'));
     const errors = silenceConsole('error');
     await showSettledHome();
     fireEvent.press(screen.getByRole('button', { name: 'Help on WhatsApp' }));
@@ -190,9 +200,17 @@ describe('what the dashboard shows', () => {
 
 describe('a failed load keeps what the dashboard showed', () => {
   it.each([
-    ['a 500 with plain text', { status: 500, body: 'Internal Server Error', contentType: 'text/plain' }, 'Network response was not ok'],
+    [
+      'a 500 with plain text',
+      { status: 500, body: 'Internal Server Error', contentType: 'text/plain' },
+      'Network response was not ok',
+    ],
     ['a 401', { status: 401, body: { status: 'error', message: 'Unauthenticated.' } }, 'Network response was not ok'],
-    ['an HTML page', { body: '<!doctype html><html><body>Down for maintenance</body></html>', contentType: 'text/html' }, 'not JSON'],
+    [
+      'an HTML page',
+      { body: '<!doctype html><html><body>Down for maintenance</body></html>', contentType: 'text/html' },
+      'not JSON',
+    ],
     ['an empty body', { body: '' }, 'not JSON'],
     ['null', { body: 'null' }, 'no data'],
     ['a list', { body: [] }, 'no data'],
@@ -294,7 +312,12 @@ describe('loading and refreshing', () => {
   it('pull-to-refresh reloads both lists and the profile, never shows the loading state, and skips the update check', async () => {
     answer();
     const { store } = await showSettledHome();
-    const slowHistory = held(history({ results: [{ category_name: 'Evening Lotus', yesterday_number: '51', today_number: '19' }], category: null }));
+    const slowHistory = held(
+      history({
+        results: [{ category_name: 'Evening Lotus', yesterday_number: '51', today_number: '19' }],
+        category: null,
+      }),
+    );
     const slowNotices = held({ body: { data: [] } });
     answer({ '/user/numbers-history': slowHistory.answer, '/user/home-content': slowNotices.answer });
 
@@ -401,7 +424,11 @@ describe('update check', () => {
 
   it.each([
     ['no update_url', { app_version: '3', force_update: true }, []],
-    ['a link that is not a web address', { app_version: '3', force_update: true, update_url: 'intent://install#Intent;end' }, ['Update link is not an http or https address:', 'intent://install#Intent;end']],
+    [
+      'a link that is not a web address',
+      { app_version: '3', force_update: true, update_url: 'intent://install#Intent;end' },
+      ['Update link is not an http or https address:', 'intent://install#Intent;end'],
+    ],
   ])('a mandatory update with %s: Update Now opens nothing and the dialog stays', async (_, data, logged) => {
     const openURL = jest.spyOn(Linking, 'openURL');
     const errors = silenceConsole('error');

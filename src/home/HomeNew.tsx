@@ -23,14 +23,7 @@ import { openHelpChat } from '../shell/helpChat';
 import { Ionicons } from '../shell/icons';
 import { colors, tints } from '../shell/theme';
 import ChartTable from './ChartTable';
-import {
-  liveCard,
-  LOGS,
-  noticeLines,
-  readNotices,
-  readNumbersHistory,
-  TEXTS,
-} from './dashboard';
+import { liveCard, LOGS, noticeLines, readNotices, readNumbersHistory, TEXTS } from './dashboard';
 import LiveNumber from './LiveNumber';
 import { EXIT_PROMPT, isWebLink, readUpdateOffer, UPDATE_DIALOG, type UpdateOffer } from './update';
 

@@ -84,21 +84,53 @@ describe('what the screen shows', () => {
   });
 
   it.each([
-    ['a live market in capitals', { name: 'Noon Star', now_open_number: '06', open_time: '02:30 PM' }, { name: 'NOON STAR', number: '06', time: '02:30 PM' }],
+    [
+      'a live market in capitals',
+      { name: 'Noon Star', now_open_number: '06', open_time: '02:30 PM' },
+      { name: 'NOON STAR', number: '06', time: '02:30 PM' },
+    ],
     ['an empty one', {}, { name: 'AWAITING RESULT', number: '--', time: '00:00' }],
-    ['the number 0 as "--"', { name: 'Moonlight', now_open_number: 0 }, { name: 'MOONLIGHT', number: '--', time: '00:00' }],
-    ['the text "00" as it is', { name: 'Moonlight', now_open_number: '00' }, { name: 'MOONLIGHT', number: '00', time: '00:00' }],
-    ['odd types', { name: 42, now_open_number: { value: 5 }, open_time: null }, { name: '42', number: '--', time: '00:00' }],
+    [
+      'the number 0 as "--"',
+      { name: 'Moonlight', now_open_number: 0 },
+      { name: 'MOONLIGHT', number: '--', time: '00:00' },
+    ],
+    [
+      'the text "00" as it is',
+      { name: 'Moonlight', now_open_number: '00' },
+      { name: 'MOONLIGHT', number: '00', time: '00:00' },
+    ],
+    [
+      'odd types',
+      { name: 42, now_open_number: { value: 5 }, open_time: null },
+      { name: '42', number: '--', time: '00:00' },
+    ],
   ])('live card: %s', (_, category, card) => {
     expect(liveCard(category)).toEqual(card);
   });
 
   it.each([
-    ['a full row', { category_name: 'Noon Star', yesterday_number: '83', today_number: '06' }, { name: 'Noon Star', yesterday: '83', today: '06' }],
-    ['empty values', { category_name: '', yesterday_number: null, today_number: 0 }, { name: 'N/A', yesterday: '0', today: '0' }],
-    ['numbers as numbers', { category_name: 'X', yesterday_number: 7, today_number: 45 }, { name: 'X', yesterday: '7', today: '45' }],
+    [
+      'a full row',
+      { category_name: 'Noon Star', yesterday_number: '83', today_number: '06' },
+      { name: 'Noon Star', yesterday: '83', today: '06' },
+    ],
+    [
+      'empty values',
+      { category_name: '', yesterday_number: null, today_number: 0 },
+      { name: 'N/A', yesterday: '0', today: '0' },
+    ],
+    [
+      'numbers as numbers',
+      { category_name: 'X', yesterday_number: 7, today_number: 45 },
+      { name: 'X', yesterday: '7', today: '45' },
+    ],
     ['a row that is null', null, { name: 'N/A', yesterday: '0', today: '0' }],
-    ['a name that is a number, a number that is an object', { category_name: 9, today_number: { n: 1 } }, { name: '9', yesterday: '0', today: '0' }],
+    [
+      'a name that is a number, a number that is an object',
+      { category_name: 9, today_number: { n: 1 } },
+      { name: '9', yesterday: '0', today: '0' },
+    ],
   ])('chart row: %s', (_, row, shown) => {
     expect(chartRow(row)).toEqual(shown);
   });

@@ -48,12 +48,42 @@ describe('readUpdateOffer', () => {
   const link = 'https://kestrova.app/download/kestrova.apk';
 
   it.each([
-    ['a newer version', { app_version: '1.0.10', update_url: link, force_update: false }, '1.0.9', { link, isMandatory: false }],
-    ['a newer one with blanks around it', { app_version: '  2.0.0 ', update_url: link }, '1.9.9', { link, isMandatory: false }],
-    ['a mandatory one', { app_version: '2.0', update_url: link, force_update: 1 }, '1.0.0', { link, isMandatory: true }],
-    ['an optional one for force_update "true"', { app_version: '2.0', update_url: link, force_update: 'true' }, '1.0.0', { link, isMandatory: false }],
-    ['no link when update_url is missing', { app_version: '2.0', force_update: true }, '1.0.0', { link: '', isMandatory: true }],
-    ['no link when update_url is not a text', { app_version: '2.0', update_url: 5 }, '1.0.0', { link: '', isMandatory: false }],
+    [
+      'a newer version',
+      { app_version: '1.0.10', update_url: link, force_update: false },
+      '1.0.9',
+      { link, isMandatory: false },
+    ],
+    [
+      'a newer one with blanks around it',
+      { app_version: '  2.0.0 ', update_url: link },
+      '1.9.9',
+      { link, isMandatory: false },
+    ],
+    [
+      'a mandatory one',
+      { app_version: '2.0', update_url: link, force_update: 1 },
+      '1.0.0',
+      { link, isMandatory: true },
+    ],
+    [
+      'an optional one for force_update "true"',
+      { app_version: '2.0', update_url: link, force_update: 'true' },
+      '1.0.0',
+      { link, isMandatory: false },
+    ],
+    [
+      'no link when update_url is missing',
+      { app_version: '2.0', force_update: true },
+      '1.0.0',
+      { link: '', isMandatory: true },
+    ],
+    [
+      'no link when update_url is not a text',
+      { app_version: '2.0', update_url: 5 },
+      '1.0.0',
+      { link: '', isMandatory: false },
+    ],
     ['against "0.0.1" when the own version is empty', { app_version: '0.0.2' }, '', { link: '', isMandatory: false }],
     ['an own version with blanks around it', { app_version: '1.0.1' }, ' 1.0.0 ', { link: '', isMandatory: false }],
   ])('offers %s', (_, data, own, offer) => {

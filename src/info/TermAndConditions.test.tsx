@@ -5,8 +5,7 @@ import TermAndConditions from './TermAndConditions';
 
 type Node = ReactTestRendererJSON | string;
 
-const words = (text: Node): string =>
-  typeof text === 'string' ? text : (text.children ?? []).map(words).join('');
+const words = (text: Node): string => (typeof text === 'string' ? text : (text.children ?? []).map(words).join(''));
 
 // An icon draws as a text of one private-use glyph; it carries no words.
 const isIcon = (text: string) => /^[\uE000-\uF8FF]*$/.test(text);

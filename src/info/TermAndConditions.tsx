@@ -46,8 +46,8 @@ export default function TermAndConditions() {
           </View>
           <Text style={styles.welcomeTitle}>Welcome to Dunmere</Text>
           <Text style={styles.welcomeText}>
-            Please read these terms and conditions carefully before you play. By using the platform you
-            accept the rules and payment terms set out below.
+            Please read these terms and conditions carefully before you play. By using the platform you accept the rules
+            and payment terms set out below.
           </Text>
         </View>
       </Card>

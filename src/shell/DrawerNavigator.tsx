@@ -66,25 +66,25 @@ export default function DrawerNavigator() {
   return (
     <DrawerGestureRoot>
       <Drawer.Navigator
-      initialRouteName="Kestrova"
-      backBehavior="initialRoute"
-      drawerContent={(props) => <CustomDrawer {...props} />}
-      screenOptions={{
-        headerStyle: { backgroundColor: fixedColors.nearBlack, elevation: 0, shadowOpacity: 0 },
-        headerShadowVisible: false,
-        headerTitleAlign: 'center',
-        headerLeft: () => <MenuButton />,
-        headerTitle: ({ children }) => <HeaderTitle>{children}</HeaderTitle>,
-        drawerStyle: { backgroundColor: colors.background },
-        swipeEdgeWidth: 40,
-      }}
-    >
-      <Drawer.Screen
-        name="Kestrova"
-        component={RootStackScreen}
-        options={{ title: 'Kestrova', headerRight: () => <HeaderRight /> }}
-      />
-      <Drawer.Screen name="ProfileScreen" component={ProfileScreen} options={{ title: 'My Profile' }} />
+        initialRouteName="Kestrova"
+        backBehavior="initialRoute"
+        drawerContent={(props) => <CustomDrawer {...props} />}
+        screenOptions={{
+          headerStyle: { backgroundColor: fixedColors.nearBlack, elevation: 0, shadowOpacity: 0 },
+          headerShadowVisible: false,
+          headerTitleAlign: 'center',
+          headerLeft: () => <MenuButton />,
+          headerTitle: ({ children }) => <HeaderTitle>{children}</HeaderTitle>,
+          drawerStyle: { backgroundColor: colors.background },
+          swipeEdgeWidth: 40,
+        }}
+      >
+        <Drawer.Screen
+          name="Kestrova"
+          component={RootStackScreen}
+          options={{ title: 'Kestrova', headerRight: () => <HeaderRight /> }}
+        />
+        <Drawer.Screen name="ProfileScreen" component={ProfileScreen} options={{ title: 'My Profile' }} />
       </Drawer.Navigator>
     </DrawerGestureRoot>
   );

@@ -33,16 +33,8 @@ export default function MainAppNavigator() {
       <Stack.Screen name="Crossing" component={Crossing} options={{ title: 'Crossing' }} />
       <Stack.Screen name="Jayantri" component={Jayantri} options={{ title: 'Jantri' }} />
       <Stack.Screen name="AddMoney" component={AddMoneyScreen} options={{ title: 'AddMoneyScreen' }} />
-      <Stack.Screen
-        name="WithdrawMoney"
-        component={WithdrawMoneyScreen}
-        options={{ title: 'WithdrawMoneyScreen' }}
-      />
-      <Stack.Screen
-        name="TermAndConditions"
-        component={TermAndConditions}
-        options={{ title: 'Term And Conditions' }}
-      />
+      <Stack.Screen name="WithdrawMoney" component={WithdrawMoneyScreen} options={{ title: 'WithdrawMoneyScreen' }} />
+      <Stack.Screen name="TermAndConditions" component={TermAndConditions} options={{ title: 'Term And Conditions' }} />
     </Stack.Navigator>
   );
 }

@@ -3,7 +3,11 @@ import { ChunkLoadError, cleanMessage, crashLogText, isChunkLoadError, scrubForR
 describe('the crash log line', () => {
   it.each([
     ['a plain message as it is', 'Cannot render this list', 'Cannot render this list'],
-    ['quoted text cut out', `Cannot read properties of undefined (reading 'balance')`, 'Cannot read properties of undefined (reading …)'],
+    [
+      'quoted text cut out',
+      `Cannot read properties of undefined (reading 'balance')`,
+      'Cannot read properties of undefined (reading …)',
+    ],
     [
       'the body V8 quotes from a failed parse',
       `Unexpected token '<', "<!doctype html><p>9876543210" is not valid JSON`,

@@ -41,7 +41,9 @@ describe('AddMoneyScreen: the QR code', () => {
     showScreen();
     expect(screen.getByTestId('qr-loading')).toBeTruthy();
     const image = await screen.findByTestId('qr-image');
-    expect(image.props.source).toEqual({ uri: expect.stringMatching(/\/public\/uploads\/payment-qr-[0-9a-f-]+\.png$/) });
+    expect(image.props.source).toEqual({
+      uri: expect.stringMatching(/\/public\/uploads\/payment-qr-[0-9a-f-]+\.png$/),
+    });
     const [load] = testServer().requestsTo('/api/app-settings');
     expect(load.method).toBe('GET');
     expect(load.headers.authorization).toBe(`Bearer ${token}`);
@@ -57,9 +59,14 @@ describe('AddMoneyScreen: the QR code', () => {
 
   it('uses an address on another host as given, whatever the HTTP status', async () => {
     await signIn(await createPlayer());
-    testServer().stub(() => ({ status: 500, body: { data: { qr_code_image: 'https://cdn.example.com/uploads/qr.png' } } }));
+    testServer().stub(() => ({
+      status: 500,
+      body: { data: { qr_code_image: 'https://cdn.example.com/uploads/qr.png' } },
+    }));
     showScreen();
-    expect((await screen.findByTestId('qr-image')).props.source).toEqual({ uri: 'https://cdn.example.com/uploads/qr.png' });
+    expect((await screen.findByTestId('qr-image')).props.source).toEqual({
+      uri: 'https://cdn.example.com/uploads/qr.png',
+    });
   });
 
   it.each([
@@ -151,7 +158,11 @@ describe('AddMoneyScreen: submitting', () => {
     typeAmount('0500');
     await attachReceipt();
     submit();
-    await expectAlert('Request Submitted', 'Your deposit request has been submitted successfully and is pending approval.', 'OK');
+    await expectAlert(
+      'Request Submitted',
+      'Your deposit request has been submitted successfully and is pending approval.',
+      'OK',
+    );
 
     const [sent] = testServer().requestsTo(depositPath);
     expect(sent.method).toBe('POST');
@@ -202,14 +213,44 @@ describe('AddMoneyScreen: submitting', () => {
 
   const page = '<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>502</h1></body></html>';
   it.each([
-    ['status 200 in the body', { status: 200, body: { status: 200 } }, 'Request Submitted', 'Your deposit request has been submitted successfully and is pending approval.'],
-    ['status "success"', { status: 201, body: { status: 'success' } }, 'Request Submitted', 'Your deposit request has been submitted successfully and is pending approval.'],
-    ['success true with HTTP 422', { status: 422, body: { success: true } }, 'Notice', 'Deposit could not be completed.'],
-    ['a message that is not a text', { status: 422, body: { message: { text: 'no' } } }, 'Notice', 'Deposit could not be completed.'],
+    [
+      'status 200 in the body',
+      { status: 200, body: { status: 200 } },
+      'Request Submitted',
+      'Your deposit request has been submitted successfully and is pending approval.',
+    ],
+    [
+      'status "success"',
+      { status: 201, body: { status: 'success' } },
+      'Request Submitted',
+      'Your deposit request has been submitted successfully and is pending approval.',
+    ],
+    [
+      'success true with HTTP 422',
+      { status: 422, body: { success: true } },
+      'Notice',
+      'Deposit could not be completed.',
+    ],
+    [
+      'a message that is not a text',
+      { status: 422, body: { message: { text: 'no' } } },
+      'Notice',
+      'Deposit could not be completed.',
+    ],
     ['null', { status: 200, body: 'null' }, 'Notice', 'Deposit could not be completed.'],
     ['a 401', { status: 401, body: { status: 'error', message: 'Unauthenticated.' } }, 'Notice', 'Unauthenticated.'],
-    ['an HTML page', { status: 502, body: page, contentType: 'text/html' }, 'Error', `Server returned invalid data: ${page.slice(0, 50)}`],
-    ['a 500 with plain text', { status: 500, body: 'Internal Server Error', contentType: 'text/plain' }, 'Error', 'Server returned invalid data: Internal Server Error'],
+    [
+      'an HTML page',
+      { status: 502, body: page, contentType: 'text/html' },
+      'Error',
+      `Server returned invalid data: ${page.slice(0, 50)}`,
+    ],
+    [
+      'a 500 with plain text',
+      { status: 500, body: 'Internal Server Error', contentType: 'text/plain' },
+      'Error',
+      'Server returned invalid data: Internal Server Error',
+    ],
     ['an empty body', { status: 200, body: '' }, 'Error', 'Server returned invalid data: '],
     ['no answer', { drop: true }, 'Error', /fetch failed|network|socket/i],
   ])('answered with %s, shows it and is ready again', async (_, answer, title, message) => {
@@ -224,13 +265,17 @@ describe('AddMoneyScreen: submitting', () => {
     if (title === 'Error') expect(errorSpy).toHaveBeenCalledWith('Outer Catch Hit:', expect.any(String));
     else expect(errorSpy).not.toHaveBeenCalled();
     errorSpy.mockRestore();
-    expect(screen.getByRole('button', { name: 'SUBMIT DEPOSIT' }).props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.getByRole('button', { name: 'SUBMIT DEPOSIT' }).props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
   });
 
   it('logs only the start of a body that is not JSON', async () => {
     await signIn(await createPlayer());
     const body = `<html>${'x'.repeat(500)}</html>`;
-    testServer().stub((request) => (request.path === depositPath ? { status: 502, body, contentType: 'text/html' } : { body: { data: {} } }));
+    testServer().stub((request) =>
+      request.path === depositPath ? { status: 502, body, contentType: 'text/html' } : { body: { data: {} } },
+    );
     await showLoaded();
     typeAmount('500');
     await attachReceipt();

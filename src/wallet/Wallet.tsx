@@ -18,7 +18,11 @@ function ActionCard({ icon, title, line, onPress, isWide }: ActionCardProps) {
       accessibilityRole="button"
       accessibilityLabel={`${title} ${line}`}
       onPress={onPress}
-      style={({ pressed }) => [styles.action, isWide ? styles.actionWide : styles.actionHalf, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.action,
+        isWide ? styles.actionWide : styles.actionHalf,
+        pressed && styles.pressed,
+      ]}
     >
       <View style={[styles.actionIcon, !isWide && styles.actionIconAbove]}>{icon}</View>
       <View style={isWide ? styles.actionTextWide : undefined}>

@@ -13,7 +13,11 @@ type Method = 'upi' | 'bank' | undefined;
 
 /** Renders the screen opened for a method and lets it read the token. */
 async function showScreen(method: Method) {
-  const rendered = renderRoutes({ WithdrawMoney: WithdrawMoneyScreen }, 'WithdrawMoney', method ? { method } : undefined);
+  const rendered = renderRoutes(
+    { WithdrawMoney: WithdrawMoneyScreen },
+    'WithdrawMoney',
+    method ? { method } : undefined,
+  );
   await settle();
   return rendered;
 }
@@ -34,7 +38,9 @@ async function expectAlert(title: string, message: string | RegExp, button: 'OK'
 
 async function attachQr(asset: { mimeType?: string | null; fileName?: string | null } = {}) {
   pickNext({ uri: pictureFile('upi.png'), mimeType: 'image/png', fileName: 'my-upi.png', ...asset });
-  fireEvent.press(screen.getByRole('button', { name: 'Tap to Upload QR Code Make sure the QR is clear and scannable' }));
+  fireEvent.press(
+    screen.getByRole('button', { name: 'Tap to Upload QR Code Make sure the QR is clear and scannable' }),
+  );
   await screen.findByTestId('image-preview');
 }
 
@@ -58,7 +64,12 @@ describe('WithdrawMoneyScreen: the form of the method', () => {
   it('upi: the UPI form', async () => {
     await showScreen('upi');
     expect(screen.getByText('Transfer directly to your UPI ID')).toBeTruthy();
-    for (const text of ['Mobile Number (UPI linked)', 'Upload UPI QR Code', 'Tap to Upload QR Code', 'Make sure the QR is clear and scannable']) {
+    for (const text of [
+      'Mobile Number (UPI linked)',
+      'Upload UPI QR Code',
+      'Tap to Upload QR Code',
+      'Make sure the QR is clear and scannable',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.queryByLabelText('Account Number')).toBeNull();
@@ -103,14 +114,44 @@ describe('WithdrawMoneyScreen: the form of the method', () => {
   });
 
   it.each([
-    ['UPI, empty', 'upi', async () => {}, 'Missing Fields', 'Please enter your mobile number, withdrawal amount, and upload your UPI QR code.'],
-    ['UPI without a QR code', 'upi', async () => {
-      type('Mobile Number (UPI linked)', '9876543210');
-      type('Withdrawal Amount (₹)', '600');
-    }, 'Missing Fields', 'Please enter your mobile number, withdrawal amount, and upload your UPI QR code.'],
-    ['bank, empty: the amount first', 'bank', async () => {}, 'Invalid Amount', 'Please enter a valid withdrawal amount.'],
-    ['bank with the amount 0', 'bank', async () => fillBank({ amount: '0' }), 'Invalid Amount', 'Please enter a valid withdrawal amount.'],
-    ['bank without an IFSC code', 'bank', async () => fillBank({ ifsc: '' }), 'Missing Fields', 'Please fill out all bank account details.'],
+    [
+      'UPI, empty',
+      'upi',
+      async () => {},
+      'Missing Fields',
+      'Please enter your mobile number, withdrawal amount, and upload your UPI QR code.',
+    ],
+    [
+      'UPI without a QR code',
+      'upi',
+      async () => {
+        type('Mobile Number (UPI linked)', '9876543210');
+        type('Withdrawal Amount (₹)', '600');
+      },
+      'Missing Fields',
+      'Please enter your mobile number, withdrawal amount, and upload your UPI QR code.',
+    ],
+    [
+      'bank, empty: the amount first',
+      'bank',
+      async () => {},
+      'Invalid Amount',
+      'Please enter a valid withdrawal amount.',
+    ],
+    [
+      'bank with the amount 0',
+      'bank',
+      async () => fillBank({ amount: '0' }),
+      'Invalid Amount',
+      'Please enter a valid withdrawal amount.',
+    ],
+    [
+      'bank without an IFSC code',
+      'bank',
+      async () => fillBank({ ifsc: '' }),
+      'Missing Fields',
+      'Please fill out all bank account details.',
+    ],
   ] as const)('%s is refused without a request', async (_, method, fill, title, message) => {
     await signIn(await createPlayer());
     await showScreen(method);
@@ -134,7 +175,11 @@ describe('WithdrawMoneyScreen: submitting', () => {
     type('Withdrawal Amount (₹)', '600');
     await attachQr({ mimeType: null, fileName: null });
     withdraw();
-    await expectAlert('Success', 'Withdrawal request submitted successfully! Your funds will be transferred after processing.', 'OK');
+    await expectAlert(
+      'Success',
+      'Withdrawal request submitted successfully! Your funds will be transferred after processing.',
+      'OK',
+    );
 
     const [sent] = testServer().requestsTo(withdrawalPath);
     expect(sent.method).toBe('POST');
@@ -150,10 +195,12 @@ describe('WithdrawMoneyScreen: submitting', () => {
     expect(screen.queryByTestId('image-preview')).toBeNull();
     expect(screen.getByText('Transfer directly to your UPI ID')).toBeTruthy();
     // The backend holds the amount at once.
-    expect(await runAdmin(['requests'])).toMatch(new RegExp(`withdrawal +\\d+ +${player.mobile} .* 600 +UPI 9876543210`));
+    expect(await runAdmin(['requests'])).toMatch(
+      new RegExp(`withdrawal +\\d+ +${player.mobile} .* 600 +UPI 9876543210`),
+    );
   });
 
-  it("UPI: a 0 amount and a short number reach the backend, whose refusal shows; the fields stay", async () => {
+  it('UPI: a 0 amount and a short number reach the backend, whose refusal shows; the fields stay', async () => {
     await signIn(await createPlayer());
     await showScreen('upi');
     await fillUpi('98765', '0');
@@ -209,16 +256,56 @@ describe('WithdrawMoneyScreen: submitting', () => {
   });
 
   it.each([
-    ['success false with a message', { status: 200, body: { success: false, message: 'Payouts are paused today.' } }, 'Withdrawal Failed', 'Payouts are paused today.'],
-    ['success false without one', { status: 200, body: { success: false } }, 'Withdrawal Failed', 'Something went wrong. Please check your balance.'],
-    ['status "success" without success', { status: 200, body: { status: 'success' } }, 'Withdrawal Failed', 'Something went wrong. Please check your balance.'],
-    ['success with HTTP 500', { status: 500, body: { success: true } }, 'Withdrawal Failed', 'Something went wrong. Please check your balance.'],
-    ['a message that is not a text', { status: 422, body: { message: 42 } }, 'Withdrawal Failed', 'Something went wrong. Please check your balance.'],
+    [
+      'success false with a message',
+      { status: 200, body: { success: false, message: 'Payouts are paused today.' } },
+      'Withdrawal Failed',
+      'Payouts are paused today.',
+    ],
+    [
+      'success false without one',
+      { status: 200, body: { success: false } },
+      'Withdrawal Failed',
+      'Something went wrong. Please check your balance.',
+    ],
+    [
+      'status "success" without success',
+      { status: 200, body: { status: 'success' } },
+      'Withdrawal Failed',
+      'Something went wrong. Please check your balance.',
+    ],
+    [
+      'success with HTTP 500',
+      { status: 500, body: { success: true } },
+      'Withdrawal Failed',
+      'Something went wrong. Please check your balance.',
+    ],
+    [
+      'a message that is not a text',
+      { status: 422, body: { message: 42 } },
+      'Withdrawal Failed',
+      'Something went wrong. Please check your balance.',
+    ],
     ['null', { status: 200, body: 'null' }, 'Withdrawal Failed', 'Something went wrong. Please check your balance.'],
     ['a list', { status: 200, body: [] }, 'Withdrawal Failed', 'Something went wrong. Please check your balance.'],
-    ['a bare text', { status: 200, body: '"ok"' }, 'Withdrawal Failed', 'Something went wrong. Please check your balance.'],
-    ['an HTML page with 200', { status: 200, body: '<html>ok</html>', contentType: 'text/html' }, 'Connection Error', 'Network error. Please try again later.'],
-    ['a 500 with plain text', { status: 500, body: 'Internal Server Error', contentType: 'text/plain' }, 'Connection Error', 'Network error. Please try again later.'],
+    [
+      'a bare text',
+      { status: 200, body: '"ok"' },
+      'Withdrawal Failed',
+      'Something went wrong. Please check your balance.',
+    ],
+    [
+      'an HTML page with 200',
+      { status: 200, body: '<html>ok</html>', contentType: 'text/html' },
+      'Connection Error',
+      'Network error. Please try again later.',
+    ],
+    [
+      'a 500 with plain text',
+      { status: 500, body: 'Internal Server Error', contentType: 'text/plain' },
+      'Connection Error',
+      'Network error. Please try again later.',
+    ],
     ['an empty body', { status: 200, body: '' }, 'Connection Error', 'Network error. Please try again later.'],
     ['no answer', { drop: true }, 'Connection Error', 'Network error. Please try again later.'],
   ])('answered with %s, shows it, keeps the form and is ready again', async (_, answer, title, message) => {
@@ -230,7 +317,9 @@ describe('WithdrawMoneyScreen: submitting', () => {
     withdraw();
     await expectAlert(title, message, 'TRY AGAIN');
     expect(valueOf('IFSC Code')).toBe('sbin0001234');
-    expect(screen.getByRole('button', { name: 'WITHDRAW FUNDS' }).props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.getByRole('button', { name: 'WITHDRAW FUNDS' }).props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
     if (title === 'Connection Error') expect(errorSpy).toHaveBeenCalledWith('Error:', expect.any(String));
     // The token the screen holds is never logged.
     expect(JSON.stringify(errorSpy.mock.calls)).not.toContain(token);

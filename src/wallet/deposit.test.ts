@@ -52,10 +52,22 @@ describe('checks before sending', () => {
 
 describe('the QR address', () => {
   it.each([
-    ['the backend host under /uploads/', 'https://api.kestrova.app/uploads/qr.png', 'https://api.kestrova.app/public/uploads/qr.png'],
-    ['an address already under /public/uploads/', 'https://api.kestrova.app/public/uploads/qr.png', 'https://api.kestrova.app/public/uploads/qr.png'],
+    [
+      'the backend host under /uploads/',
+      'https://api.kestrova.app/uploads/qr.png',
+      'https://api.kestrova.app/public/uploads/qr.png',
+    ],
+    [
+      'an address already under /public/uploads/',
+      'https://api.kestrova.app/public/uploads/qr.png',
+      'https://api.kestrova.app/public/uploads/qr.png',
+    ],
     ['another host', 'https://cdn.example.com/uploads/qr.png', 'https://cdn.example.com/uploads/qr.png'],
-    ['the backend host with a port', 'https://api.kestrova.app:8443/uploads/qr.png', 'https://api.kestrova.app:8443/uploads/qr.png'],
+    [
+      'the backend host with a port',
+      'https://api.kestrova.app:8443/uploads/qr.png',
+      'https://api.kestrova.app:8443/uploads/qr.png',
+    ],
     [
       'two occurrences, only the first',
       'https://api.kestrova.app/uploads/a.png?from=api.kestrova.app/uploads/b',
@@ -67,15 +79,34 @@ describe('the QR address', () => {
   });
 
   it.each([
-    ['a loopback backend with a port', 'http://127.0.0.1:8080/api', 'http://127.0.0.1:8080/uploads/q.png', 'http://127.0.0.1:8080/uploads/q.png'],
-    ['a loopback backend without a port', 'http://127.0.0.1/api', 'http://127.0.0.1/uploads/q.png', 'http://127.0.0.1/public/uploads/q.png'],
-    ['a host written in capitals', 'https://API.Kestrova.app/api', 'https://api.kestrova.app/uploads/q.png', 'https://api.kestrova.app/public/uploads/q.png'],
+    [
+      'a loopback backend with a port',
+      'http://127.0.0.1:8080/api',
+      'http://127.0.0.1:8080/uploads/q.png',
+      'http://127.0.0.1:8080/uploads/q.png',
+    ],
+    [
+      'a loopback backend without a port',
+      'http://127.0.0.1/api',
+      'http://127.0.0.1/uploads/q.png',
+      'http://127.0.0.1/public/uploads/q.png',
+    ],
+    [
+      'a host written in capitals',
+      'https://API.Kestrova.app/api',
+      'https://api.kestrova.app/uploads/q.png',
+      'https://api.kestrova.app/public/uploads/q.png',
+    ],
   ])('takes the host name of BASE_URL: %s', (_, baseUrl, address, expected) => {
     expect(qrAddress(address, hostNameOf(baseUrl))).toBe(expected);
   });
 
   it.each([
-    ['an address', { data: { qr_code_image: 'https://api.kestrova.app/uploads/q.png' } }, 'https://api.kestrova.app/public/uploads/q.png'],
+    [
+      'an address',
+      { data: { qr_code_image: 'https://api.kestrova.app/uploads/q.png' } },
+      'https://api.kestrova.app/public/uploads/q.png',
+    ],
     ['an empty text', { data: { qr_code_image: '' } }, null],
     ['null', { data: { qr_code_image: null } }, null],
     ['false', { data: { qr_code_image: false } }, null],
@@ -137,7 +168,10 @@ describe('the answer', () => {
     ['a list as message', { message: ['x'] }, 'Deposit could not be completed.'],
     ['null', null, 'Deposit could not be completed.'],
   ])('a refusal with %s shows %j as a warning', (_, body, message) => {
-    expect(readDepositResponse(response(body, 422))).toEqual({ kind: 'read', alert: { title: 'Notice', message, type: 'warning' } });
+    expect(readDepositResponse(response(body, 422))).toEqual({
+      kind: 'read',
+      alert: { title: 'Notice', message, type: 'warning' },
+    });
   });
 
   it('cuts a body that is not JSON to its first 50 characters, whatever the status', () => {

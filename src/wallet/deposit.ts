@@ -88,7 +88,10 @@ export function readDepositResponse(response: HttpResponse): DepositAnswer {
   const body = readJson(response.text);
   if (!body.isJson) return { kind: 'notJson', rawPrefix: rawPrefix(response.text) };
   if (isDepositAccepted(response.isOk, body.value)) {
-    return { kind: 'read', alert: { title: 'Request Submitted', message: DEPOSIT_MESSAGES.submitted, type: 'success' } };
+    return {
+      kind: 'read',
+      alert: { title: 'Request Submitted', message: DEPOSIT_MESSAGES.submitted, type: 'success' },
+    };
   }
   const message = nonEmptyText(field(body.value, 'message')) ?? DEPOSIT_MESSAGES.refused;
   return { kind: 'read', alert: { title: 'Notice', message, type: 'warning' } };

@@ -46,7 +46,11 @@ describe('fields as typed', () => {
 });
 
 describe('checks before sending, in order', () => {
-  const upiMissing = ['Missing Fields', 'Please enter your mobile number, withdrawal amount, and upload your UPI QR code.', 'warning'];
+  const upiMissing = [
+    'Missing Fields',
+    'Please enter your mobile number, withdrawal amount, and upload your UPI QR code.',
+    'warning',
+  ];
   const bankMissing = ['Missing Fields', 'Please fill out all bank account details.', 'warning'];
   const invalidAmount = ['Invalid Amount', 'Please enter a valid withdrawal amount.', 'warning'];
   const invalidMethod = ['Error', 'Please select a valid payment method.', 'error'];
@@ -108,11 +112,21 @@ describe('the answer', () => {
   });
 
   it.each([
-    ['success false with a message', 200, { success: false, message: 'Insufficient balance.' }, 'Insufficient balance.'],
+    [
+      'success false with a message',
+      200,
+      { success: false, message: 'Insufficient balance.' },
+      'Insufficient balance.',
+    ],
     ['success false without one', 200, { success: false }, 'Something went wrong. Please check your balance.'],
     ['status "success" alone', 200, { status: 'success' }, 'Something went wrong. Please check your balance.'],
     ['status 200 alone', 200, { status: 200 }, 'Something went wrong. Please check your balance.'],
-    ['success true with HTTP 422', 422, { success: true, message: 'The minimum withdrawal is ₹500.' }, 'The minimum withdrawal is ₹500.'],
+    [
+      'success true with HTTP 422',
+      422,
+      { success: true, message: 'The minimum withdrawal is ₹500.' },
+      'The minimum withdrawal is ₹500.',
+    ],
     ['a 401', 401, { status: 'error', message: 'Unauthenticated.' }, 'Unauthenticated.'],
     ['a message that is a number', 422, { message: 500 }, 'Something went wrong. Please check your balance.'],
     ['null', 200, null, 'Something went wrong. Please check your balance.'],

@@ -63,7 +63,8 @@ export function checkWithdrawal(method: string, bank: BankForm, upi: UpiForm): W
     return { kind: 'ready', method };
   }
   if (method !== 'bank') return refused('Error', WITHDRAWAL_MESSAGES.invalidMethod, 'error');
-  if (!(wholeNumberValue(bank.amount) > 0)) return refused('Invalid Amount', WITHDRAWAL_MESSAGES.invalidAmount, 'warning');
+  if (!(wholeNumberValue(bank.amount) > 0))
+    return refused('Invalid Amount', WITHDRAWAL_MESSAGES.invalidAmount, 'warning');
   if (bank.accountNumber === '' || bank.holderName === '' || bank.ifscCode === '') {
     return refused('Missing Fields', WITHDRAWAL_MESSAGES.bankMissing, 'warning');
   }
