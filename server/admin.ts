@@ -1,10 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { localDay, parseMinute } from './clock';
-import { publishVersion, readAppSettings } from './appSettings';
-import { openDatabase, type Db } from './db';
-import { findMarket, insertMarket, isMarketOpen, listMarkets, marketHours, setForced, type MarketRow } from './markets';
-import { paiseToRupees, parseRupees } from './money';
+import { localDay, parseMinute } from './domain/clock';
+import { publishVersion, readAppSettings } from './domain/appSettings';
+import { openDatabase, type Db } from './domain/db';
+import {
+  findMarket,
+  insertMarket,
+  isMarketOpen,
+  listMarkets,
+  marketHours,
+  setForced,
+  type MarketRow,
+} from './domain/markets';
+import { paiseToRupees, parseRupees } from './domain/money';
 import {
   approveDeposit,
   approveWithdrawal,
@@ -14,9 +22,9 @@ import {
   UnknownRequestError,
   type Decision,
   type RequestStatus,
-} from './moneyRequests';
-import { findPlayerById, findPlayerByMobile, setBalance, type PlayerRow } from './players';
-import { publishResult, ResultConflictError, twoDigitNumber } from './results';
+} from './domain/moneyRequests';
+import { findPlayerById, findPlayerByMobile, setBalance, type PlayerRow } from './domain/players';
+import { publishResult, ResultConflictError, twoDigitNumber } from './domain/results';
 import { controlCharacter, databaseFile, readSettings, requestFilesDir, SettingError } from './settings';
 
 /** A failure the operator can fix: printed without a stack. */

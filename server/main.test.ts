@@ -6,7 +6,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { runAdmin as admin, call, login, tempDir } from './testServer';
+import { runAdmin as admin, call, login, tempDir } from './testing/testServer';
 import { databaseFile, repoRoot } from './settings';
 
 type Started = {

@@ -1,8 +1,8 @@
-import { createServer } from './app';
-import { findPlayerByMobile } from './players';
-import { verifyPassword } from './passwords';
+import { createServer } from './http/app';
+import { findPlayerByMobile } from './domain/players';
+import { verifyPassword } from './domain/passwords';
 import { defaultDemoPassword, readSettings, type DemoPlayer } from './settings';
-import type { Db } from './db';
+import type { Db } from './domain/db';
 
 /**
  * The demo password is shown only while it is the built-in one, which the

@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
-import type { Db } from '../db';
-import { ApiError, readJsonObject, refuseIfInvalid, requiredText, optionalText, type FieldErrors } from '../http';
-import { decoyHash, hashPassword, verifyPassword } from '../passwords';
+import type { Db } from '../domain/db';
+import { ApiError, readJsonObject, refuseIfInvalid, requiredText, optionalText, type FieldErrors } from '../http/api';
+import { decoyHash, hashPassword, verifyPassword } from '../domain/passwords';
 import {
   findPlayerByMobile,
   findPlayerByReferralCode,
@@ -9,11 +9,11 @@ import {
   MobileTakenError,
   setPasswordHash,
   userJson,
-} from '../players';
-import { closeOtherSessions, closeSession, openSession, requireSession, type AuthVariables } from '../sessions';
-import { paiseToRupees } from '../money';
+} from '../domain/players';
+import { closeOtherSessions, closeSession, openSession, requireSession, type AuthVariables } from '../domain/sessions';
+import { paiseToRupees } from '../domain/money';
 import { controlCharacter } from '../settings';
-import type { SignInThrottle } from '../throttle';
+import type { SignInThrottle } from '../http/throttle';
 
 const minPasswordLength = 8;
 const maxNameLength = 255;

@@ -1,10 +1,10 @@
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import { isRefusal, readHarufLines, readId, readJodiLines } from '../betInput';
-import { MarketClosedError, placeBets, type BetLine } from '../bets';
-import type { Db } from '../db';
-import { ApiError, readJsonObject, type FieldErrors, type JsonObject } from '../http';
-import { InsufficientBalanceError } from '../ledger';
+import { isRefusal, readHarufLines, readId, readJodiLines } from '../domain/betInput';
+import { MarketClosedError, placeBets, type BetLine } from '../domain/bets';
+import type { Db } from '../domain/db';
+import { ApiError, readJsonObject, type FieldErrors, type JsonObject } from '../http/api';
+import { InsufficientBalanceError } from '../domain/ledger';
 import {
   findGameKind,
   findMarketById,
@@ -15,10 +15,10 @@ import {
   type GameKindRow,
   type GameName,
   type MarketRow,
-} from '../markets';
-import { paiseToRupees } from '../money';
-import { findPlayerById } from '../players';
-import { requireSession, type AuthVariables } from '../sessions';
+} from '../domain/markets';
+import { paiseToRupees } from '../domain/money';
+import { findPlayerById } from '../domain/players';
+import { requireSession, type AuthVariables } from '../domain/sessions';
 
 type Env = { Variables: AuthVariables };
 

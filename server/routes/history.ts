@@ -1,11 +1,11 @@
 import { Hono } from 'hono';
-import { playedBetsOf, wonBetsOf, type PlayedBet } from '../bets';
-import { readableTime } from '../clock';
-import type { Db } from '../db';
-import { statementRows } from '../ledger';
-import { paiseToRupees } from '../money';
-import { depositsOf, withdrawalsOf } from '../moneyRequests';
-import { requireSession, type AuthVariables } from '../sessions';
+import { playedBetsOf, wonBetsOf, type PlayedBet } from '../domain/bets';
+import { readableTime } from '../domain/clock';
+import type { Db } from '../domain/db';
+import { statementRows } from '../domain/ledger';
+import { paiseToRupees } from '../domain/money';
+import { depositsOf, withdrawalsOf } from '../domain/moneyRequests';
+import { requireSession, type AuthVariables } from '../domain/sessions';
 
 const depositDescriptions = {
   pending: 'Deposit request pending approval',

@@ -1,11 +1,11 @@
 import { Hono } from 'hono';
-import { appSettingsJson, readAppSettings } from '../appSettings';
-import { dayAfter, formatMinute, localDay, minuteOfDay } from '../clock';
-import type { Db } from '../db';
-import { listMarkets } from '../markets';
-import { listNotices } from '../notices';
-import { latestResultOfDay, numbersOfDay } from '../results';
-import { requireSession, type AuthVariables } from '../sessions';
+import { appSettingsJson, readAppSettings } from '../domain/appSettings';
+import { dayAfter, formatMinute, localDay, minuteOfDay } from '../domain/clock';
+import type { Db } from '../domain/db';
+import { listMarkets } from '../domain/markets';
+import { listNotices } from '../domain/notices';
+import { latestResultOfDay, numbersOfDay } from '../domain/results';
+import { requireSession, type AuthVariables } from '../domain/sessions';
 
 /**
  * Yesterday's and today's number of every market, in market order ("" while

@@ -1,12 +1,12 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
-import type { Db } from '../db';
-import { ApiError, refuseIfInvalid, type FieldErrors } from '../http';
-import { InsufficientBalanceError } from '../ledger';
-import { parseRupees } from '../money';
-import { insertDepositRequest, insertWithdrawalRequest, type NewWithdrawal } from '../moneyRequests';
-import { requireSession, type AuthVariables } from '../sessions';
-import { imageExtensionOf, maxImageBytes, removeImage, storeImage, type ImageExtension } from '../uploads';
+import type { Db } from '../domain/db';
+import { ApiError, refuseIfInvalid, type FieldErrors } from '../http/api';
+import { InsufficientBalanceError } from '../domain/ledger';
+import { parseRupees } from '../domain/money';
+import { insertDepositRequest, insertWithdrawalRequest, type NewWithdrawal } from '../domain/moneyRequests';
+import { requireSession, type AuthVariables } from '../domain/sessions';
+import { imageExtensionOf, maxImageBytes, removeImage, storeImage, type ImageExtension } from '../domain/uploads';
 
 // The minimums the terms page states.
 const minimumDepositPaise = 100 * 100;

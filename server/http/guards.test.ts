@@ -10,8 +10,8 @@ import { after, before, describe, it } from 'node:test';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { bodyRules, jsonBodyLimit, multipartBodyLimit, takesFiles } from './bodies';
-import { ApiError, errorBody } from './http';
-import { call, demo, recordToken, startTestServer, tempDir, type TestServer } from './testServer';
+import { ApiError, errorBody } from './api';
+import { call, demo, recordToken, startTestServer, tempDir, type TestServer } from '../testing/testServer';
 
 type RawReply = { status: number; headers: http.IncomingHttpHeaders; body: string };
 

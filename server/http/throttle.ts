@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import { getConnInfo } from '@hono/node-server/conninfo';
-import { ApiError } from './http';
-import type { ThrottleSettings } from './settings';
+import { ApiError } from './api';
+import type { ThrottleSettings } from '../settings';
 
 /** Milliseconds since the epoch; tests pass a clock they can move. */
 export type Clock = () => number;

@@ -9,8 +9,8 @@ import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { openDatabase } from './db';
 import { findPlayerByMobile, setBalance } from './players';
-import { databaseFile } from './settings';
-import { call, demo, login, startTestServer, tempDir, type TestServer } from './testServer';
+import { databaseFile } from '../settings';
+import { call, demo, login, startTestServer, tempDir, type TestServer } from '../testing/testServer';
 
 async function timed<T>(work: Promise<T>): Promise<{ value: T; ms: number }> {
   const started = performance.now();

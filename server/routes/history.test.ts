@@ -3,9 +3,9 @@ import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { placeBets, type BetLine } from './bets';
-import { writeDemoHistory } from './demoHistory';
-import { gameKindsOf, insertMarket, type MarketRow } from './markets';
+import { placeBets, type BetLine } from '../domain/bets';
+import { writeDemoHistory } from '../demo/demoHistory';
+import { gameKindsOf, insertMarket, type MarketRow } from '../domain/markets';
 import {
   approveDeposit,
   approveWithdrawal,
@@ -14,11 +14,11 @@ import {
   insertWithdrawalRequest,
   rejectWithdrawal,
   withdrawalsOf,
-} from './moneyRequests';
-import { findPlayerByMobile, insertPlayer } from './players';
-import { repoRoot, requestFilesDir } from './settings';
-import { call, demo, login, startTestServer, type TestServer } from './testServer';
-import { hashPassword } from './passwords';
+} from '../domain/moneyRequests';
+import { findPlayerByMobile, insertPlayer } from '../domain/players';
+import { repoRoot, requestFilesDir } from '../settings';
+import { call, demo, login, startTestServer, type TestServer } from '../testing/testServer';
+import { hashPassword } from '../domain/passwords';
 
 let server: TestServer;
 before(async () => {

@@ -1,5 +1,5 @@
 import type { MiddlewareHandler } from 'hono';
-import { ApiError } from './http';
+import { ApiError } from './api';
 
 export const loopbackHosts = ['127.0.0.1', 'localhost', '[::1]'];
 

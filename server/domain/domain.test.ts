@@ -6,7 +6,7 @@ import { InsufficientBalanceError, moveMoney, statementRows, statementSumPaise }
 import { findMarket, gameKindsOf, isMarketOpen, isWithinHours, setForced, type MarketRow } from './markets';
 import { findPlayerById, findPlayerByMobile, insertPlayer, setBalance } from './players';
 import { publishResult, ResultConflictError } from './results';
-import { demo, startTestServer, type TestServer } from './testServer';
+import { demo, startTestServer, type TestServer } from '../testing/testServer';
 
 let server: TestServer;
 before(async () => {

@@ -1,15 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { dayAfter, localDay, parseMinute } from './clock';
-import { now, type Db } from './db';
+import { dayAfter, localDay, parseMinute } from '../domain/clock';
+import { now, type Db } from '../domain/db';
 import { writeDemoHistory } from './demoHistory';
-import { insertMarket } from './markets';
-import { parseRupees } from './money';
-import { hashPassword } from './passwords';
+import { insertMarket } from '../domain/markets';
+import { parseRupees } from '../domain/money';
+import { hashPassword } from '../domain/passwords';
 import { demoPaymentText, demoPictureText, qrCodePng } from './paymentQr';
-import { findPlayerByMobile, insertPlayer } from './players';
-import { repoRoot, requestFilesDir, uploadsDir, type DemoPlayer } from './settings';
-import { storeImage } from './uploads';
+import { findPlayerByMobile, insertPlayer } from '../domain/players';
+import { repoRoot, requestFilesDir, uploadsDir, type DemoPlayer } from '../settings';
+import { storeImage } from '../domain/uploads';
 
 export type SeedContext = {
   demo: DemoPlayer;

@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { findMarket, listMarkets } from './markets';
-import { publishResult } from './results';
-import { numbersHistoryJson } from './routes/home';
-import { repoRoot } from './settings';
-import { call, demo, login, runAdmin, startTestServer, type TestServer } from './testServer';
+import { findMarket, listMarkets } from '../domain/markets';
+import { publishResult } from '../domain/results';
+import { numbersHistoryJson } from './home';
+import { repoRoot } from '../settings';
+import { call, demo, login, runAdmin, startTestServer, type TestServer } from '../testing/testServer';
 
 const appVersion = JSON.parse(fs.readFileSync(path.join(repoRoot, 'app.json'), 'utf8')).expo.version;
 

@@ -3,7 +3,7 @@ import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { statementRows, statementSumPaise } from './ledger';
+import { statementRows, statementSumPaise } from '../domain/ledger';
 import {
   approveDeposit,
   approveWithdrawal,
@@ -11,13 +11,13 @@ import {
   rejectDeposit,
   rejectWithdrawal,
   withdrawalsOf,
-} from './moneyRequests';
-import { hashPassword } from './passwords';
-import { findPlayerById, insertPlayer } from './players';
-import { greyscalePng, pngSignature } from './png';
-import { repoRoot, requestFilesDir, uploadsDir } from './settings';
-import { imageExtensionOf, maxImageBytes } from './uploads';
-import { call, login, startTestServer, type TestServer } from './testServer';
+} from '../domain/moneyRequests';
+import { hashPassword } from '../domain/passwords';
+import { findPlayerById, insertPlayer } from '../domain/players';
+import { greyscalePng, pngSignature } from '../demo/png';
+import { repoRoot, requestFilesDir, uploadsDir } from '../settings';
+import { imageExtensionOf, maxImageBytes } from '../domain/uploads';
+import { call, login, startTestServer, type TestServer } from '../testing/testServer';
 
 let server: TestServer;
 let passwordHash: string;

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { betsOf } from './bets';
-import { statementRows, statementSumPaise } from './ledger';
-import { gameKindsOf, insertMarket, setForced, type GameName, type MarketRow } from './markets';
-import { findPlayerById, insertPlayer } from './players';
-import { openSession } from './sessions';
-import { call, recordToken, startTestServer, type Reply, type TestServer } from './testServer';
+import { betsOf } from '../domain/bets';
+import { statementRows, statementSumPaise } from '../domain/ledger';
+import { gameKindsOf, insertMarket, setForced, type GameName, type MarketRow } from '../domain/markets';
+import { findPlayerById, insertPlayer } from '../domain/players';
+import { openSession } from '../domain/sessions';
+import { call, recordToken, startTestServer, type Reply, type TestServer } from '../testing/testServer';
 
 let server: TestServer;
 before(async () => {

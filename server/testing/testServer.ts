@@ -5,8 +5,8 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { createServer, type KestrovaServer, type ServerOptions } from './app';
-import { repoRoot, type DemoPlayer } from './settings';
+import { createServer, type KestrovaServer, type ServerOptions } from '../http/app';
+import { repoRoot, type DemoPlayer } from '../settings';
 
 export const demo: DemoPlayer = { mobile: '9876543210', password: 'Demo-pass-4821', name: 'Demo Player' };
 

@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { Context } from 'hono';
 
 import { createFileCache, isInside, type FileCache, type ServedFile } from './fileCache';
-import { chooseCoding, noneMatchHits, parseRange } from './negotiation';
+import { chooseCoding, noneMatchHits, parseRange } from '../http/negotiation';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -5,18 +5,18 @@ import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { createMiddleware } from 'hono/factory';
 import { bodyRules } from './bodies';
-import { isBusyError, openDatabase, type Db } from './db';
+import { isBusyError, openDatabase, type Db } from '../domain/db';
 import { loopbackCors } from './cors';
 import { allowedHostNames, hostCheck } from './hosts';
-import { ApiError, errorBody } from './http';
+import { ApiError, errorBody } from './api';
 import { requestLog, type LogLine } from './log';
-import { accountRoutes } from './routes/account';
-import { bettingRoutes } from './routes/betting';
-import { historyRoutes } from './routes/history';
-import { homeRoutes } from './routes/home';
-import { moneyRoutes } from './routes/money';
-import { seedDemoWorld } from './seed';
-import { pruneSessions, setSessionPolicy } from './sessions';
+import { accountRoutes } from '../routes/account';
+import { bettingRoutes } from '../routes/betting';
+import { historyRoutes } from '../routes/history';
+import { homeRoutes } from '../routes/home';
+import { moneyRoutes } from '../routes/money';
+import { seedDemoWorld } from '../demo/seed';
+import { pruneSessions, setSessionPolicy } from '../domain/sessions';
 import {
   databaseFile,
   defaultSessionIdleDays,
@@ -25,8 +25,8 @@ import {
   uploadsDir,
   type DemoPlayer,
   type ThrottleSettings,
-} from './settings';
-import { serveUploads, serveWebBuild } from './static';
+} from '../settings';
+import { serveUploads, serveWebBuild } from '../web/static';
 import { signInThrottle, type Clock } from './throttle';
 
 export type AppOptions = {

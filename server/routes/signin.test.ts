@@ -2,7 +2,7 @@
 // sitting unused. The clock is the test's own, so hours pass at once.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { call, demo, login, startTestServer, type TestServer } from './testServer';
+import { call, demo, login, startTestServer, type TestServer } from '../testing/testServer';
 
 /** A clock the test moves by hand. */
 function testClock() {

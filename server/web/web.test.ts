@@ -6,8 +6,8 @@ import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 
 import { createFileCache, type Compress } from './fileCache';
-import { chooseCoding, noneMatchHits, parseRange } from './negotiation';
-import { call, rawGet, startTestServer, tempDir, type TestServer } from './testServer';
+import { chooseCoding, noneMatchHits, parseRange } from '../http/negotiation';
+import { call, rawGet, startTestServer, tempDir, type TestServer } from '../testing/testServer';
 
 type BytesReply = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
 

@@ -15,8 +15,8 @@ function testFiles(dir: string): string[] {
     .sort();
 }
 
-const root = path.resolve(__dirname, '..');
-const files = testFiles(__dirname).map((file) => path.relative(root, file));
+const root = path.resolve(__dirname, '..', '..');
+const files = testFiles(path.join(root, 'server')).map((file) => path.relative(root, file));
 const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
 const result = spawnSync(tsx, ['--test', ...process.argv.slice(2), ...files], { cwd: root, stdio: 'inherit' });
 process.exitCode = result.status ?? 1;

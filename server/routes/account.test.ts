@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { call, demo, login, startTestServer, type TestServer } from './testServer';
+import { call, demo, login, startTestServer, type TestServer } from '../testing/testServer';
 
 let server: TestServer;
 before(async () => {

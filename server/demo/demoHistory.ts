@@ -1,9 +1,9 @@
-import { placeBets, type BetLine } from './bets';
-import { localDay, localMoment } from './clock';
-import type { Db } from './db';
-import { moveMoney } from './ledger';
-import { findMarket, gameKindsOf, type GameName, type MarketRow } from './markets';
-import { publishResult } from './results';
+import { placeBets, type BetLine } from '../domain/bets';
+import { localDay, localMoment } from '../domain/clock';
+import type { Db } from '../domain/db';
+import { moveMoney } from '../domain/ledger';
+import { findMarket, gameKindsOf, type GameName, type MarketRow } from '../domain/markets';
+import { publishResult } from '../domain/results';
 
 // A few days of the demo player's life, so every history list has something
 // to show on a first start: deposits (credited, refused, waiting), bets of

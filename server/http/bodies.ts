@@ -1,6 +1,6 @@
 import type { MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { ApiError } from './http';
+import { ApiError } from './api';
 
 // Every JSON body the app sends is a handful of short fields.
 export const jsonBodyLimit = 64 * 1024;

@@ -1,9 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { createMiddleware } from 'hono/factory';
 import { isBusyError, type Db } from './db';
-import { ApiError } from './http';
+import { ApiError } from '../http/api';
 import { findPlayerById, type PlayerRow } from './players';
-import type { Clock } from './throttle';
+import type { Clock } from '../http/throttle';
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
