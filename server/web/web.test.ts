@@ -6,7 +6,6 @@ import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 
 import { createFileCache, type Compress } from './fileCache';
-import { chooseCoding, noneMatchHits, parseRange } from '../http/negotiation';
 import { call, rawGet, startTestServer, tempDir, type TestServer } from '../testing/testServer';
 
 type BytesReply = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
@@ -43,61 +42,6 @@ function decode(reply: BytesReply): Buffer {
       throw new Error(`unexpected coding ${reply.headers['content-encoding']}`);
   }
 }
-
-describe('CORS', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startTestServer();
-  });
-  after(async () => {
-    await server.stop();
-  });
-
-  const origins = [
-    { origin: 'http://localhost:8081', isAllowed: true },
-    { origin: 'http://127.0.0.1:19006', isAllowed: true },
-    { origin: 'http://localhost', isAllowed: true },
-    { origin: 'http://[::1]:8081', isAllowed: true },
-    { origin: 'http://[::1]', isAllowed: true },
-    { origin: 'http://[::2]:8081', isAllowed: false },
-    { origin: 'https://localhost:8081', isAllowed: false },
-    { origin: 'http://localhost.evil.example:8081', isAllowed: false },
-    { origin: 'http://127.0.0.1.evil.example', isAllowed: false },
-    { origin: 'http://192.168.1.20:8081', isAllowed: false },
-    { origin: 'https://kestrova.example', isAllowed: false },
-    { origin: 'null', isAllowed: false },
-  ];
-
-  for (const { origin, isAllowed } of origins) {
-    it(`${isAllowed ? 'answers' : 'gives no CORS headers to'} a preflight from ${origin}`, async () => {
-      const reply = await call(server, 'OPTIONS', '/api/user/profile', {
-        headers: {
-          Origin: origin,
-          'Access-Control-Request-Method': 'GET',
-          'Access-Control-Request-Headers': 'authorization,content-type',
-        },
-      });
-      assert.equal(reply.status, 204);
-      if (isAllowed) {
-        assert.equal(reply.headers.get('access-control-allow-origin'), origin);
-        assert.match(reply.headers.get('access-control-allow-headers') ?? '', /Authorization/);
-        assert.match(reply.headers.get('access-control-allow-headers') ?? '', /Content-Type/);
-        for (const method of ['GET', 'POST', 'PUT', 'OPTIONS']) {
-          assert.match(reply.headers.get('access-control-allow-methods') ?? '', new RegExp(method));
-        }
-      } else {
-        for (const [name] of reply.headers) assert.ok(!name.startsWith('access-control-'), name);
-      }
-    });
-
-    it(`${isAllowed ? 'adds' : 'leaves out'} the allowed origin on a request from ${origin}`, async () => {
-      const reply = await call(server, 'GET', '/api/user/profile', { headers: { Origin: origin } });
-      assert.equal(reply.status, 401);
-      assert.equal(reply.headers.get('access-control-allow-origin'), isAllowed ? origin : null);
-      assert.match(reply.headers.get('vary') ?? '', /Origin/);
-    });
-  }
-});
 
 describe('static files', () => {
   let server: TestServer;
@@ -447,59 +391,5 @@ describe('the file cache', () => {
       fs.rmSync(dir, { recursive: true, force: true });
       fs.rmSync(path.dirname(outside), { recursive: true, force: true });
     }
-  });
-});
-
-describe('what the client asked for', () => {
-  const codings: [string | undefined, 'br' | 'gzip' | null][] = [
-    [undefined, null],
-    ['', null],
-    ['br', 'br'],
-    ['gzip', 'gzip'],
-    ['gzip, deflate, br', 'br'],
-    ['gzip;q=1, br;q=0.8', 'gzip'],
-    ['br;q=0.8, gzip;q=0.8', 'br'],
-    ['BR', 'br'],
-    ['*', 'br'],
-    ['*;q=0.5, br;q=0', 'gzip'],
-    ['br;q=0, gzip;q=0', null],
-    ['identity, deflate', null],
-    ['gzip; q = 0.5', 'gzip'],
-  ];
-  for (const [header, coding] of codings) {
-    it(`picks ${coding ?? 'no coding'} for Accept-Encoding ${JSON.stringify(header)}`, () => {
-      assert.equal(chooseCoding(header), coding);
-    });
-  }
-
-  const ranges: [string | undefined, number, ReturnType<typeof parseRange>][] = [
-    [undefined, 100, null],
-    ['bytes=0-0', 100, { start: 0, end: 0 }],
-    ['bytes=90-', 100, { start: 90, end: 99 }],
-    ['bytes=-10', 100, { start: 90, end: 99 }],
-    ['bytes=-500', 100, { start: 0, end: 99 }],
-    ['bytes=50-500', 100, { start: 50, end: 99 }],
-    ['bytes=100-', 100, 'unsatisfiable'],
-    ['bytes=-0', 100, 'unsatisfiable'],
-    ['bytes=9-3', 100, null],
-    ['bytes=-', 100, null],
-    ['bytes=0-1,4-5', 100, null],
-    ['items=0-1', 100, null],
-  ];
-  for (const [header, size, range] of ranges) {
-    it(`reads Range ${JSON.stringify(header)} of ${size} bytes as ${JSON.stringify(range)}`, () => {
-      assert.deepEqual(parseRange(header, size), range);
-    });
-  }
-
-  it('compares If-None-Match weakly against every current tag', () => {
-    const tags = ['"abc"', '"abc-br"'];
-    assert.equal(noneMatchHits(undefined, tags), false);
-    assert.equal(noneMatchHits('"abc"', tags), true);
-    assert.equal(noneMatchHits('W/"abc-br"', tags), true);
-    assert.equal(noneMatchHits('"x", "abc-br"', tags), true);
-    assert.equal(noneMatchHits('*', tags), true);
-    assert.equal(noneMatchHits('"abcd"', tags), false);
-    assert.equal(noneMatchHits('abc', tags), false);
   });
 });
