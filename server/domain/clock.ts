@@ -1,6 +1,9 @@
 // The server's own clock, in its local time zone: market hours, the day a
 // bet is placed on and the day a result is published for all read it here.
 
+/** Milliseconds since the epoch; tests pass a clock they can move. */
+export type Clock = () => number;
+
 /** Minutes since local midnight, 0 to 1439. */
 export function minuteOfDay(at: Date = new Date()): number {
   return at.getHours() * 60 + at.getMinutes();

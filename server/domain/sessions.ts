@@ -1,9 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { createMiddleware } from 'hono/factory';
+import type { Clock } from './clock';
 import { isBusyError, type Db } from './db';
-import { ApiError } from '../http/api';
 import { findPlayerById, type PlayerRow } from './players';
-import type { Clock } from '../http/throttle';
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -70,15 +68,11 @@ export function closeOtherSessions(db: Db, playerId: number, keptTokenHash: stri
   db.prepare('DELETE FROM sessions WHERE player_id = ? AND token_hash <> ?').run(playerId, keptTokenHash);
 }
 
-export type AuthVariables = {
+/** A session in use: its player, and the hash that names it for closing. */
+export type OpenSession = {
   player: PlayerRow;
   tokenHash: string;
 };
-
-function bearerToken(header: string | undefined): string | null {
-  const match = /^Bearer +(\S+) *$/i.exec(header ?? '');
-  return match ? match[1] : null;
-}
 
 /**
  * Runs a bookkeeping write that may wait for another time: while another
@@ -95,33 +89,29 @@ function ignoringBusy(write: () => unknown): void {
 type SessionRow = { player_id: number; last_used_at: string };
 
 /**
- * Lets a request through only with the token of an open session that has
- * not sat unused for longer than the idle time, names its player, and
- * counts the request as a use.
+ * The open session a token names, when it has not sat unused for longer
+ * than the idle time, with its player; counts this as a use. A session found
+ * expired is closed. Null for no token, an unknown one or an expired one.
  */
-export function requireSession(db: Db) {
-  return createMiddleware<{ Variables: AuthVariables }>(async (c, next) => {
-    const policy = policyOf(db);
-    const token = bearerToken(c.req.header('Authorization'));
-    const tokenHash = token === null ? null : hashToken(token);
-    const session =
-      tokenHash === null
-        ? undefined
-        : (db.prepare('SELECT player_id, last_used_at FROM sessions WHERE token_hash = ?').get(tokenHash) as
-            SessionRow | undefined);
-    const now = policy.clock();
-    const lastUsed = session ? Date.parse(session.last_used_at) : Number.NaN;
-    const isExpired = !(now - lastUsed <= policy.idleMs);
-    if (session && isExpired) ignoringBusy(() => closeSession(db, tokenHash!));
-    const player = session && !isExpired ? findPlayerById(db, session.player_id) : undefined;
-    if (!player || tokenHash === null) throw new ApiError(401, 'Unauthenticated.');
-    if (now - lastUsed >= renewAfterMs(policy)) {
-      ignoringBusy(() =>
-        db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(iso(now), tokenHash),
-      );
-    }
-    c.set('player', player);
-    c.set('tokenHash', tokenHash);
-    await next();
-  });
+export function resumeSession(db: Db, token: string | null): OpenSession | null {
+  if (token === null) return null;
+  const policy = policyOf(db);
+  const tokenHash = hashToken(token);
+  const session = db.prepare('SELECT player_id, last_used_at FROM sessions WHERE token_hash = ?').get(tokenHash) as
+    SessionRow | undefined;
+  if (!session) return null;
+  const now = policy.clock();
+  const lastUsed = Date.parse(session.last_used_at);
+  if (!(now - lastUsed <= policy.idleMs)) {
+    ignoringBusy(() => closeSession(db, tokenHash));
+    return null;
+  }
+  const player = findPlayerById(db, session.player_id);
+  if (!player) return null;
+  if (now - lastUsed >= renewAfterMs(policy)) {
+    ignoringBusy(() =>
+      db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(iso(now), tokenHash),
+    );
+  }
+  return { player, tokenHash };
 }

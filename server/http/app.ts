@@ -5,6 +5,7 @@ import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { createMiddleware } from 'hono/factory';
 import { bodyRules } from './bodies';
+import type { Clock } from '../domain/clock';
 import { isBusyError, openDatabase, type Db } from '../domain/db';
 import { loopbackCors } from './cors';
 import { allowedHostNames, hostCheck } from './hosts';
@@ -27,7 +28,7 @@ import {
   type ThrottleSettings,
 } from '../settings';
 import { serveUploads, serveWebBuild } from '../web/static';
-import { signInThrottle, type Clock } from './throttle';
+import { signInThrottle } from './throttle';
 
 export type AppOptions = {
   dataDir: string;

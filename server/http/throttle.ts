@@ -1,10 +1,8 @@
 import type { Context } from 'hono';
 import { getConnInfo } from '@hono/node-server/conninfo';
+import type { Clock } from '../domain/clock';
 import { ApiError } from './api';
 import type { ThrottleSettings } from '../settings';
-
-/** Milliseconds since the epoch; tests pass a clock they can move. */
-export type Clock = () => number;
 
 type Rule = {
   /** Attempts within the window that lock the key. */

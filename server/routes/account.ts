@@ -10,7 +10,8 @@ import {
   setPasswordHash,
   userJson,
 } from '../domain/players';
-import { closeOtherSessions, closeSession, openSession, requireSession, type AuthVariables } from '../domain/sessions';
+import { closeOtherSessions, closeSession, openSession } from '../domain/sessions';
+import { requireSession, type AuthVariables } from '../http/requireSession';
 import { paiseToRupees } from '../domain/money';
 import { controlCharacter } from '../settings';
 import type { SignInThrottle } from '../http/throttle';

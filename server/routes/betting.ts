@@ -18,7 +18,7 @@ import {
 } from '../domain/markets';
 import { paiseToRupees } from '../domain/money';
 import { findPlayerById } from '../domain/players';
-import { requireSession, type AuthVariables } from '../domain/sessions';
+import { requireSession, type AuthVariables } from '../http/requireSession';
 
 type Env = { Variables: AuthVariables };
 

@@ -5,7 +5,7 @@ import type { Db } from '../domain/db';
 import { statementRows } from '../domain/ledger';
 import { paiseToRupees } from '../domain/money';
 import { depositsOf, withdrawalsOf } from '../domain/moneyRequests';
-import { requireSession, type AuthVariables } from '../domain/sessions';
+import { requireSession, type AuthVariables } from '../http/requireSession';
 
 const depositDescriptions = {
   pending: 'Deposit request pending approval',

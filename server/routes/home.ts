@@ -5,7 +5,7 @@ import type { Db } from '../domain/db';
 import { listMarkets } from '../domain/markets';
 import { listNotices } from '../domain/notices';
 import { latestResultOfDay, numbersOfDay } from '../domain/results';
-import { requireSession, type AuthVariables } from '../domain/sessions';
+import { requireSession, type AuthVariables } from '../http/requireSession';
 
 /**
  * Yesterday's and today's number of every market, in market order ("" while

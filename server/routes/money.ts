@@ -5,7 +5,7 @@ import { ApiError, refuseIfInvalid, type FieldErrors } from '../http/api';
 import { InsufficientBalanceError } from '../domain/ledger';
 import { parseRupees } from '../domain/money';
 import { insertDepositRequest, insertWithdrawalRequest, type NewWithdrawal } from '../domain/moneyRequests';
-import { requireSession, type AuthVariables } from '../domain/sessions';
+import { requireSession, type AuthVariables } from '../http/requireSession';
 import { imageExtensionOf, maxImageBytes, removeImage, storeImage, type ImageExtension } from '../domain/uploads';
 
 // The minimums the terms page states.
