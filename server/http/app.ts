@@ -15,7 +15,7 @@ import { accountRoutes } from '../routes/account';
 import { bettingRoutes } from '../routes/betting';
 import { historyRoutes } from '../routes/history';
 import { homeRoutes } from '../routes/home';
-import { moneyRoutes } from '../routes/money';
+import { moneyFilePaths, moneyRoutes } from '../routes/money';
 import { seedDemoWorld } from '../demo/seed';
 import { pruneSessions, setSessionPolicy } from '../domain/sessions';
 import {
@@ -65,7 +65,7 @@ export function createApp(db: Db, options: AppOptions): Hono {
   app.use(loopbackCors());
 
   const api = new Hono();
-  api.use(bodyRules());
+  api.use(bodyRules(Object.values(moneyFilePaths)));
   const routeOptions = { uploadsDir: uploadsDir(options.dataDir) };
   api.route('/', accountRoutes(db, signInThrottle(options.throttle, clock)));
   api.route('/', homeRoutes(db, routeOptions));

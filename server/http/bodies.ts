@@ -7,28 +7,6 @@ export const jsonBodyLimit = 64 * 1024;
 // One image of at most 5 MB, a few short fields, and the multipart framing.
 export const multipartBodyLimit = 5 * 1024 * 1024 + 64 * 1024;
 
-// Paths under /api whose body may be a multipart form (fields and one image).
-const filePaths = new Set(['/user/add-money-to-wallet', '/user/withdrawal-money-request']);
-
-/**
- * Opens a path under /api to multipart/form-data bodies of up to
- * `multipartBodyLimit`, and gives the path back, so a route that takes files
- * says so where it is declared:
- *
- *   routes.post(takesFiles('/user/add-money-to-wallet'), signedIn, async (c) => {
- *     const form = await c.req.parseBody();
- *     ...
- *   });
- *
- * The deposit and withdrawal requests are open already. Every other path
- * takes JSON only, of up to `jsonBodyLimit`; `bodyRules` enforces both
- * before any handler runs.
- */
-export function takesFiles(path: string): string {
-  filePaths.add(path);
-  return path;
-}
-
 // GET and HEAD carry no body; the app's GETs send a JSON content type anyway.
 const methodsWithBody = new Set(['POST', 'PUT', 'PATCH']);
 
@@ -53,12 +31,17 @@ const multipartLimit = bodyLimit({ maxSize: multipartBodyLimit, onError: tooLarg
  * JSON, or a multipart form where the route takes files: a page on another
  * site can send text/plain or a plain form without asking first, never JSON.
  * Every body is counted while it streams in, whatever its framing (length or
- * chunks), and refused with 413 as soon as it passes its limit.
+ * chunks), and refused with 413 as soon as it passes its limit:
+ * `multipartBodyLimit` for a form, `jsonBodyLimit` for everything else.
+ *
+ * `filePaths` are the paths under /api whose routes take files, as the route
+ * module that registers them declares them (see `moneyFilePaths`).
  */
-export function bodyRules(): MiddlewareHandler {
+export function bodyRules(filePaths: Iterable<string>): MiddlewareHandler {
+  const takesFiles = new Set(filePaths);
   return async (c, next) => {
     const type = mediaType(c.req.header('Content-Type'));
-    const isFileRoute = filePaths.has(c.req.path.replace(/^\/api(?=\/)/, ''));
+    const isFileRoute = takesFiles.has(c.req.path.replace(/^\/api(?=\/)/, ''));
     const isFileBody = isFileRoute && type === 'multipart/form-data';
     if (methodsWithBody.has(c.req.method) && type !== 'application/json' && !isFileBody) {
       throw new ApiError(

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
-import { bodyRules, jsonBodyLimit, multipartBodyLimit, takesFiles } from './bodies';
+import { bodyRules, jsonBodyLimit, multipartBodyLimit } from './bodies';
 import { ApiError, errorBody } from './api';
 import { call, demo, recordToken, startTestServer, tempDir, type TestServer } from '../testing/testServer';
 
@@ -254,14 +254,16 @@ describe('request bodies', () => {
 });
 
 describe('routes that take files', () => {
-  // Built the way createApp builds the API: the rules on the API, the route
-  // opting in with takesFiles, the whole mounted under /api.
+  // Built the way createApp builds the API: the rules on the API, given the
+  // paths that take files, the routes registered under the same paths, the
+  // whole mounted under /api.
   let listening: http.Server;
   let port: number;
   before(async () => {
+    const filePaths = { upload: '/upload' } as const;
     const api = new Hono();
-    api.use(bodyRules());
-    api.post(takesFiles('/upload'), async (c) => {
+    api.use(bodyRules(Object.values(filePaths)));
+    api.post(filePaths.upload, async (c) => {
       const form = await c.req.parseBody();
       const file = form.image;
       return c.json({ size: file instanceof File ? file.size : null, note: form.note });

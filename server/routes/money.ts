@@ -125,13 +125,23 @@ async function payoutDetails(form: Form, errors: FieldErrors) {
   return { method: 'upi' as const, mobileNo: mobile ?? '', qr };
 }
 
+/**
+ * The paths whose body is a multipart form (a few fields and one picture).
+ * The routes below are registered under these, and the API's body rules read
+ * the same list to open them to forms within the larger limit.
+ */
+export const moneyFilePaths = {
+  deposit: '/user/add-money-to-wallet',
+  withdrawal: '/user/withdrawal-money-request',
+} as const;
+
 /** Deposit and withdrawal requests, with their pictures. */
 export function moneyRoutes(db: Db, options: { uploadsDir: string; requestFilesDir: string }) {
   const routes = new Hono<{ Variables: AuthVariables }>();
   const signedIn = requireSession(db);
   const filesDir = options.requestFilesDir;
 
-  routes.post('/user/add-money-to-wallet', signedIn, async (c) => {
+  routes.post(moneyFilePaths.deposit, signedIn, async (c) => {
     const form = await readForm(c);
     const errors: FieldErrors = {};
     const amountPaise = amountField(form, 'amount', minimumDepositPaise, 'The minimum deposit is ₹100.', errors);
@@ -155,7 +165,7 @@ export function moneyRoutes(db: Db, options: { uploadsDir: string; requestFilesD
     );
   });
 
-  routes.post('/user/withdrawal-money-request', signedIn, async (c) => {
+  routes.post(moneyFilePaths.withdrawal, signedIn, async (c) => {
     const form = await readForm(c);
     const errors: FieldErrors = {};
     const amountPaise = amountField(
