@@ -11,37 +11,7 @@ import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { bodyRules, jsonBodyLimit, multipartBodyLimit } from './bodies';
 import { ApiError, errorBody } from './api';
-import { call, demo, recordToken, startTestServer, tempDir, type TestServer } from '../testing/testServer';
-
-type RawReply = { status: number; headers: http.IncomingHttpHeaders; body: string };
-
-/** A request with headers sent exactly as given (fetch would set Host and the framing itself). */
-function rawRequest(
-  port: number,
-  options: { method?: string; path: string; headers?: Record<string, string>; body?: string | Buffer },
-): Promise<RawReply> {
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      { host: '127.0.0.1', port, method: options.method ?? 'GET', path: options.path, headers: options.headers },
-      (response) => {
-        let body = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (body += chunk));
-        response.on('end', () => {
-          // A sign-in here hands out a token like any other: the run's leak check looks for it.
-          try {
-            recordToken(JSON.parse(body).token);
-          } catch {
-            // Not JSON: no token.
-          }
-          resolve({ status: response.statusCode ?? 0, headers: response.headers, body });
-        });
-      },
-    );
-    request.on('error', reject);
-    request.end(options.body);
-  });
-}
+import { call, demo, rawRequest, startTestServer, tempDir, type TestServer } from '../testing/testServer';
 
 type Upload = { status: number; sentBeforeAnswer: number; memoryGrowth: number };
 

@@ -17,7 +17,8 @@ import { findPlayerById, insertPlayer } from '../domain/players';
 import { greyscalePng, pngSignature } from '../demo/png';
 import { repoRoot, requestFilesDir, uploadsDir } from '../settings';
 import { imageExtensionOf, maxImageBytes } from '../domain/uploads';
-import { call, login, startTestServer, type TestServer } from '../testing/testServer';
+import { multipartBodyLimit } from '../http/bodies';
+import { call, login, rawRequest, startTestServer, type TestServer } from '../testing/testServer';
 
 let server: TestServer;
 let passwordHash: string;
@@ -202,6 +203,58 @@ describe('deposit requests', () => {
     assert.equal(json.status, 415);
     assert.deepEqual(depositsOf(server.db, player.id), []);
   });
+});
+
+describe('bodies the deposit and withdrawal requests refuse', () => {
+  // What the API's body rules refuse for these routes, and what the routes
+  // refuse themselves, signed in: only a form with its boundary is read.
+  const form = 'multipart/form-data; boundary=x';
+  const bodies: [string, Record<string, string>, string, number, string][] = [
+    [
+      'JSON',
+      { 'Content-Type': 'application/json' },
+      '{"amount":"500"}',
+      415,
+      'The request body must be a multipart form.',
+    ],
+    [
+      'a form type without its boundary',
+      { 'Content-Type': 'multipart/form-data' },
+      '--x--',
+      415,
+      'The request body must be a multipart form.',
+    ],
+    ['text', { 'Content-Type': 'text/plain' }, 'amount=500', 415, 'The request body must be JSON or a multipart form.'],
+    ['no content type', {}, 'amount=500', 415, 'The request body must be JSON or a multipart form.'],
+    [
+      'a form declared over the limit',
+      { 'Content-Type': form, 'Content-Length': String(multipartBodyLimit + 1) },
+      // Refused on the declared length alone, before a byte is read.
+      '--x',
+      413,
+      'The request body is too large.',
+    ],
+  ];
+  for (const requestPath of ['/user/add-money-to-wallet', '/user/withdrawal-money-request']) {
+    for (const [name, headers, body, status, message] of bodies) {
+      // A limit that let the declared length through would wait for the body: fail, not hang.
+      it(`${requestPath} answers ${status} to ${name}, and records nothing`, { timeout: 20_000 }, async () => {
+        const player = await newPlayer(1000);
+        const before = requestFiles();
+        const reply = await rawRequest(server.port, {
+          method: 'POST',
+          path: `/api${requestPath}`,
+          headers: { Authorization: `Bearer ${player.token}`, ...headers },
+          body,
+        });
+        assert.equal(reply.status, status);
+        assert.deepEqual(JSON.parse(reply.body), { status: 'error', message });
+        assert.deepEqual(depositsOf(server.db, player.id), []);
+        assert.deepEqual(withdrawalsOf(server.db, player.id), []);
+        assert.deepEqual(requestFiles(), before);
+      });
+    }
+  }
 });
 
 describe('withdrawal requests', () => {

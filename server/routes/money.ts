@@ -11,19 +11,20 @@ import { imageExtensionOf, maxImageBytes, removeImage, storeImage, type ImageExt
 // The minimums the terms page states.
 const minimumDepositPaise = 100 * 100;
 const minimumWithdrawalPaise = 500 * 100;
-// One picture and a few short fields, with the multipart framing around them.
-const maxFormBytes = maxImageBytes + 64 * 1024;
 const maxNameLength = 255;
 
 type Form = Record<string, string | File>;
 
-/** Reads a multipart form body, or refuses the request. */
+/**
+ * Reads the multipart form body, or refuses the request. The API's body
+ * rules have refused every other kind of body, and any body over the form
+ * limit, before the session was checked. Left to refuse here: JSON, which the
+ * rules let through on a path that takes files, and a form type without the
+ * boundary that frames its parts.
+ */
 async function readForm(c: Context): Promise<Form> {
   if (!/^multipart\/form-data\s*;/i.test(c.req.header('Content-Type') ?? '')) {
     throw new ApiError(415, 'The request body must be a multipart form.');
-  }
-  if (Number(c.req.header('Content-Length') ?? 0) > maxFormBytes) {
-    throw new ApiError(413, 'The request body is too large.');
   }
   try {
     return (await c.req.parseBody()) as Form;

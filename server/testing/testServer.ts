@@ -133,6 +133,47 @@ export function rawGet(server: { port: number }, rawPath: string): Promise<{ sta
   });
 }
 
+export type RawReply = { status: number; headers: http.IncomingHttpHeaders; body: string };
+
+/**
+ * A request with headers sent exactly as given (fetch would set Host and the
+ * framing itself), on a connection of its own: one whose body was refused
+ * half sent is not handed to the next request.
+ */
+export function rawRequest(
+  port: number,
+  options: { method?: string; path: string; headers?: Record<string, string>; body?: string | Buffer },
+): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        method: options.method ?? 'GET',
+        path: options.path,
+        headers: options.headers,
+        agent: false,
+      },
+      (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (body += chunk));
+        response.on('end', () => {
+          // A sign-in here hands out a token like any other: the run's leak check looks for it.
+          try {
+            recordToken(JSON.parse(body).token);
+          } catch {
+            // Not JSON: no token.
+          }
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, body });
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(options.body);
+  });
+}
+
 /** Runs `npm run admin -- <args>` on the database in a data folder, the way an operator does. */
 export function runAdmin(dataDir: string, args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
