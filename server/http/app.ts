@@ -66,12 +66,11 @@ export function createApp(db: Db, options: AppOptions): Hono {
 
   const api = new Hono();
   api.use(bodyRules(Object.values(moneyFilePaths)));
-  const routeOptions = { uploadsDir: uploadsDir(options.dataDir) };
   api.route('/', accountRoutes(db, signInThrottle(options.throttle, clock)));
-  api.route('/', homeRoutes(db, routeOptions));
-  api.route('/', bettingRoutes(db, routeOptions));
-  api.route('/', moneyRoutes(db, { ...routeOptions, requestFilesDir: requestFilesDir(options.dataDir) }));
-  api.route('/', historyRoutes(db, routeOptions));
+  api.route('/', homeRoutes(db));
+  api.route('/', bettingRoutes(db));
+  api.route('/', moneyRoutes(db, { requestFilesDir: requestFilesDir(options.dataDir) }));
+  api.route('/', historyRoutes(db));
   api.all('*', () => {
     throw new ApiError(404, 'Not found');
   });

@@ -129,9 +129,8 @@ const jantriNumbers = [...Array.from({ length: 99 }, (_, i) => String(i + 1).pad
 const harufDigits = Array.from({ length: 10 }, (_, i) => ({ number: i }));
 
 /** Markets and bets: the market list, the Haruf and Jantri loads and the bet submissions. */
-export function bettingRoutes(db: Db, options: { uploadsDir: string }) {
+export function bettingRoutes(db: Db) {
   const routes = new Hono<Env>();
-  void options;
   const signedIn = signedInHere(requireSession(db));
 
   routes.get(

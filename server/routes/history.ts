@@ -24,10 +24,9 @@ function enteredNumber(bet: PlayedBet): string {
  * table that records it, newest first. Amounts are rupees as JSON numbers and
  * every date is the same readable text.
  */
-export function historyRoutes(db: Db, options: { uploadsDir: string }) {
+export function historyRoutes(db: Db) {
   const routes = new Hono<{ Variables: AuthVariables }>();
   const signedIn = requireSession(db);
-  void options;
 
   routes.get('/user/all-transaction', signedIn, (c) => {
     const rows = statementRows(db, c.get('player').id);

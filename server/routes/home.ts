@@ -35,10 +35,9 @@ export function numbersHistoryJson(db: Db, at: Date = new Date()) {
 }
 
 /** Home dashboard: numbers history, notices and the app settings. */
-export function homeRoutes(db: Db, options: { uploadsDir: string }) {
+export function homeRoutes(db: Db) {
   const routes = new Hono<{ Variables: AuthVariables }>();
   const signedIn = requireSession(db);
-  void options;
 
   routes.get('/user/numbers-history', signedIn, (c) => c.json({ status: 'success', data: numbersHistoryJson(db) }));
 

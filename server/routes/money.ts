@@ -137,7 +137,7 @@ export const moneyFilePaths = {
 } as const;
 
 /** Deposit and withdrawal requests, with their pictures. */
-export function moneyRoutes(db: Db, options: { uploadsDir: string; requestFilesDir: string }) {
+export function moneyRoutes(db: Db, options: { requestFilesDir: string }) {
   const routes = new Hono<{ Variables: AuthVariables }>();
   const signedIn = requireSession(db);
   const filesDir = options.requestFilesDir;
