@@ -28,6 +28,24 @@ export function refuseIfInvalid(errors: FieldErrors): void {
   if (first) throw new ApiError(422, first[0], errors);
 }
 
+/** Fields as read: a reader gives null for a field it refused, having noted why. */
+export type CheckedFields<T> = { [K in keyof T]: Exclude<T[K], null> };
+
+function isChecked<T extends Record<string, unknown>>(fields: T): fields is T & CheckedFields<T> {
+  return Object.values(fields).every((value) => value !== null);
+}
+
+/**
+ * The fields of a request once every one has been read and checked: throws
+ * the 422 with every field error noted, and otherwise gives the fields, none
+ * of them null.
+ */
+export function checkedFields<T extends Record<string, unknown>>(errors: FieldErrors, fields: T): T & CheckedFields<T> {
+  refuseIfInvalid(errors);
+  if (!isChecked(fields)) throw new Error('A field was refused without a field error to say why.');
+  return fields;
+}
+
 export type JsonObject = Record<string, unknown>;
 
 /**

@@ -1,6 +1,15 @@
 import { Hono } from 'hono';
 import type { Db } from '../domain/db';
-import { ApiError, readJsonObject, refuseIfInvalid, requiredText, optionalText, type FieldErrors } from '../http/api';
+import {
+  ApiError,
+  checkedFields,
+  readJsonObject,
+  refuseIfInvalid,
+  requiredText,
+  optionalText,
+  type FieldErrors,
+  type JsonObject,
+} from '../http/api';
 import { decoyHash, hashPassword, verifyPassword } from '../domain/passwords';
 import {
   findPlayerByMobile,
@@ -20,6 +29,57 @@ const minPasswordLength = 8;
 const maxNameLength = 255;
 const mobilePattern = /^[0-9]{10}$/;
 
+/** The sign-in's fields, or the 422 that names every one missing. */
+function readSignIn(body: JsonObject) {
+  const errors: FieldErrors = {};
+  const mobile = requiredText(body, 'mobile', errors);
+  const password = requiredText(body, 'password', errors, { exact: true });
+  return checkedFields(errors, { mobile, password });
+}
+
+/**
+ * The sign-up's fields, checked (the number free, the referral code one that
+ * names a player), or the 422 with every field error.
+ */
+function readSignUp(db: Db, body: JsonObject) {
+  const errors: FieldErrors = {};
+
+  const rawName = requiredText(body, 'name', errors);
+  const name = rawName?.trim() ?? null;
+  if (rawName !== null && controlCharacter.test(rawName)) {
+    // A name is shown in lists and printed by the admin command: plain text only.
+    errors.name = ['The name may not contain control characters.'];
+  } else if (name !== null && name.length > maxNameLength) {
+    errors.name = [`The name may not be greater than ${maxNameLength} characters.`];
+  }
+
+  const mobile = requiredText(body, 'mobile', errors);
+  if (mobile !== null) {
+    if (!mobilePattern.test(mobile)) errors.mobile = ['The mobile must be 10 digits.'];
+    else if (findPlayerByMobile(db, mobile)) errors.mobile = ['The mobile has already been taken.'];
+  }
+
+  const password = requiredText(body, 'password', errors, { exact: true });
+  if (password !== null && password.length < minPasswordLength) {
+    errors.password = [`The password must be at least ${minPasswordLength} characters.`];
+  }
+
+  // Codes are shown in capitals; a code typed in small letters is still the same code.
+  const code = optionalText(body, 'referral_code', errors)?.trim().toUpperCase() ?? null;
+  const inviter = code ? findPlayerByReferralCode(db, code) : undefined;
+  if (code && !inviter) errors.referral_code = ['The selected referral code is invalid.'];
+  return checkedFields(errors, { name, mobile, password, inviter });
+}
+
+/** The password change's fields, or the 422 that names every one missing. */
+function readPasswordChange(body: JsonObject) {
+  const errors: FieldErrors = {};
+  const current = requiredText(body, 'current_password', errors, { exact: true });
+  const next = requiredText(body, 'new_password', errors, { exact: true });
+  const confirmation = requiredText(body, 'new_password_confirmation', errors, { exact: true });
+  return checkedFields(errors, { current, next, confirmation });
+}
+
 /** Sign-in, sign-up and the signed-in player's own account. */
 export function accountRoutes(db: Db, throttle: SignInThrottle) {
   const routes = new Hono<{ Variables: AuthVariables }>();
@@ -27,20 +87,16 @@ export function accountRoutes(db: Db, throttle: SignInThrottle) {
 
   routes.post('/login', async (c) => {
     throttle.attempt(c);
-    const body = await readJsonObject(c);
-    const errors: FieldErrors = {};
-    const mobile = requiredText(body, 'mobile', errors);
-    const password = requiredText(body, 'password', errors, { exact: true });
-    refuseIfInvalid(errors);
+    const { mobile, password } = readSignIn(await readJsonObject(c));
     // A locked number is refused before its password is looked at, right or wrong.
-    throttle.checkMobile(mobile!);
-    const player = findPlayerByMobile(db, mobile!);
-    const isMatch = await verifyPassword(password!, player?.password_hash ?? (await decoyHash()));
+    throttle.checkMobile(mobile);
+    const player = findPlayerByMobile(db, mobile);
+    const isMatch = await verifyPassword(password, player?.password_hash ?? (await decoyHash()));
     if (!player || !isMatch) {
-      throttle.failed(mobile!);
+      throttle.failed(mobile);
       throw new ApiError(401, 'Invalid mobile number or password');
     }
-    throttle.succeeded(mobile!);
+    throttle.succeeded(mobile);
     return c.json({
       status: 'success',
       message: 'Login successful',
@@ -51,40 +107,12 @@ export function accountRoutes(db: Db, throttle: SignInThrottle) {
 
   routes.post('/signup', async (c) => {
     throttle.attempt(c);
-    const body = await readJsonObject(c);
-    const errors: FieldErrors = {};
-
-    const rawName = requiredText(body, 'name', errors);
-    const name = rawName?.trim() ?? null;
-    if (rawName !== null && controlCharacter.test(rawName)) {
-      // A name is shown in lists and printed by the admin command: plain text only.
-      errors.name = ['The name may not contain control characters.'];
-    } else if (name !== null && name.length > maxNameLength) {
-      errors.name = [`The name may not be greater than ${maxNameLength} characters.`];
-    }
-
-    const mobile = requiredText(body, 'mobile', errors);
-    if (mobile !== null) {
-      if (!mobilePattern.test(mobile)) errors.mobile = ['The mobile must be 10 digits.'];
-      else if (findPlayerByMobile(db, mobile)) errors.mobile = ['The mobile has already been taken.'];
-    }
-
-    const password = requiredText(body, 'password', errors, { exact: true });
-    if (password !== null && password.length < minPasswordLength) {
-      errors.password = [`The password must be at least ${minPasswordLength} characters.`];
-    }
-
-    // Codes are shown in capitals; a code typed in small letters is still the same code.
-    const code = optionalText(body, 'referral_code', errors)?.trim().toUpperCase() ?? null;
-    const inviter = code ? findPlayerByReferralCode(db, code) : undefined;
-    if (code && !inviter) errors.referral_code = ['The selected referral code is invalid.'];
-
-    refuseIfInvalid(errors);
-    const passwordHash = await hashPassword(password!);
+    const { name, mobile, password, inviter } = readSignUp(db, await readJsonObject(c));
+    const passwordHash = await hashPassword(password);
     try {
       const player = insertPlayer(db, {
-        name: name!,
-        mobile: mobile!,
+        name,
+        mobile,
         passwordHash,
         referredBy: inviter?.id ?? null,
       });
@@ -121,24 +149,18 @@ export function accountRoutes(db: Db, throttle: SignInThrottle) {
   });
 
   routes.put('/user/change-password', signedIn, async (c) => {
-    const body = await readJsonObject(c);
-    const errors: FieldErrors = {};
-    const current = requiredText(body, 'current_password', errors, { exact: true });
-    const next = requiredText(body, 'new_password', errors, { exact: true });
-    const confirmation = requiredText(body, 'new_password_confirmation', errors, { exact: true });
-    refuseIfInvalid(errors);
-
+    const { current, next, confirmation } = readPasswordChange(await readJsonObject(c));
     const player = c.get('player');
-    if (!(await verifyPassword(current!, player.password_hash))) {
+    if (!(await verifyPassword(current, player.password_hash))) {
       refuseIfInvalid({ current_password: ['The current password is incorrect.'] });
     }
-    if (next!.length < minPasswordLength) {
+    if (next.length < minPasswordLength) {
       refuseIfInvalid({ new_password: [`The new password must be at least ${minPasswordLength} characters.`] });
     }
     if (next !== confirmation) {
       refuseIfInvalid({ new_password: ['The new password confirmation does not match.'] });
     }
-    const passwordHash = await hashPassword(next!);
+    const passwordHash = await hashPassword(next);
     // The session that asked stays open: the player changed the password, not
     // the device. Every other session ends with the old password, at once.
     db.transaction(() => {

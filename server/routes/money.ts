@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import type { Db } from '../domain/db';
-import { ApiError, refuseIfInvalid, type FieldErrors } from '../http/api';
+import { ApiError, checkedFields, type FieldErrors } from '../http/api';
 import { InsufficientBalanceError } from '../domain/ledger';
 import { parseRupees } from '../domain/money';
 import { insertDepositRequest, insertWithdrawalRequest, type NewWithdrawal } from '../domain/moneyRequests';
@@ -93,8 +93,15 @@ async function imageField(form: Form, field: string, errors: FieldErrors): Promi
 const bankFields = ['account_number', 'account_holder_name', 'ifsc_code'];
 const upiFields = ['mobile_no', 'qr_code_image'];
 
-/** Reads the payout details of a withdrawal form; the fields sent say which method it is. */
-async function payoutDetails(form: Form, errors: FieldErrors) {
+type Payout =
+  | { method: 'bank'; accountNumber: string; accountHolderName: string; ifscCode: string }
+  | { method: 'upi'; mobileNo: string; qr: Image };
+
+/**
+ * Reads the payout details of a withdrawal form; the fields sent say which
+ * method it is. Null when a field is unusable, with every such field noted.
+ */
+async function payoutDetails(form: Form, errors: FieldErrors): Promise<Payout | null> {
   const isBank = bankFields.some((field) => field in form);
   if (isBank && upiFields.some((field) => field in form)) {
     throw new ApiError(422, 'Send either the UPI details or the bank account details, not both.');
@@ -112,18 +119,42 @@ async function payoutDetails(form: Form, errors: FieldErrors) {
     if (ifsc !== null && !/^[A-Z]{4}0[A-Z0-9]{6}$/i.test(ifsc)) {
       errors.ifsc_code = ['The IFSC code must be 11 characters: four letters, a 0, then six letters or digits.'];
     }
+    if (accountNumber === null || holder === null || ifsc === null) return null;
     return {
-      method: 'bank' as const,
-      accountNumber: accountNumber ?? '',
-      accountHolderName: holder?.trim() ?? '',
+      method: 'bank',
+      accountNumber,
+      accountHolderName: holder.trim(),
       // IFSC codes are written in capitals; the app sends them as typed.
-      ifscCode: ifsc?.toUpperCase() ?? '',
+      ifscCode: ifsc.toUpperCase(),
     };
   }
   const mobile = textField(form, 'mobile_no', errors);
   if (mobile !== null && !/^[0-9]{10}$/.test(mobile)) errors.mobile_no = ['The mobile no must be 10 digits.'];
   const qr = await imageField(form, 'qr_code_image', errors);
-  return { method: 'upi' as const, mobileNo: mobile ?? '', qr };
+  if (mobile === null || qr === null) return null;
+  return { method: 'upi', mobileNo: mobile, qr };
+}
+
+/** The deposit's amount and receipt, or the 422 with every field error. */
+async function readDeposit(form: Form) {
+  const errors: FieldErrors = {};
+  const amountPaise = amountField(form, 'amount', minimumDepositPaise, 'The minimum deposit is ₹100.', errors);
+  const receipt = await imageField(form, 'image', errors);
+  return checkedFields(errors, { amountPaise, receipt });
+}
+
+/** The withdrawal's amount and payout details, or the 422 with every field error. */
+async function readWithdrawal(form: Form) {
+  const errors: FieldErrors = {};
+  const amountPaise = amountField(
+    form,
+    'request_money',
+    minimumWithdrawalPaise,
+    'The minimum withdrawal is ₹500.',
+    errors,
+  );
+  const payout = await payoutDetails(form, errors);
+  return checkedFields(errors, { amountPaise, payout });
 }
 
 /**
@@ -143,15 +174,10 @@ export function moneyRoutes(db: Db, options: { requestFilesDir: string }) {
   const filesDir = options.requestFilesDir;
 
   routes.post(moneyFilePaths.deposit, signedIn, async (c) => {
-    const form = await readForm(c);
-    const errors: FieldErrors = {};
-    const amountPaise = amountField(form, 'amount', minimumDepositPaise, 'The minimum deposit is ₹100.', errors);
-    const receipt = await imageField(form, 'image', errors);
-    refuseIfInvalid(errors);
-
-    const receiptFile = storeImage(filesDir, receipt!.bytes, receipt!.extension, 'receipt-');
+    const { amountPaise, receipt } = await readDeposit(await readForm(c));
+    const receiptFile = storeImage(filesDir, receipt.bytes, receipt.extension, 'receipt-');
     try {
-      insertDepositRequest(db, { playerId: c.get('player').id, amountPaise: amountPaise!, receiptFile });
+      insertDepositRequest(db, { playerId: c.get('player').id, amountPaise, receiptFile });
     } catch (error) {
       removeImage(filesDir, receiptFile);
       throw error;
@@ -167,26 +193,15 @@ export function moneyRoutes(db: Db, options: { requestFilesDir: string }) {
   });
 
   routes.post(moneyFilePaths.withdrawal, signedIn, async (c) => {
-    const form = await readForm(c);
-    const errors: FieldErrors = {};
-    const amountPaise = amountField(
-      form,
-      'request_money',
-      minimumWithdrawalPaise,
-      'The minimum withdrawal is ₹500.',
-      errors,
-    );
-    const details = await payoutDetails(form, errors);
-    refuseIfInvalid(errors);
-
+    const { amountPaise, payout } = await readWithdrawal(await readForm(c));
     const playerId = c.get('player').id;
     let request: NewWithdrawal;
     let qrFile: string | null = null;
-    if (details.method === 'upi') {
-      qrFile = storeImage(filesDir, details.qr!.bytes, details.qr!.extension, 'upi-qr-');
-      request = { playerId, amountPaise: amountPaise!, method: 'upi', mobileNo: details.mobileNo, qrFile };
+    if (payout.method === 'upi') {
+      qrFile = storeImage(filesDir, payout.qr.bytes, payout.qr.extension, 'upi-qr-');
+      request = { playerId, amountPaise, method: 'upi', mobileNo: payout.mobileNo, qrFile };
     } else {
-      request = { playerId, amountPaise: amountPaise!, ...details };
+      request = { playerId, amountPaise, ...payout };
     }
     try {
       insertWithdrawalRequest(db, request);
