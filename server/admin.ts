@@ -23,7 +23,7 @@ import {
   type Decision,
   type RequestStatus,
 } from './domain/moneyRequests';
-import { findPlayerById, findPlayerByMobile, setBalance, type PlayerRow } from './domain/players';
+import { findPlayerById, findPlayerByMobile, listPlayers, setBalance, type PlayerRow } from './domain/players';
 import { publishResult, ResultConflictError, twoDigitNumber } from './domain/results';
 import { controlCharacter, databaseFile, readSettings, requestFilesDir, SettingError } from './settings';
 
@@ -149,9 +149,7 @@ const commands: Record<string, Command> = {
     usage: 'players',
     summary: 'list the players',
     run: (db) => {
-      const rows = db
-        .prepare('SELECT id, mobile, name, balance_paise, referral_code, created_at FROM players ORDER BY id')
-        .all() as Pick<PlayerRow, 'id' | 'mobile' | 'name' | 'balance_paise' | 'referral_code' | 'created_at'>[];
+      const rows = listPlayers(db);
       const table = [
         ['id', 'mobile', 'name', 'balance', 'referral code', 'created at'],
         ...rows.map((row) => [

@@ -33,6 +33,19 @@ export function userJson(player: PlayerRow): UserJson {
   };
 }
 
+/** A player as the admin command lists them: everything but the password hash and the inviter. */
+export type PlayerListing = Pick<
+  PlayerRow,
+  'id' | 'mobile' | 'name' | 'balance_paise' | 'referral_code' | 'created_at'
+>;
+
+/** Every player, in the order they signed up. */
+export function listPlayers(db: Db): PlayerListing[] {
+  return db
+    .prepare('SELECT id, mobile, name, balance_paise, referral_code, created_at FROM players ORDER BY id')
+    .all() as PlayerListing[];
+}
+
 export function findPlayerById(db: Db, id: number): PlayerRow | undefined {
   return db.prepare('SELECT * FROM players WHERE id = ?').get(id) as PlayerRow | undefined;
 }
