@@ -23,7 +23,7 @@ import {
   type Decision,
   type RequestStatus,
 } from './domain/moneyRequests';
-import { findPlayerById, findPlayerByMobile, listPlayers, setBalance, type PlayerRow } from './domain/players';
+import { findPlayerByMobile, getPlayer, listPlayers, setBalance, type PlayerRow } from './domain/players';
 import { publishResult, ResultConflictError, twoDigitNumber } from './domain/results';
 import { controlCharacter, databaseFile, readSettings, requestFilesDir, SettingError } from './settings';
 
@@ -38,7 +38,7 @@ class AdminError extends Error {}
  */
 function printable(text: string): string {
   return text.replace(/[\\\p{Cc}]/gu, (char) =>
-    char === '\\' ? '\\\\' : `\\u{${char.codePointAt(0)!.toString(16).padStart(2, '0')}}`,
+    char === '\\' ? '\\\\' : `\\u{${char.charCodeAt(0).toString(16).padStart(2, '0')}}`,
   );
 }
 
@@ -109,7 +109,7 @@ function decideRequest(
     console.log(`The ${kind} request ${request.id} was ${wanted} already; nothing changed.`);
     return;
   }
-  const player = findPlayerById(db, request.player_id)!;
+  const player = getPlayer(db, request.player_id);
   console.log(
     `${done} ${shown`Balance of ${player.mobile} (${player.name}) now ${paiseToRupees(player.balance_paise)}.`}`,
   );
@@ -211,8 +211,9 @@ const commands: Record<string, Command> = {
       if (state !== 'open' && state !== 'closed' && state !== 'auto') {
         throw new AdminError('Say open, closed or auto after the market.');
       }
-      setForced(db, market.id, state === 'auto' ? null : state);
-      const now = isMarketOpen(db, findMarket(db, String(market.id))!) ? 'open' : 'closed';
+      const forced = state === 'auto' ? null : state;
+      setForced(db, market.id, forced);
+      const now = isMarketOpen(db, { ...market, forced }) ? 'open' : 'closed';
       const change = state === 'auto' ? 'follows its hours' : `set ${state}`;
       console.log(shown`${market.name}: ${change}; it is ${now} now.`);
     },

@@ -97,16 +97,24 @@ function marketNamed(db: Db, name: string): MarketRow {
 }
 
 function placeDraw(db: Db, playerId: number, market: MarketRow, game: GameName, lines: BetLine[], at: Date): void {
-  const gameKind = gameKindsOf(db, market.id).find((kind) => kind.name === game)!;
+  const gameKind = gameKindsOf(db, market.id).find((kind) => kind.name === game);
+  if (!gameKind) throw new Error(`The demo history needs ${market.name} to offer ${game}.`);
   placeBets(db, { playerId, market, gameKind, lines, at });
 }
 
-/** Writes a request as it was made; gives the step that writes its decision, if it has one. */
-function askFor(db: Db, player: DemoPlayerRef, request: Request, today: string): (() => void) | null {
+/** Something that happened at a moment of the demo history, and the writes that record it. */
+type Event = { at: Date; write: () => void };
+
+/** Writes a request as it was made; gives the decision's event, when it has one that moves money. */
+function askFor(db: Db, player: DemoPlayerRef, request: Request, today: string): Event | null {
   const playerId = player.id;
   const asked = localMoment(today, request.asked[0], request.asked[1]).toISOString();
-  const decided = request.decision ? localMoment(today, request.asked[0], request.decision[1]).toISOString() : null;
-  const status = request.decision?.[0] ?? 'pending';
+  const decision = request.decision && {
+    status: request.decision[0],
+    at: localMoment(today, request.asked[0], request.decision[1]),
+  };
+  const decided = decision?.at.toISOString() ?? null;
+  const status = decision?.status ?? 'pending';
   const amountPaise = paise(request.rupees);
   if (request.kind === 'deposit') {
     const id = Number(
@@ -118,15 +126,18 @@ function askFor(db: Db, player: DemoPlayerRef, request: Request, today: string):
         .run(playerId, amountPaise, player.files.receipt, status, asked, decided).lastInsertRowid,
     );
     // A deposit credits nothing until it is approved.
-    if (status !== 'approved') return null;
-    return () =>
-      moveMoney(db, {
-        playerId,
-        type: 'credit',
-        amountPaise,
-        description: `Deposit #${id} approved`,
-        createdAt: decided!,
-      });
+    if (decision?.status !== 'approved') return null;
+    return {
+      at: decision.at,
+      write: () =>
+        moveMoney(db, {
+          playerId,
+          type: 'credit',
+          amountPaise,
+          description: `Deposit #${id} approved`,
+          createdAt: decision.at.toISOString(),
+        }),
+    };
   }
   const approvedPaise = status === 'approved' ? paise(request.approvedRupees ?? request.rupees) : null;
   const isUpi = request.method === 'upi';
@@ -163,13 +174,22 @@ function askFor(db: Db, player: DemoPlayerRef, request: Request, today: string):
   });
   // A refusal gives the whole hold back, an approval of less the rest of it.
   const returnedPaise = status === 'rejected' ? amountPaise : approvedPaise === null ? 0 : amountPaise - approvedPaise;
-  if (returnedPaise === 0) return null;
+  if (!decision || returnedPaise === 0) return null;
   const description =
     status === 'rejected'
       ? `Withdrawal #${id} rejected, amount returned`
       : `Withdrawal #${id}: ₹${returnedPaise / 100} not paid out, returned`;
-  return () =>
-    moveMoney(db, { playerId, type: 'refund', amountPaise: returnedPaise, description, createdAt: decided! });
+  return {
+    at: decision.at,
+    write: () =>
+      moveMoney(db, {
+        playerId,
+        type: 'refund',
+        amountPaise: returnedPaise,
+        description,
+        createdAt: decision.at.toISOString(),
+      }),
+  };
 }
 
 /** The demo player, and the stand-in pictures their requests carry (names under the request files folder). */
@@ -200,7 +220,6 @@ export function writeDemoHistory(db: Db, player: DemoPlayerRef, at: Date = new D
   db.prepare("UPDATE ledger SET created_at = ? WHERE player_id = ? AND type = 'bonus'").run(joined, player.id);
 
   // Written in the order they happened, each decision at its own time.
-  type Event = { at: Date; write: () => void };
   const events: Event[] = [];
   const happen = (event: Event) => {
     const index = events.findIndex((other) => other.at > event.at);
@@ -219,8 +238,8 @@ export function writeDemoHistory(db: Db, player: DemoPlayerRef, at: Date = new D
     happen({
       at: localMoment(today, request.asked[0], request.asked[1]),
       write: () => {
-        const decide = askFor(db, player, request, today);
-        if (decide) happen({ at: localMoment(today, request.asked[0], request.decision![1]), write: decide });
+        const decided = askFor(db, player, request, today);
+        if (decided) happen(decided);
       },
     });
   }

@@ -4,7 +4,6 @@ import { dayAfter, localDay, parseMinute } from '../domain/clock';
 import { now, type Db } from '../domain/db';
 import { writeDemoHistory } from './demoHistory';
 import { insertMarket } from '../domain/markets';
-import { parseRupees } from '../domain/money';
 import { hashPassword } from '../domain/passwords';
 import { demoPaymentText, demoPictureText, qrCodePng } from './paymentQr';
 import { findPlayerByMobile, insertPlayer } from '../domain/players';
@@ -38,7 +37,7 @@ const steps: SeedStep[] = [
           name: demo.name,
           mobile: demo.mobile,
           passwordHash,
-          balancePaise: parseRupees('12500')!,
+          balancePaise: 12_500 * 100,
         });
       };
     },
@@ -49,7 +48,10 @@ const steps: SeedStep[] = [
     name: 'markets',
     prepare: async () => (db) => {
       for (const [name, open, close] of demoMarkets) {
-        insertMarket(db, { name, openMinute: parseMinute(open)!, closeMinute: parseMinute(close)! });
+        const openMinute = parseMinute(open);
+        const closeMinute = parseMinute(close);
+        if (openMinute === null || closeMinute === null) throw new RangeError(`The hours of ${name} are not times.`);
+        insertMarket(db, { name, openMinute, closeMinute });
       }
     },
   },

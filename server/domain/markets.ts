@@ -79,16 +79,15 @@ export function insertMarket(db: Db, market: NewMarket): MarketRow {
       const { next } = db.prepare('SELECT COALESCE(MAX(sort_order), 0) + 1 AS next FROM markets').get() as {
         next: number;
       };
-      const id = Number(
-        db
-          .prepare(
-            'INSERT INTO markets (name, open_minute, close_minute, sort_order, created_at) VALUES (?, ?, ?, ?, ?)',
-          )
-          .run(market.name, market.openMinute, market.closeMinute, next, now()).lastInsertRowid,
-      );
+      const row = db
+        .prepare(
+          `INSERT INTO markets (name, open_minute, close_minute, sort_order, created_at) VALUES (?, ?, ?, ?, ?)
+           RETURNING *`,
+        )
+        .get(market.name, market.openMinute, market.closeMinute, next, now()) as MarketRow;
       const addKind = db.prepare('INSERT INTO game_kinds (market_id, name, sort_order) VALUES (?, ?, ?)');
-      gameNames.forEach((name, i) => addKind.run(id, name, i + 1));
-      return findMarketById(db, id)!;
+      gameNames.forEach((name, i) => addKind.run(row.id, name, i + 1));
+      return row;
     })
     .immediate();
 }

@@ -50,6 +50,13 @@ export function findPlayerById(db: Db, id: number): PlayerRow | undefined {
   return db.prepare('SELECT * FROM players WHERE id = ?').get(id) as PlayerRow | undefined;
 }
 
+/** A player that a stored record names: the foreign keys keep them there, so one missing is a fault. */
+export function getPlayer(db: Db, id: number): PlayerRow {
+  const player = findPlayerById(db, id);
+  if (!player) throw new Error(`No player ${id}.`);
+  return player;
+}
+
 export function findPlayerByMobile(db: Db, mobile: string): PlayerRow | undefined {
   return db.prepare('SELECT * FROM players WHERE mobile = ?').get(mobile) as PlayerRow | undefined;
 }
@@ -115,7 +122,7 @@ export function insertPlayer(db: Db, player: NewPlayer): PlayerRow {
               description: 'Welcome bonus',
             });
           }
-          return findPlayerById(db, id)!;
+          return getPlayer(db, id);
         })
         .immediate();
     } catch (error) {

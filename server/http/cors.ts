@@ -5,7 +5,7 @@ import { createMiddleware } from 'hono/factory';
 // These are the hosts the app itself accepts over plain http.
 const loopbackOrigin = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
 
-export function isLoopbackOrigin(origin: string | undefined): boolean {
+export function isLoopbackOrigin(origin: string | undefined): origin is string {
   return origin !== undefined && loopbackOrigin.test(origin);
 }
 
@@ -17,7 +17,7 @@ export function loopbackCors() {
     if (isPreflight) {
       const headers: Record<string, string> = { Vary: 'Origin' };
       if (isAllowed) {
-        headers['Access-Control-Allow-Origin'] = origin!;
+        headers['Access-Control-Allow-Origin'] = origin;
         headers['Access-Control-Allow-Methods'] = 'GET, POST, PUT, OPTIONS';
         headers['Access-Control-Allow-Headers'] = 'Authorization, Content-Type';
         headers['Access-Control-Max-Age'] = '600';
@@ -26,6 +26,6 @@ export function loopbackCors() {
     }
     await next();
     c.res.headers.append('Vary', 'Origin');
-    if (isAllowed) c.res.headers.set('Access-Control-Allow-Origin', origin!);
+    if (isAllowed) c.res.headers.set('Access-Control-Allow-Origin', origin);
   });
 }

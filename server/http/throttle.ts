@@ -70,7 +70,11 @@ export class Limiter {
     if (this.entries.size >= maxEntries) {
       for (const [old, value] of this.entries) if (this.isForgotten(value, now)) this.entries.delete(old);
     }
-    while (this.entries.size >= maxEntries) this.entries.delete(this.entries.keys().next().value!);
+    // Still full: the oldest entries go, in the order they came.
+    for (const old of this.entries.keys()) {
+      if (this.entries.size < maxEntries) break;
+      this.entries.delete(old);
+    }
     this.entries.set(key, entry);
   }
 }

@@ -17,7 +17,7 @@ import {
   type MarketRow,
 } from '../domain/markets';
 import { paiseToRupees } from '../domain/money';
-import { findPlayerById } from '../domain/players';
+import { getPlayer } from '../domain/players';
 import { requireSession, type AuthVariables } from '../http/requireSession';
 
 type Env = { Variables: AuthVariables };
@@ -105,13 +105,13 @@ function rupees(paise: number): string {
 function place(db: Db, playerId: number, market: MarketRow, gameKind: GameKindRow, lines: BetLine[]) {
   try {
     const placed = placeBets(db, { playerId, market, gameKind, lines });
-    const balance = findPlayerById(db, playerId)!.balance_paise;
+    const balance = getPlayer(db, playerId).balance_paise;
     return { bets: lines.length, total_amount: paiseToRupees(placed.totalPaise), balance: paiseToRupees(balance) };
   } catch (error) {
     if (error instanceof MarketClosedError) throw new ApiError(409, error.message);
     if (error instanceof InsufficientBalanceError) {
       const need = lines.reduce((sum, line) => sum + line.amountPaise, 0);
-      const balance = findPlayerById(db, playerId)!.balance_paise;
+      const balance = getPlayer(db, playerId).balance_paise;
       throw new ApiError(
         422,
         `Insufficient balance: these bets need ${rupees(need)} and the wallet holds ${rupees(balance)}.`,
