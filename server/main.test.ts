@@ -6,7 +6,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { runAdmin as admin, call, login, tempDir } from './testing/testServer';
+import { runAdmin as admin, call, jsonObject, login, tempDir } from './testing/testServer';
 import { databaseFile, repoRoot } from './settings';
 
 type Started = {
@@ -27,17 +27,17 @@ function startMain(env: Record<string, string>, command = nodeMain, isGroup = fa
     cwd: repoRoot,
     detached: isGroup,
     env: { ...process.env, KESTROVA_PORT: '0', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe'] as const,
   });
   let stdout = '';
   let stderr = '';
-  child.stdout!.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk));
-  child.stderr!.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
+  child.stdout.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk));
+  child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`no start line within 20 s: ${stdout} ${stderr}`)), 20_000);
     exited.then((code) => reject(new Error(`exited with ${code} before listening: ${stderr}`)));
-    child.stdout!.on('data', () => {
+    child.stdout.on('data', () => {
       const match = /^Kestrova is running at (http:\/\/127\.0\.0\.1:(\d+)\/)\n/.exec(stdout);
       if (!match) return;
       clearTimeout(timer);
@@ -118,7 +118,8 @@ describe('the server process', () => {
     const server = await startMain(settings);
     try {
       const token = await login(server, player.mobile, player.password);
-      const balance = async () => (await call(server, 'GET', '/api/user/profile', { token })).json.data.balance;
+      const balance = async () =>
+        jsonObject((await call(server, 'GET', '/api/user/profile', { token })).json.data).balance;
       assert.equal(await balance(), 0);
 
       const set = await admin(dataDir, ['balance', player.mobile, '2500.50']);
@@ -319,8 +320,9 @@ describe('stopping and starting', () => {
     await server.stop();
     // Should a server have outlived npm, it is still in npm's process group: it goes, whatever the outcome.
     t.after(() => {
+      const { pid } = server.child;
       try {
-        process.kill(-server.child.pid!, 'SIGKILL');
+        if (pid !== undefined) process.kill(-pid, 'SIGKILL');
       } catch {
         // Nothing is left of the group: as it should be.
       }

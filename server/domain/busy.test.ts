@@ -10,7 +10,7 @@ import Database from 'better-sqlite3';
 import { openDatabase } from './db';
 import { findPlayerByMobile, setBalance } from './players';
 import { databaseFile } from '../settings';
-import { call, demo, login, startTestServer, tempDir, type TestServer } from '../testing/testServer';
+import { call, demo, jsonObject, login, startTestServer, tempDir, type TestServer } from '../testing/testServer';
 
 async function timed<T>(work: Promise<T>): Promise<{ value: T; ms: number }> {
   const started = performance.now();
@@ -87,7 +87,7 @@ describe('a database locked by another process', () => {
     clockMs += 5 * 60 * 1000;
     const reply = await call(server, 'GET', '/api/user/profile', { token });
     assert.equal(reply.status, 200);
-    assert.equal(reply.json.data.mobile, demo.mobile);
+    assert.equal(jsonObject(reply.json.data).mobile, demo.mobile);
   });
 
   it('works normally once the lock is let go', async () => {

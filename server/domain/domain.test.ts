@@ -4,7 +4,7 @@ import { betsOf, MarketClosedError, placeBets, type BetLine } from './bets';
 import { dayAfter, localDay } from './clock';
 import { InsufficientBalanceError, moveMoney, statementRows, statementSumPaise } from './ledger';
 import { findMarket, gameKindsOf, isMarketOpen, isWithinHours, setForced, type MarketRow } from './markets';
-import { findPlayerById, findPlayerByMobile, insertPlayer, setBalance } from './players';
+import { getPlayer, findPlayerByMobile, insertPlayer, setBalance } from './players';
 import { publishResult, ResultConflictError } from './results';
 import { demo, startTestServer, type TestServer } from '../testing/testServer';
 
@@ -27,18 +27,27 @@ function newPlayer(balancePaise: number) {
   });
 }
 
+/** A market by id or name; the test fails when there is none. */
+function marketOf(idOrName: string): MarketRow {
+  const market = findMarket(server.db, idOrName);
+  assert.ok(market, `there is a market ${idOrName}`);
+  return market;
+}
+
 /** A market of the seeded world that takes bets now whatever the hour, with no number out today. */
 function openMarket(name = 'Sunrise Bazaar'): MarketRow {
-  const market = findMarket(server.db, name)!;
+  const market = marketOf(name);
   setForced(server.db, market.id, 'open');
-  return findMarket(server.db, String(market.id))!;
+  return marketOf(String(market.id));
 }
 
 function kind(market: MarketRow, name: string) {
-  return gameKindsOf(server.db, market.id).find((k) => k.name === name)!;
+  const found = gameKindsOf(server.db, market.id).find((k) => k.name === name);
+  assert.ok(found, `${market.name} offers ${name}`);
+  return found;
 }
 
-const balanceOf = (id: number) => findPlayerById(server.db, id)!.balance_paise;
+const balanceOf = (id: number) => getPlayer(server.db, id).balance_paise;
 
 describe('hours', () => {
   const cases: [string, number, number, number, boolean][] = [
@@ -57,9 +66,9 @@ describe('hours', () => {
   }
 
   it('closes a market for the day once its number is out, even when forced open', () => {
-    const market = findMarket(server.db, 'Noon Star')!;
+    const market = marketOf('Noon Star');
     setForced(server.db, market.id, 'open');
-    assert.equal(isMarketOpen(server.db, findMarket(server.db, 'Noon Star')!), false);
+    assert.equal(isMarketOpen(server.db, marketOf('Noon Star')), false);
     setForced(server.db, market.id, null);
   });
 });
@@ -74,13 +83,14 @@ describe('the seeded world', () => {
         ['Double', 'Harup', 'Crossing', 'Jantri'],
       );
     }
-    const player = findPlayerByMobile(server.db, demo.mobile)!;
+    const player = findPlayerByMobile(server.db, demo.mobile);
+    assert.ok(player, 'the demo player exists');
     assert.equal(player.balance_paise, 1_250_000);
     assert.equal(statementSumPaise(server.db, player.id), player.balance_paise);
   });
 
   it('keeps a market open at every hour of the day', () => {
-    const markets = ['Sunrise Bazaar', 'Moonlight'].map((name) => findMarket(server.db, name)!);
+    const markets = ['Sunrise Bazaar', 'Moonlight'].map((name) => marketOf(name));
     for (let minute = 0; minute < 1440; minute += 15) {
       assert.ok(
         markets.some((m) => isWithinHours(m, minute)),
@@ -152,13 +162,13 @@ describe('bets and settlement', () => {
 
   it('refuses bets on a closed market', () => {
     const player = newPlayer(5_000);
-    const market = findMarket(server.db, 'Evening Lotus')!;
+    const market = marketOf('Evening Lotus');
     setForced(server.db, market.id, 'closed');
     assert.throws(
       () =>
         placeBets(server.db, {
           playerId: player.id,
-          market: findMarket(server.db, 'Evening Lotus')!,
+          market: marketOf('Evening Lotus'),
           gameKind: kind(market, 'Double'),
           lines: [jodi('12', 10)],
         }),
@@ -213,7 +223,7 @@ describe('bets and settlement', () => {
     assert.equal(balanceOf(player.id), before + settled.paidPaise);
     assert.equal(statementSumPaise(server.db, player.id), balanceOf(player.id));
     // The number for today is out, so the market takes no more bets today.
-    assert.equal(isMarketOpen(server.db, findMarket(server.db, 'Moonlight')!), false);
+    assert.equal(isMarketOpen(server.db, marketOf('Moonlight')), false);
     assert.notEqual(dayAfter(day, 1), day);
   });
 });

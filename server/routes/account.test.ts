@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { call, demo, login, startTestServer, type TestServer } from '../testing/testServer';
+import { call, demo, jsonObject, login, startTestServer, type Reply, type TestServer } from '../testing/testServer';
 
 let server: TestServer;
 before(async () => {
@@ -28,14 +28,18 @@ async function signUp(fields: { name?: string; mobile?: string; password?: strin
   return { ...reply, body };
 }
 
-function assertUser(user: unknown): void {
-  assert.equal(typeof user, 'object');
-  const record = user as Record<string, unknown>;
-  assert.equal(typeof record.id, 'number');
-  assert.equal(typeof record.name, 'string');
-  assert.equal(typeof record.mobile, 'string');
-  assert.equal(typeof record.balance, 'number');
-  assert.match(String(record.referral_code), /^[A-Z0-9]{8}$/);
+type User = { id: number; name: string; mobile: string; balance: number; referral_code: string };
+
+/** The player record an answer carries, each field checked for its type. */
+function userOf(reply: Pick<Reply, 'json'>): User {
+  const { id, name, mobile, balance, referral_code } = jsonObject(reply.json.user, 'the user');
+  assert.ok(typeof id === 'number', `id ${String(id)}`);
+  assert.ok(typeof name === 'string', `name ${String(name)}`);
+  assert.ok(typeof mobile === 'string', `mobile ${String(mobile)}`);
+  assert.ok(typeof balance === 'number', `balance ${String(balance)}`);
+  assert.ok(typeof referral_code === 'string', `referral code ${String(referral_code)}`);
+  assert.match(referral_code, /^[A-Z0-9]{8}$/);
+  return { id, name, mobile, balance, referral_code };
 }
 
 describe('sign-in', () => {
@@ -44,12 +48,13 @@ describe('sign-in', () => {
     assert.equal(reply.status, 200);
     assert.equal(reply.json.status, 'success');
     assert.equal(reply.json.message, 'Login successful');
-    assert.equal(typeof reply.json.token, 'string');
-    assert.ok(reply.json.token.length >= 32);
-    assertUser(reply.json.user);
-    assert.equal(reply.json.user.name, demo.name);
-    assert.equal(reply.json.user.mobile, demo.mobile);
-    assert.equal(reply.json.user.balance, 12500);
+    const { token } = reply.json;
+    assert.ok(typeof token === 'string', 'the token is a string');
+    assert.ok(token.length >= 32);
+    const user = userOf(reply);
+    assert.equal(user.name, demo.name);
+    assert.equal(user.mobile, demo.mobile);
+    assert.equal(user.balance, 12500);
   });
 
   it('hands out a different token for each sign-in', async () => {
@@ -132,26 +137,26 @@ describe('sign-up', () => {
     assert.equal(reply.status, 201);
     assert.equal(reply.json.status, 'success');
     assert.equal(reply.json.message, 'Account created successfully');
-    assertUser(reply.json.user);
-    assert.equal(reply.json.user.balance, 0);
-    assert.equal(reply.json.user.mobile, reply.body.mobile);
-    assert.equal(reply.json.user.name, 'Asha Rao');
+    const user = userOf(reply);
+    assert.equal(user.balance, 0);
+    assert.equal(user.mobile, reply.body.mobile);
+    assert.equal(user.name, 'Asha Rao');
     assert.equal(reply.json.token, undefined, 'signing up does not sign in');
     await login(server, reply.body.mobile, 'exactly8');
   });
 
   it('gives every player a different referral code', async () => {
     const codes = new Set<string>();
-    for (let i = 0; i < 5; i++) codes.add((await signUp()).json.user.referral_code);
+    for (let i = 0; i < 5; i++) codes.add(userOf(await signUp()).referral_code);
     assert.equal(codes.size, 5);
   });
 
   it('records who invited the player, in whatever case the code was typed', async () => {
-    const inviter = (await signUp()).json.user;
+    const inviter = userOf(await signUp());
     for (const typed of [inviter.referral_code, ` ${inviter.referral_code.toLowerCase()} `]) {
       const invited = await signUp({ referral_code: typed });
       assert.equal(invited.status, 201);
-      const row = server.db.prepare('SELECT referred_by FROM players WHERE id = ?').get(invited.json.user.id) as {
+      const row = server.db.prepare('SELECT referred_by FROM players WHERE id = ?').get(userOf(invited).id) as {
         referred_by: number;
       };
       assert.equal(row.referred_by, inviter.id);
@@ -160,7 +165,7 @@ describe('sign-up', () => {
 
   it('stores the name without surrounding blanks', async () => {
     const reply = await signUp({ name: '  Ravi Kumar ' });
-    assert.equal(reply.json.user.name, 'Ravi Kumar');
+    assert.equal(userOf(reply).name, 'Ravi Kumar');
   });
 
   const invalid: { case: string; body: Record<string, unknown>; errors: Record<string, string[]> }[] = [
@@ -238,8 +243,8 @@ describe('sign-up', () => {
     const mobile = freshMobile();
     const replies = await Promise.all([signUp({ mobile }), signUp({ mobile })]);
     assert.deepEqual(replies.map((reply) => reply.status).sort(), [201, 422]);
-    const refused = replies.find((reply) => reply.status === 422)!;
-    assert.deepEqual(refused.json.errors, { mobile: ['The mobile has already been taken.'] });
+    const refused = replies.find((reply) => reply.status === 422);
+    assert.deepEqual(refused?.json.errors, { mobile: ['The mobile has already been taken.'] });
   });
 });
 
@@ -279,21 +284,21 @@ describe('signed-in routes', () => {
     const reply = await call(server, 'GET', '/api/user/profile', { token });
     assert.equal(reply.status, 200);
     assert.equal(reply.json.status, 'success');
-    const data = reply.json.data;
+    const data = jsonObject(reply.json.data, 'the profile');
     assert.deepEqual(Object.keys(data).sort(), ['balance', 'created_at', 'id', 'mobile', 'name', 'referral_code']);
-    assert.equal(data.id, player.json.user.id);
+    assert.equal(data.id, userOf(player).id);
     assert.equal(data.mobile, player.body.mobile);
     assert.equal(data.balance, 0);
-    assert.equal(typeof data.created_at, 'string');
+    assert.ok(typeof data.created_at === 'string', 'created_at is a string');
     assert.ok(!Number.isNaN(Date.parse(data.created_at)));
   });
 
   it('sends a balance with paise as a plain number', async () => {
     const player = await signUp();
-    server.db.prepare('UPDATE players SET balance_paise = 123450 WHERE id = ?').run(player.json.user.id);
+    server.db.prepare('UPDATE players SET balance_paise = 123450 WHERE id = ?').run(userOf(player).id);
     const token = await login(server, player.body.mobile, player.body.password);
     const reply = await call(server, 'GET', '/api/user/profile', { token });
-    assert.equal(reply.json.data.balance, 1234.5);
+    assert.equal(jsonObject(reply.json.data).balance, 1234.5);
   });
 
   it('never stores a balance below zero', () => {
@@ -423,7 +428,7 @@ describe('what the server keeps', () => {
     const hashOf = (id: number) =>
       (server.db.prepare('SELECT password_hash FROM players WHERE id = ?').get(id) as { password_hash: string })
         .password_hash;
-    assert.notEqual(hashOf(first.json.user.id), hashOf(second.json.user.id));
+    assert.notEqual(hashOf(userOf(first).id), hashOf(userOf(second).id));
   });
 
   it('logs each request on one line without tokens, passwords or query strings', async () => {

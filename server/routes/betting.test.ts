@@ -3,9 +3,17 @@ import { after, before, describe, it } from 'node:test';
 import { betsOf } from '../domain/bets';
 import { statementRows, statementSumPaise } from '../domain/ledger';
 import { gameKindsOf, insertMarket, setForced, type GameName, type MarketRow } from '../domain/markets';
-import { findPlayerById, insertPlayer } from '../domain/players';
+import { getPlayer, insertPlayer } from '../domain/players';
 import { openSession } from '../domain/sessions';
-import { call, recordToken, startTestServer, type Reply, type TestServer } from '../testing/testServer';
+import {
+  call,
+  jsonList,
+  jsonObject,
+  recordToken,
+  startTestServer,
+  type Reply,
+  type TestServer,
+} from '../testing/testServer';
 
 let server: TestServer;
 before(async () => {
@@ -38,10 +46,12 @@ function market(): MarketRow {
 }
 
 function kindId(m: MarketRow, name: GameName): number {
-  return gameKindsOf(server.db, m.id).find((k) => k.name === name)!.id;
+  const kind = gameKindsOf(server.db, m.id).find((k) => k.name === name);
+  assert.ok(kind, `${m.name} offers ${name}`);
+  return kind.id;
 }
 
-const balanceOf = (id: number) => findPlayerById(server.db, id)!.balance_paise;
+const balanceOf = (id: number) => getPlayer(server.db, id).balance_paise;
 
 function submitDouble(token: string, m: MarketRow, name: GameName, enteredData: unknown, extra: object = {}) {
   return call(server, 'POST', '/api/user/submit-double-game', {
@@ -73,7 +83,7 @@ function assertRefused(reply: Reply, status: number, error: string | RegExp) {
   assert.equal(reply.status, status, reply.text);
   assert.equal(reply.json.status, 'error');
   if (typeof error === 'string') assert.equal(reply.json.error, error);
-  else assert.match(reply.json.error, error);
+  else assert.match(String(reply.json.error), error);
 }
 
 describe('the market list', () => {
@@ -83,7 +93,8 @@ describe('the market list', () => {
     setForced(server.db, m.id, 'closed');
     const closed = await call(server, 'GET', '/api/user/sub-category', { token });
     assert.equal(closed.status, 200);
-    const card = closed.json.data.find((x: { category_id: number }) => x.category_id === m.id);
+    const cardOf = (reply: Reply) => jsonList(reply.json.data).find((x) => jsonObject(x).category_id === m.id);
+    const card = cardOf(closed);
     assert.deepEqual(card, {
       category_id: m.id,
       category_name: m.name,
@@ -97,13 +108,15 @@ describe('the market list', () => {
     });
     // The seeded markets come first, in their order.
     assert.deepEqual(
-      closed.json.data.slice(0, 5).map((x: { category_name: string }) => x.category_name),
+      jsonList(closed.json.data)
+        .slice(0, 5)
+        .map((x) => jsonObject(x).category_name),
       ['Sunrise Bazaar', 'Noon Star', 'Evening Lotus', 'Night Falcon', 'Moonlight'],
     );
 
     setForced(server.db, m.id, null);
     const open = await call(server, 'GET', '/api/user/sub-category', { token });
-    assert.equal(open.json.data.find((x: { category_id: number }) => x.category_id === m.id).is_open, true);
+    assert.equal(jsonObject(cardOf(open)).is_open, true);
   });
 
   it('answers 401 with an error text without a session', async () => {
@@ -135,9 +148,10 @@ describe('the Haruf and Jantri loads', () => {
     );
     assert.equal(haruf.status, 200);
     assert.equal(haruf.json.status, 200);
-    assert.equal(haruf.json.data.user_amount, 250);
+    const harufData = jsonObject(haruf.json.data);
+    assert.equal(harufData.user_amount, 250);
     const digits = Array.from({ length: 10 }, (_, i) => ({ number: i }));
-    assert.deepEqual(haruf.json.data.play_game, { ander_harup: digits, bahar_harup: digits });
+    assert.deepEqual(harufData.play_game, { ander_harup: digits, bahar_harup: digits });
 
     const jantri = await call(
       server,
@@ -146,11 +160,13 @@ describe('the Haruf and Jantri loads', () => {
       { token: p.token },
     );
     assert.equal(jantri.json.status, 200);
-    assert.equal(jantri.json.data.user_amount, 250);
-    const numbers = jantri.json.data.play_game.jodi_harup.map((x: { number: string }) => x.number);
+    const jantriData = jsonObject(jantri.json.data);
+    assert.equal(jantriData.user_amount, 250);
+    const grid = jsonList(jsonObject(jantriData.play_game).jodi_harup).map((x) => jsonObject(x));
+    const numbers = grid.map((x) => x.number);
     assert.equal(numbers.length, 100);
     assert.deepEqual([numbers[0], numbers[6], numbers[98], numbers[99]], ['01', '07', '99', '100']);
-    assert.ok(jantri.json.data.play_game.jodi_harup.every((x: object) => !('entered_amount' in x)));
+    assert.ok(grid.every((x) => !('entered_amount' in x)));
   });
 
   it('refuse a game kind of another kind or another market', async () => {
@@ -340,11 +356,17 @@ describe('Jodi-shaped submissions (Double, Crossing, Jantri)', () => {
       ),
     );
     const accepted = replies.filter((r) => r.status === 200 && r.json.status === 200);
-    const refused = replies.filter((r) => r.status === 422 && /^Insufficient balance/.test(r.json.error));
+    const refused = replies.filter((r) => r.status === 422 && /^Insufficient balance/.test(String(r.json.error)));
     assert.equal(accepted.length, 100);
     assert.equal(refused.length, 100);
     // Every accepted answer saw a balance no lower than zero, each one 10 less.
-    const balances = accepted.map((r) => r.json.data.balance).sort((a: number, b: number) => a - b);
+    const balances = accepted
+      .map((r) => {
+        const { balance } = jsonObject(r.json.data);
+        assert.ok(typeof balance === 'number', `balance ${String(balance)}`);
+        return balance;
+      })
+      .sort((a, b) => a - b);
     assert.deepEqual(
       balances,
       Array.from({ length: 100 }, (_, i) => i * 10),

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { placeBets, type BetLine } from '../domain/bets';
 import { writeDemoHistory } from '../demo/demoHistory';
-import { gameKindsOf, insertMarket, type MarketRow } from '../domain/markets';
+import { gameKindsOf, insertMarket, type GameKindRow, type MarketRow } from '../domain/markets';
 import {
   approveDeposit,
   approveWithdrawal,
@@ -17,7 +17,18 @@ import {
 } from '../domain/moneyRequests';
 import { findPlayerByMobile, insertPlayer } from '../domain/players';
 import { repoRoot, requestFilesDir } from '../settings';
-import { call, demo, login, startTestServer, type TestServer } from '../testing/testServer';
+import {
+  call,
+  demo,
+  jsonList,
+  jsonObject,
+  login,
+  numberIn,
+  startTestServer,
+  textIn,
+  type JsonObject,
+  type TestServer,
+} from '../testing/testServer';
 import { hashPassword } from '../domain/passwords';
 
 let server: TestServer;
@@ -38,28 +49,28 @@ const lists = {
 
 type ListName = keyof typeof lists;
 
-async function list(name: ListName, token: string): Promise<any[]> {
+async function list(name: ListName, token: string): Promise<JsonObject[]> {
   const reply = await call(server, 'GET', lists[name].path, { token });
   assert.equal(reply.status, 200, `${name}: ${reply.text}`);
   assert.equal(reply.json.status, 'success');
-  const rows = reply.json[lists[name].key];
-  assert.ok(Array.isArray(rows), `${name} answers a list under ${lists[name].key}`);
-  return rows;
+  const rows = jsonList(reply.json[lists[name].key], `${name} under ${lists[name].key}`);
+  return rows.map((row) => jsonObject(row, `a row of ${name}`));
 }
 
 async function balance(token: string): Promise<number> {
-  return (await call(server, 'GET', '/api/user/profile', { token })).json.data.balance;
+  return numberIn(jsonObject((await call(server, 'GET', '/api/user/profile', { token })).json.data), 'balance');
 }
 
 const incoming = new Set(['credit', 'won', 'bonus', 'refund']);
 const outgoing = new Set(['debit', 'withdrawal']);
 
 /** What the statement the app receives adds up to, in paise so that sums stay exact. */
-function statementSumPaise(rows: any[]): number {
+function statementSumPaise(rows: JsonObject[]): number {
   return rows.reduce((sum, row) => {
-    assert.ok(incoming.has(row.transaction_type) || outgoing.has(row.transaction_type), row.transaction_type);
-    const paise = Math.round(row.amount * 100);
-    return sum + (outgoing.has(row.transaction_type) ? -paise : paise);
+    const type = textIn(row, 'transaction_type');
+    assert.ok(incoming.has(type) || outgoing.has(type), type);
+    const paise = Math.round(numberIn(row, 'amount') * 100);
+    return sum + (outgoing.has(type) ? -paise : paise);
   }, 0);
 }
 
@@ -67,19 +78,27 @@ const readableDate = /^\d{2} (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \
 
 /** The readable date back as a time, to check the order of a list. */
 function timeOf(text: string): number {
-  const [, day, month, year, hour, minute, half] = /^(\d{2}) (\w{3}) (\d{4}), (\d{2}):(\d{2}) (AM|PM)$/.exec(text)!;
+  const match = /^(\d{2}) (\w{3}) (\d{4}), (\d{2}):(\d{2}) (AM|PM)$/.exec(text);
+  assert.ok(match, `${text} is a readable date`);
+  const [, day, month, year, hour, minute, half] = match;
   const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
   const hours = (Number(hour) % 12) + (half === 'PM' ? 12 : 0);
   return new Date(Number(year), months.indexOf(month), Number(day), hours, Number(minute)).getTime();
 }
 
-function assertNewestFirst(rows: any[], dateField: string): void {
-  for (const row of rows) assert.match(row[dateField], readableDate);
-  const times = rows.map((row) => timeOf(row[dateField]));
+function assertNewestFirst(rows: JsonObject[], dateField: string): void {
+  for (const row of rows) assert.match(textIn(row, dateField), readableDate);
+  const times = rows.map((row) => timeOf(textIn(row, dateField)));
   assert.deepEqual(
     times,
     [...times].sort((a, b) => b - a),
   );
+}
+
+function kindOf(market: MarketRow, name: string): GameKindRow {
+  const kind = gameKindsOf(server.db, market.id).find((k) => k.name === name);
+  assert.ok(kind, `${market.name} offers ${name}`);
+  return kind;
 }
 
 let serial = 0;
@@ -147,8 +166,8 @@ describe('history lists', () => {
     assert.deepEqual(new Set(play.map((bet) => bet.Playing_Name)), new Set(['Double', 'Harup', 'Crossing', 'Jantri']));
     assertNewestFirst(play, 'created_at');
     for (const bet of play) {
-      if (bet.Playing_Name === 'Harup') assert.match(bet.entered_number, /^\d$/);
-      else assert.match(bet.entered_number, /^\d{2}$/);
+      if (bet.Playing_Name === 'Harup') assert.match(textIn(bet, 'entered_number'), /^\d$/);
+      else assert.match(textIn(bet, 'entered_number'), /^\d{2}$/);
       assert.equal(
         'play_type' in bet,
         bet.Playing_Name === 'Harup',
@@ -160,7 +179,9 @@ describe('history lists', () => {
     const wins = await list('wins', token);
     assert.ok(wins.length > 0);
     assert.ok(
-      wins.every((win) => win.status === 'won' && win.won_amount > 0 && typeof win.entered_amount === 'number'),
+      wins.every(
+        (win) => win.status === 'won' && numberIn(win, 'won_amount') > 0 && typeof win.entered_amount === 'number',
+      ),
     );
     assertNewestFirst(wins, 'created_at');
 
@@ -186,12 +207,13 @@ describe('history lists', () => {
       'a bank withdrawal has none',
     );
     assert.ok(
-      withdrawals.some((w) => w.amount > 0 && w.amount < w.request_money),
+      withdrawals.some((w) => numberIn(w, 'amount') > 0 && numberIn(w, 'amount') < numberIn(w, 'request_money')),
       'one was paid in part',
     );
 
     // The seeded requests carry pictures that exist, as real ones do.
-    const demoPlayer = findPlayerByMobile(server.db, demo.mobile)!;
+    const demoPlayer = findPlayerByMobile(server.db, demo.mobile);
+    assert.ok(demoPlayer, 'the demo player exists');
     const files = [
       ...depositsOf(server.db, demoPlayer.id).map((row) => row.receipt_file),
       ...withdrawalsOf(server.db, demoPlayer.id).flatMap((row) => (row.qr_file ? [row.qr_file] : [])),
@@ -225,7 +247,7 @@ describe('a day of play settled by the admin command', () => {
     const { player, token } = await newPlayer(500);
     const deposit = insertDepositRequest(server.db, { playerId: player.id, amountPaise: 50_000, receiptFile: 'r.png' });
     approveDeposit(server.db, deposit.id);
-    const kind = (name: string) => gameKindsOf(server.db, market.id).find((k) => k.name === name)!;
+    const kind = (name: string) => kindOf(market, name);
     const bet = (game: string, lines: BetLine[]) =>
       placeBets(server.db, { playerId: player.id, market, gameKind: kind(game), lines });
     bet('Double', [jodi('45', 10), jodi('54', 10)]);
@@ -330,7 +352,7 @@ describe('bets placed through the betting requests', () => {
     const market = insertMarket(server.db, { name: `History Hundred ${process.pid}`, openMinute: 0, closeMinute: 0 });
     const { token } = await newPlayer(100);
     for (const name of ['Double', 'Jantri']) {
-      const kind = gameKindsOf(server.db, market.id).find((k) => k.name === name)!;
+      const kind = kindOf(market, name);
       const reply = await call(server, 'POST', '/api/user/submit-double-game', {
         token,
         body: {

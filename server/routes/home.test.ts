@@ -6,7 +6,17 @@ import { findMarket, listMarkets } from '../domain/markets';
 import { publishResult } from '../domain/results';
 import { numbersHistoryJson } from './home';
 import { repoRoot } from '../settings';
-import { call, demo, login, runAdmin, startTestServer, type TestServer } from '../testing/testServer';
+import {
+  call,
+  demo,
+  jsonList,
+  jsonObject,
+  login,
+  runAdmin,
+  startTestServer,
+  textIn,
+  type TestServer,
+} from '../testing/testServer';
 
 const appVersion = JSON.parse(fs.readFileSync(path.join(repoRoot, 'app.json'), 'utf8')).expo.version;
 
@@ -34,14 +44,16 @@ describe('signed-in home routes', () => {
   it('numbers history: a row per market in market order, and the seeded live market', async () => {
     const reply = await call(server, 'GET', '/api/user/numbers-history', { token });
     assert.equal(reply.status, 200);
-    const { results, category } = reply.json.data;
+    const data = jsonObject(reply.json.data);
+    const results = jsonList(data.results).map((row) => jsonObject(row));
+    const category = jsonObject(data.category);
     assert.deepEqual(
-      results.map((row: { category_name: string }) => row.category_name),
+      results.map((row) => row.category_name),
       listMarkets(server.db).map((market) => market.name),
     );
     // The seeded world: every market has yesterday's number, and all but the
     // two that cover every hour have today's.
-    const byName = new Map(results.map((row: { category_name: string }) => [row.category_name, row]));
+    const byName = new Map(results.map((row) => [row.category_name, row]));
     assert.deepEqual(byName.get('Noon Star'), {
       category_name: 'Noon Star',
       yesterday_number: '83',
@@ -52,14 +64,15 @@ describe('signed-in home routes', () => {
       yesterday_number: '27',
       today_number: '',
     });
-    assert.ok(['Noon Star', 'Evening Lotus', 'Night Falcon'].includes(category.name));
-    assert.match(category.now_open_number, /^\d\d$/);
-    assert.match(category.open_time, /^\d\d:\d\d [AP]M$/);
+    assert.ok(['Noon Star', 'Evening Lotus', 'Night Falcon'].includes(textIn(category, 'name')));
+    assert.match(textIn(category, 'now_open_number'), /^\d\d$/);
+    assert.match(textIn(category, 'open_time'), /^\d\d:\d\d [AP]M$/);
   });
 
   it('numbers history for a given day: numbers as two-digit texts, the live market the one out last', () => {
-    const noonStar = findMarket(server.db, 'Noon Star')!;
-    const eveningLotus = findMarket(server.db, 'Evening Lotus')!;
+    const noonStar = findMarket(server.db, 'Noon Star');
+    const eveningLotus = findMarket(server.db, 'Evening Lotus');
+    assert.ok(noonStar && eveningLotus, 'the seeded markets exist');
     // A day of its own, far from the seeded ones, at fixed times.
     publishResult(server.db, noonStar, '07', '2031-05-09', new Date(2031, 4, 9, 14, 30));
     publishResult(server.db, noonStar, '00', '2031-05-10', new Date(2031, 4, 10, 14, 31));
@@ -87,7 +100,7 @@ describe('signed-in home routes', () => {
     const reply = await call(server, 'GET', '/api/user/home-content', { token });
     assert.equal(reply.status, 200);
     assert.deepEqual(
-      reply.json.data.map((notice: { content_name: string }) => notice.content_name),
+      jsonList(reply.json.data).map((notice) => jsonObject(notice).content_name),
       [
         "Results are declared every day at each market's closing time.",
         'Deposits are credited once the receipt has been checked.',
@@ -98,7 +111,7 @@ describe('signed-in home routes', () => {
 });
 
 describe('app settings', () => {
-  const settings = async () => (await call(server, 'GET', '/api/app-settings')).json.data;
+  const settings = async () => jsonObject((await call(server, 'GET', '/api/app-settings')).json.data);
 
   it('answers with and without a token, the version as text and the QR address on this server', async () => {
     // As seeded: the app's own version, so the demo offers no update.

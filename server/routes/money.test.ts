@@ -13,12 +13,21 @@ import {
   withdrawalsOf,
 } from '../domain/moneyRequests';
 import { hashPassword } from '../domain/passwords';
-import { findPlayerById, insertPlayer } from '../domain/players';
+import { getPlayer, insertPlayer } from '../domain/players';
 import { greyscalePng, pngSignature } from '../demo/png';
 import { repoRoot, requestFilesDir, uploadsDir } from '../settings';
 import { imageExtensionOf, maxImageBytes } from '../domain/uploads';
 import { multipartBodyLimit } from '../http/bodies';
-import { call, login, rawRequest, startTestServer, type TestServer } from '../testing/testServer';
+import {
+  call,
+  jsonObject,
+  login,
+  rawRequest,
+  startTestServer,
+  textIn,
+  type JsonObject,
+  type TestServer,
+} from '../testing/testServer';
 
 let server: TestServer;
 let passwordHash: string;
@@ -44,7 +53,7 @@ async function newPlayer(balanceRupees: number) {
   return { id: player.id, token: await login(server, player.mobile, password) };
 }
 
-const balanceOf = (id: number) => findPlayerById(server.db, id)!.balance_paise / 100;
+const balanceOf = (id: number) => getPlayer(server.db, id).balance_paise / 100;
 const filesIn = (dir: string) => (fs.existsSync(dir) ? fs.readdirSync(dir).sort() : []);
 const requestFiles = () => filesIn(requestFilesDir(server.dataDir));
 
@@ -66,7 +75,7 @@ async function postForm(apiPath: string, parts: Record<string, Part>, token?: st
     body: form,
   });
   const text = await response.text();
-  return { status: response.status, json: JSON.parse(text) };
+  return { status: response.status, json: jsonObject(JSON.parse(text), `the answer to ${apiPath}`) };
 }
 
 const image = (bytes: Uint8Array, name = 'receipt.png', type = 'image/png') => ({ bytes, name, type });
@@ -91,11 +100,11 @@ const bankWithdrawal = (token: string, parts: Record<string, Part> = {}) =>
     token,
   );
 
-function assertRefused(reply: { status: number; json: any }, status: number, message: string | RegExp) {
+function assertRefused(reply: { status: number; json: JsonObject }, status: number, message: string | RegExp) {
   assert.equal(reply.status, status);
   assert.equal(reply.json.success, undefined);
   if (typeof message === 'string') assert.equal(reply.json.message, message);
-  else assert.match(reply.json.message, message);
+  else assert.match(textIn(reply.json, 'message'), message);
 }
 
 describe('deposit requests', () => {
@@ -267,8 +276,8 @@ describe('withdrawal requests', () => {
     const [request] = withdrawalsOf(server.db, player.id);
     assert.equal(request.method, 'upi');
     assert.equal(request.mobile_no, '9123456780');
-    assert.match(request.qr_file!, /^upi-qr-[0-9a-f-]{36}\.png$/);
-    assert.ok(requestFiles().includes(request.qr_file!));
+    assert.match(request.qr_file ?? '', /^upi-qr-[0-9a-f-]{36}\.png$/);
+    assert.ok(requestFiles().includes(request.qr_file ?? ''));
     assert.equal(statementRows(server.db, player.id)[0].type, 'withdrawal');
 
     assert.equal(approveWithdrawal(server.db, request.id).changed, true);
@@ -386,7 +395,7 @@ describe('uploaded pictures', () => {
 describe('the payment QR code', () => {
   it('is a PNG on this server at the address the app settings give', async () => {
     const settings = await call(server, 'GET', '/api/app-settings');
-    const address: string = settings.json.data.qr_code_image;
+    const address = textIn(jsonObject(settings.json.data), 'qr_code_image');
     assert.match(address, new RegExp(`^${server.url}public/uploads/payment-qr-[0-9a-f-]{36}\\.png$`));
     const response = await fetch(address);
     assert.equal(response.status, 200);

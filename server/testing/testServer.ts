@@ -1,5 +1,6 @@
 // Shared by the server's tests: a real server on 127.0.0.1 with a fresh data
 // folder, and a small client for its JSON API.
+import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -60,12 +61,44 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   };
 }
 
+export type JsonObject = Record<string, unknown>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The JSON object a value must be; fails the test, showing the value, when it is anything else. */
+export function jsonObject(value: unknown, what = 'the value'): JsonObject {
+  assert.ok(isJsonObject(value), `${what} is not a JSON object: ${JSON.stringify(value)}`);
+  return value;
+}
+
+/** The JSON list a value must be; fails the test, showing the value, when it is anything else. */
+export function jsonList(value: unknown, what = 'the value'): unknown[] {
+  assert.ok(Array.isArray(value), `${what} is not a JSON list: ${JSON.stringify(value)}`);
+  return value;
+}
+
+/** A field that must hold a number: amounts and ids stay JSON numbers. */
+export function numberIn(object: JsonObject, field: string): number {
+  const value = object[field];
+  assert.ok(typeof value === 'number', `${field} is not a number: ${JSON.stringify(value)}`);
+  return value;
+}
+
+/** A field that must hold a text. */
+export function textIn(object: JsonObject, field: string): string {
+  const value = object[field];
+  assert.ok(typeof value === 'string', `${field} is not a text: ${JSON.stringify(value)}`);
+  return value;
+}
+
 export type Reply = {
   status: number;
   headers: Headers;
   text: string;
-  /** The body read as JSON; undefined when it is not JSON. Left untyped so tests can reach into it. */
-  json: any;
+  /** The body read as a JSON object; reading it fails the test when the body is anything else. */
+  readonly json: JsonObject;
 };
 
 export type CallOptions = {
@@ -91,14 +124,21 @@ export async function call(
     body: options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body)),
   });
   const text = await response.text();
-  let json: unknown;
+  let parsed: unknown;
   try {
-    json = JSON.parse(text);
+    parsed = JSON.parse(text);
   } catch {
-    json = undefined;
+    parsed = undefined;
   }
-  if (typeof json === 'object' && json !== null) recordToken((json as { token?: unknown }).token);
-  return { status: response.status, headers: response.headers, text, json };
+  if (isJsonObject(parsed)) recordToken(parsed.token);
+  return {
+    status: response.status,
+    headers: response.headers,
+    text,
+    get json() {
+      return jsonObject(parsed, `The answer to ${method} ${apiPath} (${response.status})`);
+    },
+  };
 }
 
 /**
@@ -113,8 +153,9 @@ export function recordToken(token: unknown): void {
 
 export async function login(server: { url: string }, mobile: string, password: string): Promise<string> {
   const reply = await call(server, 'POST', '/api/login', { body: { mobile, password } });
-  if (reply.status !== 200) throw new Error(`login of ${mobile} answered ${reply.status}: ${reply.text}`);
-  return reply.json.token;
+  const token = reply.status === 200 ? reply.json.token : undefined;
+  if (typeof token !== 'string') throw new Error(`login of ${mobile} answered ${reply.status}: ${reply.text}`);
+  return token;
 }
 
 /**

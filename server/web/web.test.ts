@@ -351,13 +351,16 @@ describe('the file cache', () => {
     try {
       for (let i = 0; i < 3; i++) {
         const served = await cache.load(dir, file);
-        await Promise.all([served!.encoded('br'), served!.encoded('br'), served!.encoded('gzip')]);
+        assert.ok(served, 'the file is served');
+        await Promise.all([served.encoded('br'), served.encoded('br'), served.encoded('gzip')]);
       }
       assert.deepEqual(calls.sort(), ['br', 'gzip']);
       await cache.warm(dir, () => true);
       assert.deepEqual(calls.sort(), ['br', 'gzip']);
       fs.writeFileSync(file, 'console.log("b");'.repeat(300));
-      await (await cache.load(dir, file))!.encoded('br');
+      const rebuilt = await cache.load(dir, file);
+      assert.ok(rebuilt, 'the rebuilt file is served');
+      await rebuilt.encoded('br');
       assert.deepEqual(calls.sort(), ['br', 'br', 'gzip']);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
@@ -370,8 +373,9 @@ describe('the file cache', () => {
     fs.writeFileSync(file, '{}');
     try {
       const served = await createFileCache().load(dir, file);
-      assert.equal(await served!.encoded('br'), null);
-      assert.equal(await served!.encoded('gzip'), null);
+      assert.ok(served, 'the file is served');
+      assert.equal(await served.encoded('br'), null);
+      assert.equal(await served.encoded('gzip'), null);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
