@@ -13,6 +13,16 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },
   {
+    // The backend narrows what arrives (bodies, rows, headers) in one place
+    // rather than trusting it at each use.
+    files: ['server/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-non-null-assertion': 'error',
+      '@typescript-eslint/consistent-type-definitions': ['error', 'type'],
+    },
+  },
+  {
     // A console spy made by hand would hide what it swallows from the
     // whole-run token check; jest/console.ts records it instead.
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**'],
