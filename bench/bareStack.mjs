@@ -17,13 +17,22 @@ import { fileURLToPath } from 'node:url';
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const cacheRoot = path.join(repoRoot, 'node_modules', '.cache', 'kestrova-baseline');
 
+/** The bare stack's folder, from the KESTROVA_BASELINE_DIR setting. */
 export function baselineDir(env = process.env) {
   return path.resolve(repoRoot, env.KESTROVA_BASELINE_DIR || path.join('..', 'shared', 'baseline'));
 }
 
+/**
+ * Runs a command to its end; its output is shown only when it fails.
+ * @param {string} command
+ * @param {string[]} args
+ * @param {{ cwd: string, env: NodeJS.ProcessEnv }} options
+ * @returns {Promise<void>}
+ */
 function run(command, args, { cwd, env }) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    /** @type {Buffer[]} */
     const output = [];
     child.stdout.on('data', (c) => output.push(c));
     child.stderr.on('data', (c) => output.push(c));
@@ -36,18 +45,22 @@ function run(command, args, { cwd, env }) {
   });
 }
 
+/** @type {Promise<string> | undefined} */
 let building;
 
 /**
  * The bare stack's web export (a folder holding index.html and _expo/),
  * built on the first call of a run (or taken from the cache) and shared by
  * every benchmark of the run. `say` reports a slow first build.
+ * @param {{ say?: (text: string) => void }} [options]
+ * @returns {Promise<string>}
  */
 export function bareStackBuild({ say = () => {} } = {}) {
   building ??= build(say);
   return building;
 }
 
+/** @param {(text: string) => void} say */
 async function build(say) {
   const source = baselineDir();
   const lockfile = path.join(source, 'package-lock.json');

@@ -11,6 +11,44 @@
 // own with the walk switched off.
 import { cpuSlowdown, median, ms, signedInPage } from './lib.mjs';
 
+/** @import { Browser, CDPSession, Page } from 'playwright-core' */
+/** @import { BenchContext, BenchResult } from './lib.mjs' */
+/**
+ * The parts of a React fiber the walk reads. A host element's type is its tag
+ * name; a component's is the function or the memo wrapper that may carry a
+ * displayName.
+ * @typedef {object} Fiber
+ * @property {string | { displayName?: string } | null} elementType
+ * @property {unknown} memoizedProps
+ * @property {unknown} memoizedState
+ * @property {Fiber | null} sibling
+ * @property {Fiber | null} child
+ */
+/** @typedef {{ current: Fiber }} FiberRoot */
+/**
+ * What the stand-in DevTools hook keeps: the renders counted per component
+ * while `counting`, and when the last commit ended.
+ * @typedef {object} CommitWatch
+ * @property {boolean} counting
+ * @property {Set<string>} names
+ * @property {Record<string, number>} counts
+ * @property {number} lastCommit
+ * @property {Set<unknown>} seen
+ * @property {FiberRoot | null} root
+ * @property {() => void} start
+ */
+/** @typedef {{ paint: number, frame: number }} Painted */
+/** @typedef {Painted & { commit: number }} Timing */
+/**
+ * The page's window with the benchmark's watchers in it.
+ * @typedef {Window & typeof globalThis & {
+ *   __bench: CommitWatch,
+ *   __paint: (since: number) => Promise<Painted>,
+ *   __armed: Promise<Timing>,
+ *   __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown,
+ * }} BenchWindow
+ */
+
 const runs = 5;
 const frameMs = 1000 / 60;
 const targets = {
@@ -50,6 +88,8 @@ const answers = {
 // Runs in the page before the app: a stand-in DevTools hook that counts the
 // renders of the named components per commit and notes when each commit ends.
 function installCommitWatch() {
+  const watched = /** @type {BenchWindow} */ (window);
+  /** @type {CommitWatch} */
   const state = {
     counting: false,
     names: new Set(['JantriCell', 'SlipRow']),
@@ -57,16 +97,25 @@ function installCommitWatch() {
     lastCommit: 0,
     seen: new Set(),
     root: null,
+    start() {
+      state.counts = {};
+      if (state.root) walk(state.root, false);
+      state.counting = true;
+    },
   };
-  window.__bench = state;
+  watched.__bench = state;
   // Notes the props and hook state of every named component, and counts
   // those that are new since the last walk.
+  /**
+   * @param {FiberRoot} root
+   * @param {boolean} isCounting
+   */
   const walk = (root, isCounting) => {
     const seen = new Set();
     const stack = [root.current];
-    while (stack.length > 0) {
-      const fiber = stack.pop();
-      const name = fiber.elementType?.displayName;
+    for (let fiber = stack.pop(); fiber; fiber = stack.pop()) {
+      const type = fiber.elementType;
+      const name = typeof type === 'string' ? undefined : type?.displayName;
       if (name !== undefined && state.names.has(name)) {
         const { memoizedProps: props, memoizedState: hooks } = fiber;
         if (isCounting && (!state.seen.has(props) || (hooks !== null && !state.seen.has(hooks)))) {
@@ -80,12 +129,7 @@ function installCommitWatch() {
     }
     state.seen = seen;
   };
-  state.start = () => {
-    state.counts = {};
-    if (state.root) walk(state.root, false);
-    state.counting = true;
-  };
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+  watched.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,
     isDisabled: false,
     renderers: new Map(),
@@ -95,6 +139,10 @@ function installCommitWatch() {
     onPostCommitFiberRoot() {},
     setStrictMode() {},
     checkDCE() {},
+    /**
+     * @param {number} _id
+     * @param {FiberRoot} root
+     */
     onCommitFiberRoot(_id, root) {
       state.lastCommit = performance.now();
       state.root = root;
@@ -107,12 +155,15 @@ function installCommitWatch() {
  * In the page: resolves once the first frame after a commit (following
  * `since`) is painted, with the time from `since` to then and the time the
  * frame itself took to render.
+ * @param {number} since
+ * @returns {Promise<Painted>}
  */
 function paintedAfter(since) {
+  const watched = /** @type {BenchWindow} */ (window);
   return new Promise((resolve) => {
     const frame = () =>
       requestAnimationFrame(() => {
-        if (window.__bench.lastCommit < since) {
+        if (watched.__bench.lastCommit < since) {
           frame();
           return;
         }
@@ -135,11 +186,15 @@ function paintedAfter(since) {
  * time stamp to the painted frame after React's commit and to that commit,
  * and the time that frame took to render. With a
  * selector, the frame counts only once an element matching it is in the page.
+ * @param {Page} page
+ * @param {string} type
+ * @param {string | null} [selector]
  */
 async function arm(page, type, selector = null) {
   await page.evaluate(
-    ([type, selector]) => {
-      window.__armed = new Promise((resolve) => {
+    ({ type, selector }) => {
+      const watched = /** @type {BenchWindow} */ (window);
+      watched.__armed = new Promise((resolve) => {
         document.addEventListener(
           type,
           (event) => {
@@ -149,9 +204,9 @@ async function arm(page, type, selector = null) {
                 requestAnimationFrame(look);
                 return;
               }
-              window
+              watched
                 .__paint(since)
-                .then(({ paint, frame }) => resolve({ paint, frame, commit: window.__bench.lastCommit - since }));
+                .then(({ paint, frame }) => resolve({ paint, frame, commit: watched.__bench.lastCommit - since }));
             };
             look();
           },
@@ -159,14 +214,24 @@ async function arm(page, type, selector = null) {
         );
       });
     },
-    [type, selector],
+    { type, selector },
   );
 }
 
-const armed = (page) => page.evaluate(() => window.__armed);
+/**
+ * The timing of the event `arm` listened for, once its frame is painted.
+ * @param {Page} page
+ */
+const armed = (page) => page.evaluate(() => /** @type {BenchWindow} */ (window).__armed);
 
+/**
+ * @param {Browser} browser
+ * @param {string} url
+ */
 async function openBenchPage(browser, url) {
-  const { context, page, cdp } = await signedInPage(browser, url, answers, { initScript: installCommitWatch });
+  const { context, page, cdp } = await signedInPage(browser, url, answers, (page) =>
+    page.addInitScript(installCommitWatch),
+  );
   await page
     .getByRole('tab', { name: 'PLAY GAME' })
     .or(page.getByRole('button', { name: 'PLAY GAME', exact: true }))
@@ -176,20 +241,40 @@ async function openBenchPage(browser, url) {
   return { context, page, cdp };
 }
 
+/**
+ * @param {Page} page
+ * @param {string} name
+ */
 const gameButton = (page, name) => page.getByTestId('market-1').getByRole('button', { name, exact: true });
 
+/** @param {Page} page */
 async function startCounting(page) {
-  await page.evaluate(() => window.__bench.start());
+  await page.evaluate(() => /** @type {BenchWindow} */ (window).__bench.start());
 }
 
+/** @param {Page} page */
 async function stopCounting(page) {
   return page.evaluate(() => {
-    window.__bench.counting = false;
-    return window.__bench.counts;
+    const { __bench: watch } = /** @type {BenchWindow} */ (window);
+    watch.counting = false;
+    return watch.counts;
   });
 }
 
-/** Types one digit into a Jantri cell and gives the time from the key to the painted frame. */
+/**
+ * The renders of `name` counted so far.
+ * @param {Page} page
+ * @param {string} name
+ */
+const rendersOf = (page, name) =>
+  page.evaluate((name) => /** @type {BenchWindow} */ (window).__bench.counts[name] ?? 0, name);
+
+/**
+ * Types one digit into a Jantri cell and gives the time from the key to the painted frame.
+ * @param {Page} page
+ * @param {string} label
+ * @param {string} digit
+ */
 async function typeDigit(page, label, digit) {
   const field = page.getByLabel(`Jantri ${label}`, { exact: true });
   await field.focus();
@@ -198,6 +283,10 @@ async function typeDigit(page, label, digit) {
   return armed(page);
 }
 
+/**
+ * @param {Page} page
+ * @param {() => void} progress
+ */
 async function measureJantri(page, progress) {
   await page.evaluate(`window.__paint = ${paintedAfter.toString()}`);
   const opens = [];
@@ -220,10 +309,10 @@ async function measureJantri(page, progress) {
   await startCounting(page);
   const perKey = [];
   for (const label of labels) {
-    const before = await page.evaluate(() => window.__bench.counts.JantriCell ?? 0);
+    const before = await rendersOf(page, 'JantriCell');
     await typeDigit(page, label, '7');
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    perKey.push((await page.evaluate(() => window.__bench.counts.JantriCell ?? 0)) - before);
+    perKey.push((await rendersOf(page, 'JantriCell')) - before);
   }
   await stopCounting(page);
 
@@ -240,16 +329,37 @@ async function measureJantri(page, progress) {
   return { opens, perKey, latencies, commits, work };
 }
 
-/** Fills the Jodi slip without the CPU slowdown, then adds one bet at a time under it. */
+/**
+ * Fills the Jodi slip without the CPU slowdown, then adds one bet at a time under it.
+ * @param {Page} page
+ * @param {CDPSession} cdp
+ * @param {() => void} progress
+ */
 async function measureJodi(page, cdp, progress) {
   await page.getByRole('button', { name: 'Go back' }).click();
   await gameButton(page, 'Double').click();
   await page.getByLabel('Number', { exact: true }).waitFor();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.evaluate(async (count) => {
-    const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+    // React watches the value through the prototype's setter, so a plain
+    // assignment would not reach the field's state.
+    const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+    if (!setter) throw new Error('An input offers no value setter');
+    /**
+     * @param {string} selector
+     * @param {typeof HTMLElement} kind
+     */
+    const find = (selector, kind) => {
+      const found = document.querySelector(selector);
+      if (!(found instanceof kind)) throw new Error(`No ${selector} in the page`);
+      return found;
+    };
+    /**
+     * @param {string} label
+     * @param {string} value
+     */
     const type = (label, value) => {
-      const input = document.querySelector(`input[aria-label="${label}"]`);
+      const input = find(`input[aria-label="${label}"]`, HTMLInputElement);
       setter.call(input, value);
       input.dispatchEvent(new Event('input', { bubbles: true }));
     };
@@ -258,7 +368,7 @@ async function measureJodi(page, cdp, progress) {
       type('Number', String(i % 100));
       type('Amount (₹)', String(10 + (i % 90)));
       await frame();
-      document.querySelector('[aria-label="ADD TO SLIP"]').click();
+      find('[aria-label="ADD TO SLIP"]', HTMLElement).click();
       if (i % 50 === 0) await frame();
     }
     await frame();
@@ -278,10 +388,10 @@ async function measureJodi(page, cdp, progress) {
   const perAdd = [];
   await startCounting(page);
   for (let i = 0; i < runs; i++) {
-    const before = await page.evaluate(() => window.__bench.counts.SlipRow ?? 0);
+    const before = await rendersOf(page, 'SlipRow');
     await add();
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    perAdd.push((await page.evaluate(() => window.__bench.counts.SlipRow ?? 0)) - before);
+    perAdd.push((await rendersOf(page, 'SlipRow')) - before);
   }
   await stopCounting(page);
   const times = [];
@@ -293,7 +403,11 @@ async function measureJodi(page, cdp, progress) {
   return { perAdd, times, size };
 }
 
-/** One generation of 1,000 pairs: click to commit (compute and render), click to paint, and a scroll to its end. */
+/**
+ * One generation of 1,000 pairs: click to commit (compute and render), click to paint, and a scroll to its end.
+ * @param {Page} page
+ * @param {() => void} progress
+ */
 async function measureCrossing(page, progress) {
   const results = [];
   for (let i = 0; i < runs; i++) {
@@ -310,6 +424,7 @@ async function measureCrossing(page, progress) {
     // Scroll the slip to its end: the list builds its rows as it goes and must get there.
     const scrolled = await page.evaluate(async () => {
       const heading = [...document.querySelectorAll('div')].find((d) => d.textContent === 'Crossing Slip');
+      /** @type {HTMLElement | null | undefined} */
       let scroller = heading;
       while (
         scroller &&
@@ -339,6 +454,10 @@ async function measureCrossing(page, progress) {
 
 export const title = 'Betting: the Jantri grid, a Jodi slip of 1,000 bets, Crossing at its bound';
 
+/**
+ * @param {BenchContext} context
+ * @returns {Promise<BenchResult>}
+ */
 export default async function betting({ browser, url, progress }) {
   const { context, page, cdp } = await openBenchPage(browser, url);
   try {

@@ -3,6 +3,22 @@
 // the bottom with the share of frames that took longer than one 60 Hz frame.
 import { cpuSlowdown, median, ms, phone, signedInPage } from './lib.mjs';
 
+/** @import { Browser } from 'playwright-core' */
+/** @import { BenchContext, BenchResult } from './lib.mjs' */
+/**
+ * The page's window with what watchStatement notes, in ms from navigation.
+ * @typedef {Window & typeof globalThis & {
+ *   __answerAt: number | null,
+ *   __cardAt: number | null,
+ *   __cardPaint: number | null,
+ *   __cardFrame: number | null,
+ * }} WatchedWindow
+ */
+/**
+ * An element-timing entry (Chromium's; the DOM types do not have it yet).
+ * @typedef {PerformanceEntry & { identifier: string, renderTime: number, loadTime: number }} ElementTiming
+ */
+
 const records = 10_000;
 const runs = 5;
 const targets = { firstCardsMs: 150, longFrameShare: 0.05 };
@@ -28,10 +44,11 @@ const statementBody = JSON.stringify({
 // Runs in the page before the app: notes when the statement's answer reaches
 // the page, when the first card is put in the page, and its paint.
 function watchStatement() {
-  window.__answerAt = null;
-  window.__cardAt = null;
-  window.__cardPaint = null;
-  window.__cardFrame = null;
+  const watched = /** @type {WatchedWindow} */ (window);
+  watched.__answerAt = null;
+  watched.__cardAt = null;
+  watched.__cardPaint = null;
+  watched.__cardFrame = null;
   // The answer has arrived when its whole body is in the page: the app reads it as text.
   const realFetch = window.fetch.bind(window);
   window.fetch = async (input, init) => {
@@ -40,33 +57,37 @@ function watchStatement() {
     const readText = response.text.bind(response);
     response.text = async () => {
       const text = await readText();
-      window.__answerAt = performance.now();
+      watched.__answerAt = performance.now();
       return text;
     };
     return response;
   };
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (window.__cardPaint === null && entry.identifier === 'first-card')
-        window.__cardPaint = entry.renderTime || entry.loadTime;
+    for (const entry of /** @type {ElementTiming[]} */ (list.getEntries())) {
+      if (watched.__cardPaint === null && entry.identifier === 'first-card')
+        watched.__cardPaint = entry.renderTime || entry.loadTime;
     }
   }).observe({ type: 'element', buffered: true });
   // Mutation callbacks run before the next paint, so the card is marked for
   // the browser's element timing in time for its first paint.
   new MutationObserver(() => {
-    if (window.__cardAt !== null || !document.body) return;
+    if (watched.__cardAt !== null || !document.body) return;
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.nodeValue === 'Bench Record 1') {
-        window.__cardAt = performance.now();
+      if (node.nodeValue === 'Bench Record 1' && node.parentElement) {
+        watched.__cardAt = performance.now();
         node.parentElement.setAttribute('elementtiming', 'first-card');
-        requestAnimationFrame(() => requestAnimationFrame((t) => (window.__cardFrame = t)));
+        requestAnimationFrame(() => requestAnimationFrame((t) => (watched.__cardFrame = t)));
         return;
       }
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
+/**
+ * @param {Browser} browser
+ * @param {string} url
+ */
 async function openStatement(browser, url) {
   const opened = await signedInPage(browser, url, {
     // Answered after a phone network's round trip, so the host has settled
@@ -82,23 +103,32 @@ async function openStatement(browser, url) {
   await tab.first().waitFor({ timeout: 60_000 });
   // The bottom tab: the strip's own STATEMENT button only exists once the host does.
   await tab.first().click();
-  await opened.page.waitForFunction(() => window.__cardFrame !== null && window.__answerAt !== null, null, {
-    timeout: 60_000,
-    polling: 50,
-  });
+  await opened.page.waitForFunction(
+    () => {
+      const watched = /** @type {WatchedWindow} */ (window);
+      return watched.__cardFrame !== null && watched.__answerAt !== null;
+    },
+    null,
+    { timeout: 60_000, polling: 50 },
+  );
   return opened;
 }
 
+/**
+ * @param {Browser} browser
+ * @param {string} url
+ */
 async function firstCards(browser, url) {
   const { context, page } = await openStatement(browser, url);
   try {
     // Give the element timing entry a moment to arrive after the frame.
     await page.waitForTimeout(200);
-    return await page.evaluate(() => ({
-      answerAt: window.__answerAt,
-      paintedAt: window.__cardPaint ?? window.__cardFrame,
-      isFromPaintEntry: window.__cardPaint !== null,
-    }));
+    return await page.evaluate(() => {
+      const { __answerAt: answerAt, __cardPaint: paint, __cardFrame: frame } = /** @type {WatchedWindow} */ (window);
+      const paintedAt = paint ?? frame;
+      if (answerAt === null || paintedAt === null) throw new Error('The statement came without its first card');
+      return { answerAt, paintedAt, isFromPaintEntry: paint !== null };
+    });
   } finally {
     await context.close();
   }
@@ -106,11 +136,16 @@ async function firstCards(browser, url) {
 
 // Scrolls the list by a hard fling's pace, 400 px a frame (24,000 px a
 // second), until its end shows, and times every frame on the way.
+/**
+ * @param {Browser} browser
+ * @param {string} url
+ */
 async function scrollToBottom(browser, url) {
   const { context, page } = await openStatement(browser, url);
   try {
     return await page.evaluate(async (step) => {
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      /** @type {HTMLElement | null} */
       let card = null;
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         if (node.nodeValue === 'Bench Record 1') card = node.parentElement;
@@ -124,23 +159,27 @@ async function scrollToBottom(browser, url) {
       }
       if (!list) throw new Error('no scrolling list around the first card');
       const lastText = 'Bench Record 10000';
+      const scroller = list;
+      /** @type {number[]} */
       const frames = [];
       const started = performance.now();
       await new Promise((resolve, reject) => {
+        /** @type {number | null} */
         let last = null;
+        /** @param {number} t */
         const tick = (t) => {
           if (last !== null) frames.push(t - last);
           last = t;
-          const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+          const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
           // textContent, unlike innerText, asks for no layout of its own.
-          if (atEnd && list.textContent.includes(lastText)) return resolve();
+          if (atEnd && scroller.textContent?.includes(lastText)) return resolve(undefined);
           if (performance.now() - started > 240_000) return reject(new Error('the end of the list never showed'));
-          list.scrollTop += step;
+          scroller.scrollTop += step;
           requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
       });
-      return { frames, seconds: (performance.now() - started) / 1000, height: list.scrollHeight };
+      return { frames, seconds: (performance.now() - started) / 1000, height: scroller.scrollHeight };
     }, scrollStepPx);
   } finally {
     await context.close();
@@ -149,6 +188,10 @@ async function scrollToBottom(browser, url) {
 
 export const title = `History: a statement of ${records.toLocaleString('en')} records`;
 
+/**
+ * @param {BenchContext} context
+ * @returns {Promise<BenchResult>}
+ */
 export default async function history({ browser, url, progress }) {
   const paints = [];
   for (let i = 0; i < runs; i++) {
@@ -163,6 +206,7 @@ export default async function history({ browser, url, progress }) {
   const firstCardsMs = median(paints.map((p) => p.paintedAt - p.answerAt));
   const shares = scrolls.map((s) => s.frames.filter((f) => f > frameMs + frameSlackMs).length / s.frames.length);
   const longShare = median(shares);
+  /** @param {number} v a share, 0 to 1 */
   const pct = (v) => `${(v * 100).toFixed(1)}%`;
   return {
     rows: [

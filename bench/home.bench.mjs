@@ -7,6 +7,13 @@ import { fileURLToPath } from 'node:url';
 
 import { cpuSlowdown, median, ms, phone, signedInPage, slowPage } from './lib.mjs';
 
+/** @import { Browser } from 'playwright-core' */
+/** @import { BenchContext, BenchResult } from './lib.mjs' */
+/**
+ * The page's window with what watchChart notes, in ms from navigation.
+ * @typedef {Window & typeof globalThis & { __chart: { arrived: number | null, shown: number | null } }} WatchedWindow
+ */
+
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appVersion = JSON.parse(fs.readFileSync(path.join(repoRoot, 'app.json'), 'utf8')).expo.version;
 
@@ -34,8 +41,10 @@ const numbersHistory = {
 // the next animation frame draws it, and a message posted from that frame's
 // callback runs once the frame has been painted: that is the first frame
 // that shows the whole chart.
+/** @param {string} lastName */
 function watchChart(lastName) {
-  window.__chart = { arrived: null, shown: null };
+  const chart = { arrived: /** @type {number | null} */ (null), shown: /** @type {number | null} */ (null) };
+  /** @type {WatchedWindow} */ (window).__chart = chart;
   const realFetch = window.fetch.bind(window);
   window.fetch = async (...args) => {
     const response = await realFetch(...args);
@@ -47,17 +56,17 @@ function watchChart(lastName) {
         .clone()
         .text()
         .then(() => {
-          window.__chart.arrived = performance.now();
+          chart.arrived = performance.now();
         });
     }
     return response;
   };
   const painted = new MessageChannel();
   painted.port1.onmessage = () => {
-    window.__chart.shown = performance.now();
+    chart.shown = performance.now();
   };
   new MutationObserver((mutations, observer) => {
-    if (window.__chart.arrived === null) return;
+    if (chart.arrived === null) return;
     for (const mutation of mutations) {
       for (const node of mutation.addedNodes) {
         if (node.textContent?.includes(lastName)) {
@@ -70,9 +79,18 @@ function watchChart(lastName) {
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
+/**
+ * One load of the dashboard; the pulse's cost too when asked.
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {{ measurePulse: boolean }} options
+ */
 async function measureOnce(browser, url, { measurePulse }) {
-  let release;
-  const held = new Promise((resolve) => (release = resolve));
+  /** @type {() => void} */
+  let release = () => {};
+  const held = new Promise((resolve) => {
+    release = () => resolve(undefined);
+  });
   const { context, page, cdp } = await signedInPage(
     browser,
     url,
@@ -87,22 +105,31 @@ async function measureOnce(browser, url, { measurePulse }) {
         data: { app_version: appVersion, update_url: '', force_update: false },
       },
     },
-    { initScript: watchChart, initArg: lastMarket },
+    (page) => page.addInitScript(watchChart, lastMarket),
   );
   try {
     // The notices end the loading state; the chart waits, empty, for its rows.
     await page.getByText('RESULT CHART', { exact: true }).waitFor({ timeout: 60_000 });
     release();
-    await page.waitForFunction(() => window.__chart.shown !== null, null, { timeout: 60_000, polling: 50 });
-    const { arrived, shown } = await page.evaluate(() => window.__chart);
+    await page.waitForFunction(() => /** @type {WatchedWindow} */ (window).__chart.shown !== null, null, {
+      timeout: 60_000,
+      polling: 50,
+    });
+    const { arrived, shown } = await page.evaluate(() => /** @type {WatchedWindow} */ (window).__chart);
+    if (arrived === null || shown === null) throw new Error('The chart was drawn before its rows had arrived');
 
+    /** @type {number | null} */
     let pulseMsPerSecond = null;
     if (measurePulse) {
       // With the chart drawn and nothing else going on, the pulse is the
       // only work left on the JS thread.
       await cdp.send('Performance.enable');
-      const scriptMs = async () =>
-        (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration').value * 1000;
+      const scriptMs = async () => {
+        const { metrics } = await cdp.send('Performance.getMetrics');
+        const script = metrics.find((m) => m.name === 'ScriptDuration');
+        if (!script) throw new Error('Chromium reported no ScriptDuration metric');
+        return script.value * 1000;
+      };
       const before = await scriptMs();
       const started = Date.now();
       await page.waitForTimeout(pulseSeconds * 1000);
@@ -118,6 +145,10 @@ async function measureOnce(browser, url, { measurePulse }) {
 // page at the same slowdown, the rows built with DOM calls (no React) in the
 // chart's own layout, timed to their painted frame. It shows how much of the
 // chart's figure is the browser's own layout and paint.
+/**
+ * @param {Browser} browser
+ * @returns {Promise<number>} ms from the first DOM call to the painted frame
+ */
 async function measureBareRows(browser) {
   const { context, page } = await slowPage(browser);
   try {
@@ -129,29 +160,35 @@ async function measureBareRows(browser) {
     await page.waitForTimeout(300);
     return await page.evaluate(
       (count) =>
-        new Promise((resolve) => {
-          const started = performance.now();
-          const rows = document.createElement('div');
-          for (let i = 0; i < count; i++) {
-            const row = document.createElement('div');
-            row.className = 'r';
-            for (const [name, text] of [
-              ['c n', `Market ${i + 1}`],
-              ['c m', '12'],
-              ['c m', '34'],
-            ]) {
-              const cell = document.createElement('div');
-              cell.className = name;
-              cell.textContent = text;
-              row.appendChild(cell);
+        /** @type {Promise<number>} */ (
+          new Promise((resolve) => {
+            const started = performance.now();
+            const rows = document.createElement('div');
+            for (let i = 0; i < count; i++) {
+              const row = document.createElement('div');
+              row.className = 'r';
+              /** @type {[string, string][]} */
+              const cells = [
+                ['c n', `Market ${i + 1}`],
+                ['c m', '12'],
+                ['c m', '34'],
+              ];
+              for (const [name, text] of cells) {
+                const cell = document.createElement('div');
+                cell.className = name;
+                cell.textContent = text;
+                row.appendChild(cell);
+              }
+              rows.appendChild(row);
             }
-            rows.appendChild(row);
-          }
-          document.getElementById('chart').appendChild(rows);
-          const painted = new MessageChannel();
-          painted.port1.onmessage = () => resolve(performance.now() - started);
-          requestAnimationFrame(() => painted.port2.postMessage(null));
-        }),
+            const chart = document.getElementById('chart');
+            if (!chart) throw new Error('The page has no #chart to fill');
+            chart.appendChild(rows);
+            const painted = new MessageChannel();
+            painted.port1.onmessage = () => resolve(performance.now() - started);
+            requestAnimationFrame(() => painted.port2.postMessage(null));
+          })
+        ),
       marketCount,
     );
   } finally {
@@ -161,6 +198,10 @@ async function measureBareRows(browser) {
 
 export const title = `Home dashboard: ${marketCount} markets in the result chart`;
 
+/**
+ * @param {BenchContext} context
+ * @returns {Promise<BenchResult>}
+ */
 export default async function home({ browser, url, progress }) {
   const samples = [];
   for (let i = 0; i < loads; i++) {
@@ -170,7 +211,8 @@ export default async function home({ browser, url, progress }) {
   const bare = [];
   for (let i = 0; i < loads; i++) bare.push(await measureBareRows(browser));
   const chart = median(samples.map((s) => s.chartMs));
-  const pulse = samples.at(-1).pulseMsPerSecond;
+  const pulse = samples[loads - 1].pulseMsPerSecond;
+  if (pulse === null) throw new Error('The last load measures the pulse');
   return {
     rows: [
       {

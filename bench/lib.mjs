@@ -5,21 +5,43 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
+/** @import { Browser, Page, Request } from 'playwright-core' */
+
+/**
+ * What run.mjs hands each benchmark: the browser, the web build's folder, its
+ * address on a static server, and a callback that shows progress.
+ * @typedef {{ browser: Browser, dist: string, url: string, progress: () => void }} BenchContext
+ */
+/**
+ * A benchmark's report: each figure beside its target (`ok` false when missed), and notes under the table.
+ * @typedef {{ rows: BenchRow[], notes?: string[] }} BenchResult
+ * @typedef {{ name: string, value: string, target?: string, ok?: boolean }} BenchRow
+ */
+/**
+ * What a benchmark module exports.
+ * @typedef {{ title: string, default: (context: BenchContext) => Promise<BenchResult> }} BenchModule
+ */
+
 export const KB = 1000;
 export const MB = 1000 * 1000;
 export const cpuSlowdown = 4;
 export const phone = { width: 412, height: 915 };
 
+/** @param {number[]} values */
 export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
+/** @param {number} bytes */
 export const kb = (bytes) => `${(bytes / KB).toFixed(1)} KB`;
+/** @param {number} bytes */
 export const mb = (bytes) => `${(bytes / MB).toFixed(2)} MB`;
+/** @param {number} v milliseconds */
 export const ms = (v) => `${v < 100 ? v.toFixed(1) : Math.round(v)} ms`;
 
+/** @type {Record<string, string>} */
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -29,11 +51,15 @@ const types = {
   '.ico': 'image/x-icon',
 };
 
-/** A small static server for a web build on 127.0.0.1: files by path, else index.html. */
+/**
+ * A small static server for a web build on 127.0.0.1: files by path, else index.html.
+ * @param {string} dist
+ * @returns {Promise<http.Server>}
+ */
 export function serveDist(dist) {
   const root = path.resolve(dist);
   const server = http.createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url, 'http://127.0.0.1').pathname);
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
     let file = path.resolve(root, `.${pathname}`);
     if (!file.startsWith(root + path.sep) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
       file = path.join(root, 'index.html');
@@ -46,7 +72,10 @@ export function serveDist(dist) {
   });
 }
 
-/** A fresh context and page at phone size with the CPU slowed down; close the context when done. */
+/**
+ * A fresh context and page at phone size with the CPU slowed down; close the context when done.
+ * @param {Browser} browser
+ */
 export async function slowPage(browser) {
   const context = await browser.newContext({ viewport: phone });
   const page = await context.newPage();
@@ -55,6 +84,14 @@ export async function slowPage(browser) {
   return { context, page, cdp };
 }
 
+/**
+ * A listed answer: a JSON body, or a function of the request giving the status and body.
+ * @typedef {JsonBody | ((request: Request) => Answer | Promise<Answer>)} AnswerFor
+ * @typedef {{ status?: number, body: JsonBody }} Answer
+ * @typedef {string | { [key: string]: unknown } | unknown[]} JsonBody a text is sent as it is
+ */
+
+/** @type {Record<string, AnswerFor>} */
 const defaultAnswers = {
   'GET /user/profile': { status: 'success', data: { balance: 12500 } },
 };
@@ -65,23 +102,29 @@ const defaultAnswers = {
  * are answered by `answers`: "METHOD /path" (without /api and the query) to
  * a JSON body, or to a function of the request giving { status, body } or a
  * Promise of it. Anything not listed answers 404. The app opens on the drawer.
- * `initScript` (a function, with `initArg`) runs in the page before the app,
- * to set up what a benchmark watches.
+ * `prepare` gets the page before the app is loaded, to add the init script
+ * that sets up what a benchmark watches.
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {Record<string, AnswerFor>} [answers]
+ * @param {(page: Page) => Promise<unknown>} [prepare]
  */
-export async function signedInPage(browser, url, answers = {}, { initScript, initArg } = {}) {
+export async function signedInPage(browser, url, answers = {}, prepare) {
   const { context, page, cdp } = await slowPage(browser);
   await page.addInitScript(() => {
     window.sessionStorage.setItem('userToken', 'bench-token');
-    for (const [key, value] of [
+    /** @type {[string, string][]} */
+    const entries = [
       ['name', 'Bench Player'],
       ['mobile', '9000000000'],
       ['balance', '12500'],
       ['referral_code', 'BENCH123'],
-    ]) {
+    ];
+    for (const [key, value] of entries) {
       window.localStorage.setItem(key, value);
     }
   });
-  if (initScript) await page.addInitScript(initScript, initArg);
+  await prepare?.(page);
   const all = { ...defaultAnswers, ...answers };
   await context.route(/\/api\//, async (route) => {
     const request = route.request();

@@ -16,10 +16,14 @@ import zlib from 'node:zlib';
 import lighthouse from 'lighthouse';
 
 import { startBackend } from '../scripts/lib/backend.mjs';
-import { chromiumArgs, findChromium } from '../scripts/lib/chromium.mjs';
+import { chromiumArgs, findChromium, missingChromiumMessage } from '../scripts/lib/chromium.mjs';
 import { bareStackBuild } from './bareStack.mjs';
 import { cpuSlowdown, kb, median, ms, phone, slowPage } from './lib.mjs';
 import { measureSplash } from './startup.bench.mjs';
+
+/** @import { Browser } from 'playwright-core' */
+/** @import { BenchContext, BenchResult } from './lib.mjs' */
+/** @typedef {Record<string, number>} Scores Lighthouse's score of each category, 0 to 1 */
 
 const targets = {
   initialJsRatio: 0.75,
@@ -31,6 +35,7 @@ const lighthouseRuns = 3;
 const paintLoads = 5;
 const categories = ['performance', 'accessibility', 'best-practices'];
 
+/** @param {string} dir */
 function filesUnder(dir) {
   return fs
     .readdirSync(dir, { recursive: true, withFileTypes: true })
@@ -39,8 +44,15 @@ function filesUnder(dir) {
 }
 
 // gzip at its best level, as a server that compresses once would send it.
+/** @param {string} file */
 const gzipSize = (file) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
 
+/**
+ * A backend of its own serving the build in `webDir`, its compressed files ready.
+ * @param {string} webDir
+ * @param {string} work the run's folder, for the backend's data and log
+ * @param {string} name
+ */
 async function serve(webDir, work, name) {
   const backend = await startBackend({
     logFile: path.join(work, `${name}.log`),
@@ -59,10 +71,16 @@ async function serve(webDir, work, name) {
   return backend;
 }
 
-/** The scripts the page fetches from its start until the login screen shows, as files of the build. */
+/**
+ * The scripts the page fetches from its start until the login screen shows, as files of the build.
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {string} webDir
+ */
 async function loginPageScripts(browser, url, webDir) {
   const context = await browser.newContext({ viewport: phone });
   const page = await context.newPage();
+  /** @type {string[]} */
   const requested = [];
   page.on('request', (request) => {
     if (request.resourceType() === 'script') requested.push(new URL(request.url()).pathname);
@@ -77,7 +95,11 @@ async function loginPageScripts(browser, url, webDir) {
   }
 }
 
-/** The bare stack's first contentful paint, from the start of navigation, at the same CPU slowdown. */
+/**
+ * The bare stack's first contentful paint, from the start of navigation, at the same CPU slowdown.
+ * @param {Browser} browser
+ * @param {string} url
+ */
 async function firstPaint(browser, url) {
   const { context, page } = await slowPage(browser);
   try {
@@ -92,11 +114,17 @@ async function firstPaint(browser, url) {
   }
 }
 
-/** A fresh headless Chromium that Lighthouse drives over its debugging port. */
+/**
+ * A fresh headless Chromium that Lighthouse drives over its debugging port.
+ * @param {string} work
+ * @returns {Promise<{ port: number, stop: () => Promise<void> }>}
+ */
 function startDebuggableChromium(work) {
+  const chromiumPath = findChromium();
+  if (!chromiumPath) throw new Error(missingChromiumMessage);
   const userDir = fs.mkdtempSync(path.join(work, 'chromium-'));
   const args = ['--headless=new', '--no-sandbox', '--remote-debugging-port=0', `--user-data-dir=${userDir}`];
-  const child = spawn(findChromium(), [...args, ...chromiumArgs, 'about:blank'], {
+  const child = spawn(chromiumPath, [...args, ...chromiumArgs, 'about:blank'], {
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   return new Promise((resolve, reject) => {
@@ -125,23 +153,49 @@ function startDebuggableChromium(work) {
   });
 }
 
-/** One Lighthouse run (mobile preset: slow 4G and 4x CPU, simulated) of the page at `url`. */
+/**
+ * One Lighthouse run (mobile preset: slow 4G and 4x CPU, simulated) of the page at `url`.
+ * @param {string} url
+ * @param {string} work
+ * @returns {Promise<Scores>}
+ */
 async function audit(url, work) {
   const chromium = await startDebuggableChromium(work);
   try {
+    /** @type {Parameters<typeof lighthouse>[1]} */
     const options = { port: chromium.port, output: 'json', logLevel: 'error', onlyCategories: categories };
-    const { lhr } = await lighthouse(url, options);
-    return Object.fromEntries(categories.map((id) => [id, lhr.categories[id].score]));
+    const result = await lighthouse(url, options);
+    if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+    const { lhr } = result;
+    // A category Lighthouse could not score (the page failed to load, an
+    // audit errored) has a null score: that run cannot be compared.
+    return Object.fromEntries(
+      categories.map((id) => {
+        const value = lhr.categories[id]?.score;
+        if (typeof value !== 'number') {
+          throw new Error(
+            `Lighthouse could not score ${id} for ${url}: ${lhr.runtimeError?.message ?? 'no reason given'}`,
+          );
+        }
+        return [id, value];
+      }),
+    );
   } finally {
     await chromium.stop();
   }
 }
 
+/** @param {number} value */
 const score = (value) => value.toFixed(2);
+/** @param {number} value */
 const ratio = (value) => value.toFixed(2);
 
 export const title = 'Loading: the first load, Lighthouse and the splash, against the bare stack';
 
+/**
+ * @param {BenchContext} context
+ * @returns {Promise<BenchResult>}
+ */
 export default async function loading({ browser, dist, progress }) {
   const bareDist = await bareStackBuild({ say: (text) => process.stdout.write(`(${text}) `) });
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-bench-loading-'));
@@ -154,7 +208,9 @@ export default async function loading({ browser, dist, progress }) {
     const bareJs = bareScripts.reduce((sum, file) => sum + gzipSize(file), 0);
     progress();
 
+    /** @type {number[]} */
     const appPaints = [];
+    /** @type {number[]} */
     const barePaints = [];
     for (let i = 0; i < paintLoads; i++) {
       appPaints.push((await measureSplash(browser, app.url)).logo);
@@ -163,7 +219,9 @@ export default async function loading({ browser, dist, progress }) {
     }
 
     // In turns, so that a slower spell of the machine falls on both.
+    /** @type {Scores[]} */
     const appAudits = [];
+    /** @type {Scores[]} */
     const bareAudits = [];
     for (let i = 0; i < lighthouseRuns; i++) {
       appAudits.push(await audit(app.url, work));
@@ -171,6 +229,10 @@ export default async function loading({ browser, dist, progress }) {
       bareAudits.push(await audit(bare.url, work));
       progress();
     }
+    /**
+     * @param {Scores[]} audits
+     * @param {string} id
+     */
     const medianOf = (audits, id) => median(audits.map((a) => a[id]));
     const lh = Object.fromEntries(
       categories.map((id) => [id, { app: medianOf(appAudits, id), bare: medianOf(bareAudits, id) }]),
@@ -232,7 +294,12 @@ export default async function loading({ browser, dist, progress }) {
   }
 }
 
+/** @param {Scores} scores */
 const describe = (scores) => categories.map((id) => score(scores[id])).join('/');
+/**
+ * @param {number} count
+ * @param {string} word
+ */
 const plural = (count, word) => `${count} ${word}${count === 1 ? '' : 's'}`;
 
 function lighthouseVersion() {

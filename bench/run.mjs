@@ -15,12 +15,17 @@ import { buildWeb } from '../scripts/build-web.mjs';
 import { findChromium, launchChromium, missingChromiumMessage } from '../scripts/lib/chromium.mjs';
 import { serveDist } from './lib.mjs';
 
+/** @import { AddressInfo } from 'node:net' */
+/** @import { BenchModule, BenchRow } from './lib.mjs' */
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 
+/** @param {BenchRow[]} rows */
 function printTable(rows) {
   const head = ['measure', 'value', 'target', ''];
   const cells = rows.map((r) => [r.name, r.value, r.target ?? '', r.ok === undefined ? '' : r.ok ? 'ok' : 'MISSED']);
   const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
+  /** @param {string[]} c */
   const line = (c) =>
     c
       .map((x, i) => x.padEnd(widths[i]))
@@ -53,11 +58,14 @@ const { outDir: dist, seconds } = await buildWeb({ outDir: 'dist', quiet: true }
 console.log(`done in ${seconds.toFixed(1)} s`);
 
 const server = await serveDist(dist);
-const url = `http://127.0.0.1:${server.address().port}/`;
+// Listening on TCP, the server's address has a port (a string is a pipe's).
+const url = `http://127.0.0.1:${/** @type {AddressInfo} */ (server.address()).port}/`;
 const browser = await launchChromium(chromiumPath);
+/** @type {string[]} */
 const missed = [];
 try {
   for (const file of files) {
+    /** @type {BenchModule} */
     const bench = await import(path.join(here, file));
     process.stdout.write(`\n== ${bench.title} `);
     const result = await bench.default({ browser, dist, url, progress: () => process.stdout.write('.') });

@@ -7,6 +7,13 @@ import zlib from 'node:zlib';
 
 import { KB, MB, cpuSlowdown, kb, mb, median, ms, phone, slowPage } from './lib.mjs';
 
+/** @import { Browser } from 'playwright-core' */
+/** @import { BenchContext, BenchResult } from './lib.mjs' */
+/**
+ * The page's window with what watchForLogo notes: the logo's paint time, and the frame that stands in for it.
+ * @typedef {Window & typeof globalThis & { __logoPaint: number | null, __logoFrame: number | null }} WatchedWindow
+ */
+
 // The bare stack (navigation, drawer, tabs, redux, storage, two icon
 // families) costs 465 KB of JS at gzip level 6, as this benchmark measures
 // it, and 2.5 MB on disk. The app's JS may weigh at most 1.10x the stack's
@@ -24,6 +31,10 @@ const targets = {
 };
 const loads = 5;
 
+/**
+ * @param {string} dir
+ * @returns {string[]}
+ */
 function filesUnder(dir) {
   const out = [];
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -34,10 +45,12 @@ function filesUnder(dir) {
   return out;
 }
 
+/** @param {string} dist */
 function measureSizes(dist) {
   const files = filesUnder(dist);
   let jsRaw = 0;
   let jsGzipByFile = 0;
+  /** @type {Buffer[]} */
   const js = [];
   let apparent = 0;
   let allocated = 0;
@@ -63,19 +76,29 @@ function measureSizes(dist) {
 // being such an entry, the first animation frame after the image has loaded
 // and been laid out stands in for it, and the report says so.
 export function watchForLogo() {
-  window.__logoPaint = null;
-  window.__logoFrame = null;
+  const watched = /** @type {WatchedWindow} */ (window);
+  watched.__logoPaint = null;
+  watched.__logoFrame = null;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (window.__logoPaint === null && entry.url.includes('main_logo')) window.__logoPaint = entry.startTime;
+      if (watched.__logoPaint === null && entry instanceof LargestContentfulPaint && entry.url.includes('main_logo')) {
+        watched.__logoPaint = entry.startTime;
+      }
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   const check = () => {
     const img = document.querySelector('img[src*="main_logo"]');
     const box = img?.parentElement?.getBoundingClientRect();
-    if (img?.complete && img.naturalWidth > 0 && box && box.width > 0 && box.height > 0) {
+    if (
+      img instanceof HTMLImageElement &&
+      img.complete &&
+      img.naturalWidth > 0 &&
+      box &&
+      box.width > 0 &&
+      box.height > 0
+    ) {
       requestAnimationFrame(() => {
-        window.__logoFrame = performance.now();
+        watched.__logoFrame = performance.now();
       });
       return;
     }
@@ -84,24 +107,38 @@ export function watchForLogo() {
   requestAnimationFrame(check);
 }
 
+/**
+ * One load of the app in a fresh context: its first contentful paint and the logo's paint, in ms from navigation.
+ * @param {Browser} browser
+ * @param {string} url
+ */
 export async function measureSplash(browser, url) {
   const { context, page } = await slowPage(browser);
   try {
     await page.addInitScript(watchForLogo);
     await page.goto(url);
     await page.waitForFunction(
-      () =>
-        performance.getEntriesByName('first-contentful-paint').length > 0 &&
-        (window.__logoPaint !== null || (window.__logoFrame !== null && performance.now() - window.__logoFrame > 1000)),
+      () => {
+        const { __logoPaint: paint, __logoFrame: frame } = /** @type {WatchedWindow} */ (window);
+        return (
+          performance.getEntriesByName('first-contentful-paint').length > 0 &&
+          (paint !== null || (frame !== null && performance.now() - frame > 1000))
+        );
+      },
       null,
       { timeout: 60_000, polling: 50 },
     );
     // Awaited here: the context closes in `finally` as soon as this returns.
-    return await page.evaluate(() => ({
-      fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
-      logo: window.__logoPaint ?? window.__logoFrame,
-      isFromPaintEntry: window.__logoPaint !== null,
-    }));
+    return await page.evaluate(() => {
+      const { __logoPaint: paint, __logoFrame: frame } = /** @type {WatchedWindow} */ (window);
+      const logo = paint ?? frame;
+      if (logo === null) throw new Error('The logo was neither painted nor laid out');
+      return {
+        fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+        logo,
+        isFromPaintEntry: paint !== null,
+      };
+    });
   } finally {
     await context.close();
   }
@@ -109,6 +146,10 @@ export async function measureSplash(browser, url) {
 
 export const title = 'Start-up: size of the web build and the splash paint';
 
+/**
+ * @param {BenchContext} context
+ * @returns {Promise<BenchResult>}
+ */
 export default async function startup({ browser, dist, url, progress }) {
   const sizes = measureSizes(dist);
   const samples = [];

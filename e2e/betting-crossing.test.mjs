@@ -3,30 +3,31 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { onScreen, press, see, shot, signIn, stepper, textOf, type, openJourney, valueOf } from './support.mjs';
-import {
-  backToDrawer,
-  closeAlert,
-  expectHeaderBalance,
-  marketOfOwn,
-  openGame,
-  playerWith,
-  sentBody,
-} from './betting.mjs';
+import { openJourney, signIn, stepper } from './support/journey.mjs';
+import { closeAlert, onScreen, press, see, textOf, type, valueOf } from './support/screen.mjs';
+import { shot } from './support/screenshots.mjs';
+import { backToDrawer, expectHeaderBalance, marketOfOwn, openGame, playerWith, sentBody } from './betting.mjs';
+
+/** @import { Page } from 'playwright-core' */
+/** @import { Market } from './betting.mjs' */
 
 const app = openJourney('betting-crossing');
 
-/** The pairs of the slip as shown, top to bottom. */
+/**
+ * The pairs of the slip as shown, top to bottom.
+ * @param {Page} page
+ */
 async function shownPairs(page) {
   const labels = await page
     .getByRole('button', { name: /^Remove bet / })
-    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
+    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
   return labels.map((label) => label.replace('Remove bet ', ''));
 }
 
 test('a Crossing bet', async (t) => {
   const step = stepper(t, app, 'betting-crossing');
   const { page } = app;
+  /** @type {Market} */
   let market;
 
   await step('a player with 2000 opens "Crossing" on an open market', async () => {

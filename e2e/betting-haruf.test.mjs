@@ -3,16 +3,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { onScreen, press, see, shot, signIn, stepper, textOf, type, openJourney, valueOf } from './support.mjs';
-import {
-  backToDrawer,
-  closeAlert,
-  expectHeaderBalance,
-  marketOfOwn,
-  openGame,
-  playerWith,
-  sentBody,
-} from './betting.mjs';
+import { openJourney, signIn, stepper } from './support/journey.mjs';
+import { closeAlert, onScreen, press, see, textOf, type, valueOf } from './support/screen.mjs';
+import { shot } from './support/screenshots.mjs';
+import { backToDrawer, expectHeaderBalance, marketOfOwn, openGame, playerWith, sentBody } from './betting.mjs';
 
 const app = openJourney('betting-haruf');
 

@@ -3,20 +3,22 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { fieldOf, onScreen, press, see, shot, signIn, stepper, type, openJourney, until, valueOf } from './support.mjs';
-import {
-  backToDrawer,
-  closeAlert,
-  expectHeaderBalance,
-  marketOfOwn,
-  openGame,
-  playerWith,
-  sentBody,
-} from './betting.mjs';
+import { openJourney, signIn, stepper } from './support/journey.mjs';
+import { until } from './support/run.mjs';
+import { closeAlert, fieldOf, onScreen, press, see, type, valueOf } from './support/screen.mjs';
+import { shot } from './support/screenshots.mjs';
+import { backToDrawer, expectHeaderBalance, marketOfOwn, openGame, playerWith, sentBody } from './betting.mjs';
+
+/** @import { Page } from 'playwright-core' */
+/** @import { Market } from './betting.mjs' */
 
 const app = openJourney('betting-jantri');
 
-/** Scrolls the grid with the wheel until the cell's field is in the page. */
+/**
+ * Scrolls the grid with the wheel until the cell's field is in the page.
+ * @param {Page} page
+ * @param {string} label
+ */
 async function scrollToCell(page, label) {
   const cell = fieldOf(page, `Jantri ${label}`);
   await page.mouse.move(200, 400);
@@ -34,6 +36,7 @@ async function scrollToCell(page, label) {
 test('a Jantri bet', async (t) => {
   const step = stepper(t, app, 'betting-jantri');
   const { page } = app;
+  /** @type {Market} */
   let market;
 
   await step('a player with 800 opens "Jantri" on an open market', async () => {
@@ -58,6 +61,7 @@ test('a Jantri bet', async (t) => {
     await see(page, '₹ 15');
     const last = await fieldOf(page, 'Jantri 00').boundingBox();
     const above = await fieldOf(page, 'Jantri 97').boundingBox();
+    assert.ok(last && above, 'the cells 00 and 97 are laid out');
     assert.ok(Math.abs(last.x - above.x) < 1 && last.y > above.y, '00 stands at the left, under 97');
   });
 

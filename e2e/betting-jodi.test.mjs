@@ -3,26 +3,24 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { admin } from './support/backend.mjs';
+import { openJourney, signIn, stepper } from './support/journey.mjs';
 import {
-  admin,
+  buttonOf,
+  closeAlert,
   isOnScreen,
   onScreen,
   press,
   pressTab,
   see,
   seeAs,
-  shot,
-  signIn,
-  stepper,
   textOf,
   type,
-  buttonOf,
-  openJourney,
   valueOf,
-} from './support.mjs';
+} from './support/screen.mjs';
+import { shot } from './support/screenshots.mjs';
 import {
   backToDrawer,
-  closeAlert,
   expectHeaderBalance,
   marketCard,
   marketOfOwn,
@@ -31,12 +29,16 @@ import {
   sentBody,
 } from './betting.mjs';
 
+/** @import { Market } from './betting.mjs' */
+
 const app = openJourney('betting-jodi');
 
 test('market list and a Jodi bet', async (t) => {
   const step = stepper(t, app, 'betting-jodi');
   const { page } = app;
+  /** @type {Market} */
   let market;
+  /** @type {Market} */
   let closed;
 
   await step('a player with 5000 sees it in the header', async () => {

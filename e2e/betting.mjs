@@ -3,16 +3,32 @@
 // the way to a game button on the market list, and the drawer's balance.
 import assert from 'node:assert/strict';
 
-import { admin, drawerTitleOf, onScreen, press, pressTab, registerPlayer, see, testIdText, until } from './support.mjs';
+import { admin, registerPlayer } from './support/backend.mjs';
+import { until } from './support/run.mjs';
+import { drawerTitleOf, onScreen, press, pressTab, testIdText } from './support/screen.mjs';
 
-/** A new player holding `balance` rupees. */
+/** @import { Page } from 'playwright-core' */
+/** @import { Player } from './support/backend.mjs' */
+
+/** @typedef {{ id: string, name: string }} Market */
+
+/**
+ * A new player holding `balance` rupees.
+ * @param {string} name
+ * @param {number} balance
+ * @returns {Promise<Player>}
+ */
 export async function playerWith(name, balance) {
   const player = await registerPlayer(name);
   await admin('balance', player.mobile, String(balance));
   return player;
 }
 
-/** A market of the journey's own, named after it; `open` is round the clock. */
+/**
+ * A market of the journey's own, named after it; `open` is round the clock.
+ * @param {string} label
+ * @returns {Promise<Market>}
+ */
 export async function marketOfOwn(label) {
   const name = `${label} ${Date.now().toString(36)}`;
   const output = await admin('add-market', name, '00:00', '00:00');
@@ -21,7 +37,11 @@ export async function marketOfOwn(label) {
   return { id: match[1], name };
 }
 
-/** The drawer header's balance, once it reads `expected`. */
+/**
+ * The drawer header's balance, once it reads `expected`.
+ * @param {Page} page
+ * @param {string} expected
+ */
 export async function expectHeaderBalance(page, expected) {
   let seen;
   await until(
@@ -33,7 +53,11 @@ export async function expectHeaderBalance(page, expected) {
   );
 }
 
-/** The market's card on the Play tab, scrolled into view once the list has loaded. */
+/**
+ * The market's card on the Play tab, scrolled into view once the list has loaded.
+ * @param {Page} page
+ * @param {Market} market
+ */
 export async function marketCard(page, market) {
   // The list has loaded once its heading is in the page (scrolled away or not).
   await page.getByText('Available Markets', { exact: true }).waitFor({ state: 'attached', timeout: 15_000 });
@@ -43,30 +67,40 @@ export async function marketCard(page, market) {
   return card;
 }
 
-/** Opens the Play tab and presses a game button on the market's card. */
+/**
+ * Opens the Play tab and presses a game button on the market's card.
+ * @param {Page} page
+ * @param {Market} market
+ * @param {string} game
+ */
 export async function openGame(page, market, game) {
   await pressTab(page, 'PLAY GAME');
   const card = await marketCard(page, market);
   await card.getByRole('button', { name: game, exact: true }).click();
 }
 
-/** Leaves a bet screen by the header's back arrow, back to the drawer. */
+/**
+ * Leaves a bet screen by the header's back arrow, back to the drawer.
+ * @param {Page} page
+ */
 export async function backToDrawer(page) {
   await press(page, 'Go back');
   await onScreen(page, drawerTitleOf(page), 'the drawer header');
 }
 
-/** The JSON body of the next POST to `path`, sent while `action` runs. */
+/**
+ * The body of the next POST to `path`, sent while `action` runs.
+ * @param {Page} page
+ * @param {string} path
+ * @param {() => Promise<unknown>} action
+ * @returns {Promise<string>}
+ */
 export async function sentBody(page, path, action) {
   const [request] = await Promise.all([
     page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname.endsWith(path)),
     action(),
   ]);
-  return request.postData();
-}
-
-/** Waits for the alert dialog's title and message, then closes it with its button. */
-export async function closeAlert(page, title, message, button = 'OK') {
-  await see(page, title, message);
-  await press(page, button);
+  const body = request.postData();
+  if (body === null) throw new Error(`The POST to ${path} carried no body`);
+  return body;
 }

@@ -3,20 +3,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import {
-  demo,
-  drawerTitleOf,
-  onScreen,
-  pressTab,
-  seeAs,
-  seeButtons,
-  shot,
-  signIn,
-  stepper,
-  tabOf,
-  testIdText,
-  openJourney,
-} from './support.mjs';
+import { openJourney, signIn, stepper } from './support/journey.mjs';
+import { demo } from './support/run.mjs';
+import { drawerTitleOf, onScreen, pressTab, seeAs, seeButtons, tabOf, testIdText } from './support/screen.mjs';
+import { shot } from './support/screenshots.mjs';
 
 const app = openJourney('drawer');
 
@@ -33,6 +23,7 @@ test('login and drawer: header, balance, tabs and wallet', async (t) => {
     assert.equal(await testIdText(page, 'header-balance'), demoBalance.header);
     const titleBox = await title.boundingBox();
     const balanceBox = await (await onScreen(page, page.getByTestId('header-balance'), 'the balance')).boundingBox();
+    assert.ok(titleBox && balanceBox, 'the title and the balance are laid out');
     assert.ok(balanceBox.x > titleBox.x + titleBox.width, 'the balance stands right of the title');
   });
 

@@ -7,48 +7,56 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import {
-  admin,
-  buttonOf,
-  demo,
-  onScreen,
-  press,
-  pressTab,
-  see,
-  shot,
-  signIn,
-  stepper,
-  textOf,
-  type,
-  openJourney,
-  until,
-} from './support.mjs';
-import { backToDrawer, closeAlert, expectHeaderBalance, marketOfOwn, openGame, playerWith } from './betting.mjs';
+import { admin } from './support/backend.mjs';
+import { openJourney, signIn, stepper } from './support/journey.mjs';
+import { demo, until } from './support/run.mjs';
+import { buttonOf, closeAlert, onScreen, press, pressTab, see, textOf, type } from './support/screen.mjs';
+import { shot } from './support/screenshots.mjs';
+import { backToDrawer, expectHeaderBalance, marketOfOwn, openGame, playerWith } from './betting.mjs';
+
+/** @import { Page } from 'playwright-core' */
+/** @import { Market } from './betting.mjs' */
 
 const app = openJourney('history');
 
-/** The Gaming tab of the bottom bar, by the label it has now. */
+/**
+ * The Gaming tab of the bottom bar, by the label it has now.
+ * @param {Page} page
+ * @param {string} label
+ */
 const bottomTab = (page, label) => page.getByRole('tab', { name: label, exact: true });
 
-/** How far the strip of five lists is scrolled, and how far it can be. */
+/**
+ * How far the strip of five lists is scrolled, and how far it can be.
+ * @param {Page} page
+ */
 function stripScroll(page) {
   return page.evaluate(() => {
     const tab = [...document.querySelectorAll('[role="button"]')].find(
       (el) => el.getAttribute('aria-label') === 'MY WIN',
     );
+    /** @type {Element | null | undefined} */
     let strip = tab;
     while (strip && !/(auto|scroll)/.test(getComputedStyle(strip).overflowX)) strip = strip.parentElement;
     return strip ? { left: strip.scrollLeft, max: strip.scrollWidth - strip.clientWidth } : null;
   });
 }
 
-/** Swipes the strip back to its start, as a person reaching for STATEMENT does. */
+/**
+ * Swipes the strip back to its start, as a person reaching for STATEMENT does.
+ * @param {Page} page
+ */
 async function swipeStripToStart(page) {
   await (await onScreen(page, buttonOf(page, 'MY WIN'), 'the strip')).hover();
   await page.mouse.wheel(-2000, 0);
   await until(async () => (await stripScroll(page))?.left === 0, { message: 'the strip back at its start' });
 }
 
+/**
+ * Opens the side menu and presses one of its entries.
+ * @param {Page} page
+ * @param {string} entry
+ */
 async function fromMenu(page, entry) {
   await press(page, 'Open menu');
   await press(page, entry);
@@ -127,6 +135,7 @@ test('history: the side menu entries, the five lists and the retitled Gaming tab
 test('history: a bet, its result published by the admin command, the win and the balance', async (t) => {
   const step = stepper(t, app, 'history-bet');
   const { page } = app;
+  /** @type {Market} */
   let market;
 
   await step("a new player with 1000 places two Jodi bets on a market of the journey's own", async () => {
@@ -184,7 +193,10 @@ test('history: a bet, its result published by the admin command, the win and the
   });
 });
 
-/** A market name as the statement's title case writes it. */
+/**
+ * A market name as the statement's title case writes it.
+ * @param {string} name
+ */
 function titleWords(name) {
   return name
     .split(' ')

@@ -8,27 +8,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, test } from 'node:test';
 
-import {
-  admin,
-  appSettings,
-  buttonOf,
-  demo,
-  isOnScreen,
-  onScreen,
-  openJourney,
-  press,
-  pressTab,
-  repoRoot,
-  see,
-  seeAs,
-  seeButtons,
-  settle,
-  shot,
-  signIn,
-  stepper,
-  textOf,
-  until,
-} from './support.mjs';
+import { appSettings } from './support/app-settings.mjs';
+import { admin } from './support/backend.mjs';
+import { openJourney, signIn, stepper } from './support/journey.mjs';
+import { demo, repoRoot, until } from './support/run.mjs';
+import { buttonOf, isOnScreen, onScreen, press, pressTab, see, seeAs, seeButtons, textOf } from './support/screen.mjs';
+import { settle, shot } from './support/screenshots.mjs';
+
+/** @import { Page } from 'playwright-core' */
+/** The page's window with the recorder of the links handed to window.open. */
+/** @typedef {Window & typeof globalThis & { __opened: string[] }} RecordingWindow */
 
 const app = openJourney('home');
 
@@ -47,13 +36,19 @@ after(async () => {
   await admin('version', appVersion);
 });
 
-/** Leaves the Home tab and comes back to it, which reloads the dashboard and repeats the update check. */
+/**
+ * Leaves the Home tab and comes back to it, which reloads the dashboard and repeats the update check.
+ * @param {Page} page
+ */
 async function refocusHome(page) {
   await pressTab(page, 'PLAY GAME');
   await pressTab(page, 'HOME');
 }
 
-/** Waits for the pulsing live number to stand at (nearly) full opacity, for a crisp picture. */
+/**
+ * Waits for the pulsing live number to stand at (nearly) full opacity, for a crisp picture.
+ * @param {Page} page
+ */
 async function atFullPulse(page) {
   const number = page.getByTestId('live-number');
   await until(() => number.evaluate((el) => Number(getComputedStyle(el).opacity) >= 0.98), {
@@ -62,8 +57,12 @@ async function atFullPulse(page) {
   });
 }
 
+/**
+ * The links the app has handed to window.open, oldest first.
+ * @param {Page} page
+ */
 async function openedLinks(page) {
-  return page.evaluate(() => window.__opened);
+  return page.evaluate(() => /** @type {RecordingWindow} */ (window).__opened);
 }
 
 test('home dashboard: live result, notices, chart, help and the update dialog', async (t) => {
@@ -74,9 +73,10 @@ test('home dashboard: live result, notices, chart, help and the update dialog', 
 
   await step('the dashboard shows the live card, the three notices and a row per market', async () => {
     await page.addInitScript(() => {
-      window.__opened = [];
+      const recording = /** @type {RecordingWindow} */ (window);
+      recording.__opened = [];
       window.open = (url) => {
-        window.__opened.push(String(url));
+        recording.__opened.push(String(url));
         return null;
       };
     });

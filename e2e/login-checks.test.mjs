@@ -2,7 +2,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { demo, press, see, stepper, type, openJourney } from './support.mjs';
+import { openJourney, stepper } from './support/journey.mjs';
+import { demo } from './support/run.mjs';
+import { press, see, type } from './support/screen.mjs';
 
 const app = openJourney('login-checks');
 

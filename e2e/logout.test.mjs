@@ -2,35 +2,29 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import {
-  appStorageKeys,
-  appText,
-  demo,
-  drawerTitleOf,
-  isOnScreen,
-  onScreen,
-  press,
-  see,
-  signIn,
-  splashLogoOf,
-  stepper,
-  textOf,
-  until,
-  openJourney,
-} from './support.mjs';
+import { openJourney, signIn, stepper } from './support/journey.mjs';
+import { appStorageKeys, demo, until } from './support/run.mjs';
+import { appText, drawerTitleOf, isOnScreen, onScreen, press, see, splashLogoOf, textOf } from './support/screen.mjs';
+
+/** @import { Page } from 'playwright-core' */
 
 const app = openJourney('logout');
 
-/** What the tab keeps of the app in sessionStorage and localStorage. */
+/**
+ * What the tab keeps of the app in sessionStorage and localStorage.
+ * @param {Page} page
+ */
 async function storedKeys(page) {
   return page.evaluate((keys) => {
     const found = [];
-    for (const [name, store] of [
+    /** @type {[string, Storage][]} */
+    const stores = [
       ['sessionStorage', sessionStorage],
       ['localStorage', localStorage],
-    ]) {
+    ];
+    for (const [name, store] of stores) {
       for (let i = 0; i < store.length; i++) {
-        const key = store.key(i);
+        const key = store.key(i) ?? '';
         if (keys.some((k) => key === k || key.endsWith(k))) found.push(`${name}:${key}`);
       }
     }
@@ -38,11 +32,14 @@ async function storedKeys(page) {
   }, appStorageKeys);
 }
 
-/** Every value stored in the tab, to look for a token under any key. */
+/**
+ * Every value stored in the tab, to look for a token under any key.
+ * @param {Page} page
+ */
 async function storedValues(page) {
   return page.evaluate(() =>
     [sessionStorage, localStorage].flatMap((s) =>
-      Array.from({ length: s.length }, (_, i) => s.getItem(s.key(i)) ?? ''),
+      Array.from({ length: s.length }, (_, i) => s.getItem(s.key(i) ?? '') ?? ''),
     ),
   );
 }
@@ -51,6 +48,8 @@ async function storedValues(page) {
  * Reloads and follows the start: the splash (logo, no text) first, then
  * whichever screen comes; fails if the login screen shows on the way to
  * `expect` "drawer".
+ * @param {Page} page
+ * @param {'login' | 'drawer'} expect
  */
 async function reloadAndFollow(page, expect) {
   await page.reload();

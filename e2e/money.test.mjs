@@ -9,34 +9,40 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
+import { admin, registerPlayer } from './support/backend.mjs';
+import { openJourney, signIn, stepper } from './support/journey.mjs';
+import { dataDir } from './support/run.mjs';
 import {
-  admin,
   buttonOf,
+  closeAlert,
   onScreen,
   press,
   pressTab,
-  registerPlayer,
   see,
   seeAs,
-  shot,
-  signIn,
-  stepper,
   testIdText,
   type,
   valueOf,
-  openJourney,
-} from './support.mjs';
+} from './support/screen.mjs';
+import { shot } from './support/screenshots.mjs';
+
+/** @import { Page } from 'playwright-core' */
+/** @import { Player } from './support/backend.mjs' */
 
 const app = openJourney('money');
 const pictures = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-money-pictures-'));
 
-/** A payment receipt drawn by the browser's own canvas, saved as a PNG file. */
+/**
+ * A payment receipt drawn by the browser's own canvas, saved as a PNG file.
+ * @param {Page} page
+ */
 async function drawReceipt(page) {
   const dataUrl = await page.evaluate(() => {
     const canvas = document.createElement('canvas');
     canvas.width = 360;
     canvas.height = 480;
     const g = canvas.getContext('2d');
+    if (!g) throw new Error('The browser gave no 2D canvas to draw the receipt on');
     g.fillStyle = '#ffffff';
     g.fillRect(0, 0, 360, 480);
     g.fillStyle = '#1a7f37';
@@ -61,31 +67,33 @@ async function drawReceipt(page) {
 
 /** The server's own payment QR code, a real PNG, stands in for the player's UPI QR code. */
 function upiQrCode() {
-  const uploads = path.join(process.env.KESTROVA_E2E_DATA_DIR, 'uploads');
+  const uploads = path.join(dataDir, 'uploads');
   const name = fs.readdirSync(uploads).find((file) => file.startsWith('payment-qr-'));
+  assert.ok(name, `the backend keeps its payment QR code in ${uploads}`);
   const file = path.join(pictures, 'my-upi-qr.png');
   fs.copyFileSync(path.join(uploads, name), file);
   return file;
 }
 
-/** Presses an upload box and answers the browser's file chooser with `file`. */
+/**
+ * Presses an upload box and answers the browser's file chooser with `file`.
+ * @param {Page} page
+ * @param {RegExp} boxName
+ * @param {string} file
+ */
 async function choosePicture(page, boxName, file) {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), press(page, boxName)]);
   await chooser.setFiles(file);
   await onScreen(page, buttonOf(page, 'Remove image'), 'the picture preview');
 }
 
-/** The alert's title and message, then its button. */
-async function answer(page, title, message, button = 'OK') {
-  await see(page, title, message);
-  await press(page, button);
-}
-
 test('money: a deposit approved by the admin, a UPI and a bank withdrawal', async (t) => {
   const step = stepper(t, app, 'money');
   const { page } = app;
+  /** @type {Player} */
   let player;
 
+  /** @param {string} amount */
   const walletShows = async (amount) => {
     await seeAs(page, /^available balance$/i, 'AVAILABLE BALANCE');
     await onScreen(page, page.getByText(amount, { exact: true }), `the balance ${amount}`);
@@ -107,7 +115,7 @@ test('money: a deposit approved by the admin, a UPI and a bank withdrawal', asyn
     await qr.waitFor({ state: 'attached' });
     await page.waitForFunction(() => {
       const img = document.querySelector('img[src*="/public/uploads/payment-qr-"]');
-      return img && img.complete && img.naturalWidth > 0;
+      return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0;
     });
     await see(page, 'Deposit Amount (₹)', 'Payment Receipt (Mandatory)', 'Tap to Upload Receipt');
   });
@@ -116,7 +124,7 @@ test('money: a deposit approved by the admin, a UPI and a bank withdrawal', asyn
     await type(page, 'Deposit Amount (₹)', '1,500');
     assert.equal(await valueOf(page, 'Deposit Amount (₹)'), '1500');
     await press(page, 'SUBMIT DEPOSIT');
-    await answer(page, 'Receipt Required', 'Please upload a screenshot of your payment receipt.');
+    await closeAlert(page, 'Receipt Required', 'Please upload a screenshot of your payment receipt.');
   });
 
   await step('a receipt picked through the file chooser is sent, and the request is pending', async () => {
@@ -158,7 +166,7 @@ test('money: a deposit approved by the admin, a UPI and a bank withdrawal', asyn
     await press(page, /^UPI Transfer /);
     await see(page, 'WithdrawMoneyScreen', 'WITHDRAW FUNDS', 'Transfer directly to your UPI ID', 'Important Notice');
     await press(page, 'WITHDRAW FUNDS');
-    await answer(
+    await closeAlert(
       page,
       'Missing Fields',
       'Please enter your mobile number, withdrawal amount, and upload your UPI QR code.',
@@ -173,7 +181,7 @@ test('money: a deposit approved by the admin, a UPI and a bank withdrawal', asyn
       await onScreen(page, buttonOf(page, 'Change QR Code'), 'the "Change QR Code" button'),
     );
     await press(page, 'WITHDRAW FUNDS');
-    await answer(
+    await closeAlert(
       page,
       'Success',
       'Withdrawal request submitted successfully! Your funds will be transferred after processing.',
@@ -188,16 +196,16 @@ test('money: a deposit approved by the admin, a UPI and a bank withdrawal', asyn
     await press(page, /^Bank Transfer /);
     await see(page, 'Transfer directly to your Bank Account');
     await press(page, 'WITHDRAW FUNDS');
-    await answer(page, 'Invalid Amount', 'Please enter a valid withdrawal amount.');
+    await closeAlert(page, 'Invalid Amount', 'Please enter a valid withdrawal amount.');
     await type(page, 'Withdrawal Amount (₹)', '500');
     await press(page, 'WITHDRAW FUNDS');
-    await answer(page, 'Missing Fields', 'Please fill out all bank account details.');
+    await closeAlert(page, 'Missing Fields', 'Please fill out all bank account details.');
     await type(page, 'Account Holder Name', 'Kavya Nair');
     await type(page, 'Account Number', '123456789012');
     await type(page, 'IFSC Code', 'hdfc0001234');
     await shot(page, 'withdraw-bank', await onScreen(page, buttonOf(page, 'WITHDRAW FUNDS'), 'the submit button'));
     await press(page, 'WITHDRAW FUNDS');
-    await answer(
+    await closeAlert(
       page,
       'Success',
       'Withdrawal request submitted successfully! Your funds will be transferred after processing.',

@@ -4,21 +4,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import {
-  demo,
-  onScreen,
-  press,
-  pressTab,
-  see,
-  seeAs,
-  shot,
-  signIn,
-  stepper,
-  tabOf,
-  testIdText,
-  textOf,
-  openJourney,
-} from './support.mjs';
+import { openJourney, signIn, stepper } from './support/journey.mjs';
+import { demo } from './support/run.mjs';
+import { onScreen, press, pressTab, see, seeAs, tabOf, testIdText, textOf } from './support/screen.mjs';
+import { shot } from './support/screenshots.mjs';
 
 const app = openJourney('offline-chunk');
 

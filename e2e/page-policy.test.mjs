@@ -3,13 +3,19 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { demo, openJourney, press, see, signIn, stepper } from './support.mjs';
+import { openJourney, signIn, stepper } from './support/journey.mjs';
+import { demo } from './support/run.mjs';
+import { press, see } from './support/screen.mjs';
+
+/** The page's window with the list of what its policy refused. */
+/** @typedef {Window & typeof globalThis & { __policyViolations: string[] }} RecordingWindow */
 
 const app = openJourney('page-policy');
 
 test('page policy: the app runs under its own Content-Security-Policy', async (t) => {
   const step = stepper(t, app, 'page-policy');
   const { page } = app;
+  /** @type {Record<string, string>[]} */
   const pageHeaders = [];
 
   await step('the page comes with the policy, and no frame or referrer is allowed', async () => {
@@ -17,9 +23,10 @@ test('page policy: the app runs under its own Content-Security-Policy', async (t
       if (response.request().resourceType() === 'document') pageHeaders.push(response.headers());
     });
     await app.context.addInitScript(() => {
-      window.__policyViolations = [];
+      const recording = /** @type {RecordingWindow} */ (window);
+      recording.__policyViolations = [];
       document.addEventListener('securitypolicyviolation', (event) => {
-        window.__policyViolations.push(`${event.violatedDirective} ${event.blockedURI}`);
+        recording.__policyViolations.push(`${event.violatedDirective} ${event.blockedURI}`);
       });
     });
     await signIn(app, demo);
@@ -40,7 +47,7 @@ test('page policy: the app runs under its own Content-Security-Policy', async (t
   });
 
   await step('nothing was refused by the policy', async () => {
-    assert.deepEqual(await page.evaluate(() => window.__policyViolations), []);
+    assert.deepEqual(await page.evaluate(() => /** @type {RecordingWindow} */ (window).__policyViolations), []);
     assert.deepEqual(app.pageErrors, []);
   });
 });

@@ -3,21 +3,22 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { registerPlayer } from './support/backend.mjs';
+import { openJourney, signIn, stepper } from './support/journey.mjs';
 import {
+  closeAlert,
   drawerTitleOf,
   onScreen,
   press,
-  registerPlayer,
   see,
   seeAs,
   seeButtons,
-  shot,
-  signIn,
-  stepper,
   type,
-  openJourney,
   valueOf,
-} from './support.mjs';
+} from './support/screen.mjs';
+import { shot } from './support/screenshots.mjs';
+
+/** @import { Player } from './support/backend.mjs' */
 
 const app = openJourney('profile');
 
@@ -26,17 +27,19 @@ const passwordFields = ['Current Password', 'New Password', 'Confirm New Passwor
 test('profile: details and the password change', async (t) => {
   const step = stepper(t, app, 'profile');
   const { page } = app;
+  /** @type {Player} */
   let player;
   const newPassword = `merlin-${Date.now().toString(36)}`;
 
+  /**
+   * @param {string} current
+   * @param {string} next
+   * @param {string} confirmation
+   */
   const fill = async (current, next, confirmation) => {
     await type(page, 'Current Password', current);
     await type(page, 'New Password', next);
     await type(page, 'Confirm New Password', confirmation);
-  };
-  const expectAlert = async (title, message) => {
-    await see(page, title, message);
-    await press(page, 'OK');
   };
 
   await step('"My Profile" shows the player with the three password fields', async () => {
@@ -54,13 +57,13 @@ test('profile: details and the password change', async (t) => {
 
   await step('empty fields are refused', async () => {
     await update();
-    await expectAlert('Error', 'All fields are required.');
+    await closeAlert(page, 'Error', 'All fields are required.');
   });
 
   await step('a confirmation that differs is refused', async () => {
     await fill(player.password, newPassword, `${newPassword}x`);
     await update();
-    await expectAlert('Error', 'New password and confirm password do not match.');
+    await closeAlert(page, 'Error', 'New password and confirm password do not match.');
   });
 
   await step("a wrong current password shows the backend's message", async () => {
@@ -72,7 +75,7 @@ test('profile: details and the password change', async (t) => {
     assert.ok(response.status() >= 400, `refused with HTTP ${response.status()}`);
     const { message } = await response.json();
     assert.ok(typeof message === 'string' && message !== '', 'the refusal carries a message');
-    await expectAlert('Error', message);
+    await closeAlert(page, 'Error', message);
   });
 
   await step('a correct change succeeds and empties the fields', async () => {

@@ -3,7 +3,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { drawerTitleOf, freshMobile, onScreen, press, see, shot, stepper, type, openJourney } from './support.mjs';
+import { freshMobile } from './support/backend.mjs';
+import { openJourney, stepper } from './support/journey.mjs';
+import { drawerTitleOf, onScreen, press, see, type } from './support/screen.mjs';
+import { shot } from './support/screenshots.mjs';
 
 const app = openJourney('register');
 
@@ -11,6 +14,11 @@ test("register: the form's refusals, then a new account", async (t) => {
   const step = stepper(t, app, 'register');
   const { page } = app;
   const player = { name: 'Kavya Menon', mobile: freshMobile(), password: 'falcon-2024' };
+  /**
+   * A message box as the page's alert shows it.
+   * @param {string} title
+   * @param {string} text
+   */
   const message = (title, text) => `${title}\n\n${text}`;
 
   await step('"Create an account" opens the registration screen with its five fields', async () => {

@@ -3,24 +3,17 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import {
-  appText,
-  onScreen,
-  see,
-  shot,
-  splashBackgroundOf,
-  splashLogoOf,
-  stepper,
-  openJourney,
-  until,
-} from './support.mjs';
+import { openJourney, stepper } from './support/journey.mjs';
+import { until } from './support/run.mjs';
+import { appText, onScreen, see, splashBackgroundOf, splashLogoOf } from './support/screen.mjs';
+import { shot } from './support/screenshots.mjs';
 
 const app = openJourney('start');
 
 test('start: the splash, then the login screen', async (t) => {
   const step = stepper(t, app, 'start');
   const { page } = app;
-  let splashShownAt;
+  let splashShownAt = 0;
 
   await step('the splash shows the background and the logo, and no text', async () => {
     await app.open();

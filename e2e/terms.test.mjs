@@ -2,7 +2,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { buttonOf, demo, onScreen, press, see, shot, signIn, stepper, openJourney } from './support.mjs';
+import { openJourney, signIn, stepper } from './support/journey.mjs';
+import { demo } from './support/run.mjs';
+import { buttonOf, onScreen, press, see } from './support/screen.mjs';
+import { shot } from './support/screenshots.mjs';
 
 const app = openJourney('terms');
 

@@ -5,6 +5,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 import { execFile } from 'node:child_process';
+import type { IncomingHttpHeaders } from 'node:http';
 import path from 'node:path';
 import * as SecureStore from 'expo-secure-store';
 
@@ -14,7 +15,7 @@ type TestServer = {
   requests: {
     method: string;
     path: string;
-    headers: Record<string, string>;
+    headers: IncomingHttpHeaders;
     body: string;
     /** The body's bytes, for a multipart body's file parts. */
     raw: Buffer;

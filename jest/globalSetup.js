@@ -5,6 +5,17 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
+/**
+ * The backend of the run, handed to jest/globalTeardown.js, which runs in the same process.
+ * @typedef {object} RunBackend
+ * @property {import('node:child_process').ChildProcess} child
+ * @property {string} dataDir
+ * @property {fs.WriteStream} log
+ * @property {string} logFile
+ * @property {string | null} keptLog where `npm test` keeps the backend's output for the token check
+ */
+/** @typedef {typeof globalThis & { __kestrovaBackend?: RunBackend }} RunGlobal */
+
 module.exports = async function globalSetup() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-jest-'));
   const root = path.join(__dirname, '..');
@@ -24,9 +35,11 @@ module.exports = async function globalSetup() {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
 
+  /** @type {string} */
   const url = await new Promise((resolve, reject) => {
     let seen = '';
     const timer = setTimeout(() => reject(new Error(`backend did not start:\n${seen}`)), 30000);
+    /** @param {Buffer} chunk */
     const onData = (chunk) => {
       seen += chunk;
       const match = /Kestrova is running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(seen);
@@ -68,5 +81,5 @@ module.exports = async function globalSetup() {
   process.env.KESTROVA_TEST_DATA_DIR = dataDir;
   process.env.KESTROVA_TEST_DEMO_MOBILE = process.env.KESTROVA_DEMO_MOBILE || '9876543210';
   process.env.KESTROVA_TEST_DEMO_PASSWORD = process.env.KESTROVA_DEMO_PASSWORD || 'demo12345';
-  globalThis.__kestrovaBackend = { child, dataDir, log, logFile, keptLog };
+  /** @type {RunGlobal} */ (globalThis).__kestrovaBackend = { child, dataDir, log, logFile, keptLog };
 };

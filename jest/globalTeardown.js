@@ -1,7 +1,7 @@
 const fs = require('node:fs');
 
 module.exports = async function globalTeardown() {
-  const backend = globalThis.__kestrovaBackend;
+  const backend = /** @type {import('./globalSetup.js').RunGlobal} */ (globalThis).__kestrovaBackend;
   if (!backend) return;
   await new Promise((resolve) => {
     backend.child.once('exit', resolve);

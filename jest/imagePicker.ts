@@ -2,6 +2,7 @@
 // picks, and real picture files on disk for the form parts to read.
 import * as ImagePicker from 'expo-image-picker';
 import fs from 'node:fs';
+import type { IncomingHttpHeaders } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -43,11 +44,11 @@ export function pickerLaunches(): unknown[] {
 }
 
 /** Reads a recorded multipart body back into its parts, in order. */
-export async function formParts(request: { headers: Record<string, string>; raw?: Buffer }) {
+export async function formParts(request: { headers: IncomingHttpHeaders; raw?: Buffer }) {
   // Node's own FormData; React Native's typing of FormData lacks its readers.
   type Entry = string | (Blob & { name: string });
   const form = (await new Response(new Uint8Array(request.raw ?? Buffer.alloc(0)), {
-    headers: { 'content-type': request.headers['content-type'] },
+    headers: { 'content-type': request.headers['content-type'] ?? '' },
   }).formData()) as unknown as { forEach: (visit: (value: Entry, name: string) => void) => void };
   const parts: { name: string; value?: string; fileName?: string; type?: string; bytes?: Buffer }[] = [];
   const entries: [string, Entry][] = [];

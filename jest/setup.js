@@ -14,14 +14,33 @@ jest.mock('expo-font', () => ({
   loadAsync: async () => {},
 }));
 
+/**
+ * The Keystore-backed store, kept in memory.
+ * @typedef {object} SecureStoreStandIn
+ * @property {Map<string, string>} __items
+ * @property {(key: string) => Promise<string | null>} getItemAsync
+ * @property {(key: string, value: string) => Promise<void>} setItemAsync
+ * @property {(key: string) => Promise<void>} deleteItemAsync
+ * @property {() => Promise<boolean>} isAvailableAsync
+ */
+/**
+ * The photo library: the results queued for the next launches, and the options of every launch.
+ * @typedef {object} ImagePickerStandIn
+ * @property {(object | Error)[]} __queue
+ * @property {unknown[]} __launches
+ * @property {(options?: unknown) => Promise<object>} launchImageLibraryAsync
+ */
+
 // The Keystore-backed store, kept in memory. A test makes it fail with
 // jest.spyOn on one of its functions.
 jest.mock('expo-secure-store', () => {
+  /** @type {Map<string, string>} */
   const items = new Map();
+  /** @type {SecureStoreStandIn} */
   const store = {
     __items: items,
     async getItemAsync(key) {
-      return items.has(key) ? items.get(key) : null;
+      return items.get(key) ?? null;
     },
     async setItemAsync(key, value) {
       if (typeof value !== 'string') throw new Error('Values must be strings');
@@ -39,6 +58,7 @@ jest.mock('expo-secure-store', () => {
 // jest/imagePicker.ts (a cancel when none is queued); a queued Error is thrown,
 // as the picker throws its failures.
 jest.mock('expo-image-picker', () => {
+  /** @type {ImagePickerStandIn} */
   const picker = {
     __queue: [],
     __launches: [],

@@ -11,6 +11,7 @@ import path from 'node:path';
 
 import { bin, isMain, repoRoot } from './lib/paths.mjs';
 
+/** @param {string} dir */
 function bundlesUnder(dir) {
   return fs
     .readdirSync(dir, { withFileTypes: true, recursive: true })
@@ -24,6 +25,8 @@ function bundlesUnder(dir) {
  * 1 when the export wrote anything but a single bundle.
  * `expo` names the command to run (a stand-in in the scripts' own tests);
  * `report` receives the complaint about a split export.
+ * @param {{ expo?: string, stdio?: import('node:child_process').StdioOptions, report?: (text: string) => void }} [options]
+ * @returns {Promise<number>}
  */
 export async function exportAndroidBundle({ expo = bin('expo'), stdio = 'inherit', report = console.error } = {}) {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-android-'));

@@ -12,6 +12,7 @@ import { bin, isMain, repoRoot } from './lib/paths.mjs';
 /**
  * Empties `dir` (creating it when missing) but keeps the folder itself, so a
  * server already pointed at it goes on serving from the same place.
+ * @param {string} dir
  */
 export async function emptyBuildDir(dir) {
   const resolved = path.resolve(dir);
@@ -39,6 +40,7 @@ export async function emptyBuildDir(dir) {
 const cacheRoot = path.join(repoRoot, 'node_modules', '.cache', 'kestrova-web');
 const cachesKept = 3;
 
+/** @param {NodeJS.ProcessEnv} env */
 async function metroTempDirFor(env) {
   const publicEnv = Object.entries(env)
     .filter(([key, value]) => key.startsWith('EXPO_PUBLIC_') && value !== undefined)
@@ -49,6 +51,7 @@ async function metroTempDirFor(env) {
   const now = new Date();
   await fs.utimes(dir, now, now);
 
+  /** @type {{ name: string, mtime: number }[]} */
   const others = [];
   for (const name of await fs.readdir(cacheRoot)) {
     if (name === key) continue;
@@ -73,10 +76,14 @@ const splashPictures = { background: 'premium_bg', logo: 'main_logo' };
 const splashBackground = '#070A12';
 const bootSource = path.join(repoRoot, 'scripts', 'web', 'page-boot.js');
 
-/** Adds the plain HTML splash and the boot script to the exported index.html in `outDir`. */
+/**
+ * Adds the plain HTML splash and the boot script to the exported index.html in `outDir`.
+ * @param {string} outDir
+ */
 export async function shapeFirstLoad(outDir) {
   const folder = path.join(outDir, 'assets', 'src', 'assests');
-  const names = await fs.readdir(folder).catch(() => []);
+  const names = await fs.readdir(folder).catch(() => /** @type {string[]} */ ([]));
+  /** @param {string} stem */
   const urlOf = (stem) => {
     const name = names.find((n) => n.startsWith(`${stem}.`) && n.endsWith('.png') && !n.includes('@'));
     if (!name) throw new Error(`The export has no ${stem} picture under ${path.relative(repoRoot, folder)}`);
@@ -142,11 +149,14 @@ export async function shapeFirstLoad(outDir) {
  * - quiet: keep expo's output to ourselves and print it only if the build fails.
  * EXPO_PUBLIC_APP_DOWNLOAD_URL and EXPO_PUBLIC_SUPPORT_WHATSAPP_NUMBER pass
  * through from the environment unchanged.
+ * @param {{ baseUrl?: string, outDir?: string, quiet?: boolean }} [options]
+ * @returns {Promise<{ outDir: string, output: string, seconds: number }>}
  */
 export async function buildWeb({ baseUrl, outDir = 'dist', quiet = false } = {}) {
   const out = path.resolve(repoRoot, outDir);
   await emptyBuildDir(out);
 
+  /** @type {NodeJS.ProcessEnv} */
   const env = {
     ...process.env,
     // Expo otherwise looks up its telemetry and version hosts, which this
@@ -159,12 +169,14 @@ export async function buildWeb({ baseUrl, outDir = 'dist', quiet = false } = {})
 
   const args = ['export', '--platform', 'web', '--output-dir', out];
   const started = Date.now();
+  /** @type {string} */
   const output = await new Promise((resolve, reject) => {
     const child = spawn(bin('expo'), args, {
       cwd: repoRoot,
       env,
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     });
+    /** @type {Buffer[]} */
     const chunks = [];
     child.stdout?.on('data', (c) => chunks.push(c));
     child.stderr?.on('data', (c) => chunks.push(c));
@@ -176,9 +188,7 @@ export async function buildWeb({ baseUrl, outDir = 'dist', quiet = false } = {})
         return;
       }
       if (quiet) process.stderr.write(text);
-      const err = new Error(`expo export failed (${signal ?? `exit code ${code}`})`);
-      err.output = text;
-      reject(err);
+      reject(Object.assign(new Error(`expo export failed (${signal ?? `exit code ${code}`})`), { output: text }));
     });
   });
   await shapeFirstLoad(out);

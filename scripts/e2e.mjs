@@ -63,6 +63,7 @@ const journeys =
         .sort()
         .map((f) => path.join('e2e', f));
 
+/** @type {import('./lib/backend.mjs').RunningBackend | undefined} */
 let backend;
 let exitCode = 1;
 try {
@@ -86,7 +87,8 @@ try {
       KESTROVA_SIGNIN_FAILURES: '100000',
     },
   });
-  console.log(`Backend for the journeys at ${backend.url}`);
+  const backendUrl = backend.url;
+  console.log(`Backend for the journeys at ${backendUrl}`);
   console.log(
     `Its output and the browser consoles go to ${captureDir}${standalone ? ' and are checked for session tokens at the end' : ''}`,
   );
@@ -101,7 +103,7 @@ try {
         env: {
           ...process.env,
           KESTROVA_TOKEN_LOG: tokenLog,
-          KESTROVA_E2E_URL: backend.url,
+          KESTROVA_E2E_URL: backendUrl,
           KESTROVA_E2E_DATA_DIR: dataDir,
           KESTROVA_E2E_CHROMIUM: chromiumPath,
           KESTROVA_E2E_CAPTURE_DIR: captureDir,
@@ -115,7 +117,7 @@ try {
     runner.on('close', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
   });
 } catch (err) {
-  console.error(`\n${err.message}`);
+  console.error(`\n${err instanceof Error ? err.message : String(err)}`);
   exitCode = 1;
 } finally {
   await backend?.stop();

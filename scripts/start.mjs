@@ -3,6 +3,8 @@
 // address to open and the demo player's mobile number and password.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
+// Node's own timers (the type check also knows the browser's, whose ids are numbers).
+import { setTimeout } from 'node:timers';
 
 import { freePort } from './lib/backend.mjs';
 import { buildWeb } from './build-web.mjs';
@@ -24,7 +26,7 @@ try {
   console.log(`done in ${seconds.toFixed(1)} s`);
 } catch (err) {
   // buildWeb has printed expo's own output above.
-  console.error(`\n${err.message}`);
+  console.error(`\n${err instanceof Error ? err.message : String(err)}`);
   process.exit(1);
 }
 

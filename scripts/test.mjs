@@ -13,7 +13,9 @@ import { bin, repoRoot } from './lib/paths.mjs';
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 const stages = [
-  { name: 'typecheck', command: bin('tsc'), args: ['--noEmit'], shown: 'tsc --noEmit' },
+  // The app, the server and jest/ (tsconfig.json), then the Node scripts of
+  // e2e/, bench/ and scripts/ (tsconfig.scripts.json).
+  { name: 'typecheck', command: npm, args: ['run', 'typecheck'], shown: 'npm run typecheck' },
   { name: 'format', command: bin('prettier'), args: ['--check', '.'], shown: 'prettier --check .' },
   { name: 'lint', command: bin('eslint'), args: ['.'], shown: 'eslint .' },
   {
@@ -40,12 +42,19 @@ const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-test-'));
 const tokenLog = path.join(runDir, 'tokens.txt');
 fs.writeFileSync(tokenLog, '');
 
+/** @type {NodeJS.ProcessEnv} */
 const env = { ...process.env, KESTROVA_TOKEN_LOG: tokenLog };
 // Output goes through a pipe; keep the tools' colours for a person at a terminal.
 if (process.stdout.isTTY && env.FORCE_COLOR === undefined) env.FORCE_COLOR = '1';
 
+/**
+ * Runs one stage, its output streamed and kept.
+ * @param {{ command: string, args: string[] }} stage
+ * @returns {Promise<{ code: number, signal?: NodeJS.Signals | null, text: string }>}
+ */
 function runStage({ command, args }) {
   return new Promise((resolve) => {
+    /** @type {Buffer[]} */
     const chunks = [];
     const child = spawn(command, args, { cwd: repoRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
     child.stdout.on('data', (c) => {
@@ -63,6 +72,7 @@ function runStage({ command, args }) {
   });
 }
 
+/** @param {number} ms */
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 const summary = [];
 const outputs = [];

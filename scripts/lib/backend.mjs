@@ -9,7 +9,19 @@ import { repoRoot } from './paths.mjs';
 
 const readyLine = /Kestrova is running at (http:\/\/[^\s/]+(?::\d+)?\/)/;
 
-/** A port that is free on 127.0.0.1 at this moment. */
+/**
+ * @typedef {object} RunningBackend
+ * @property {string} url where it listens, ending in "/"
+ * @property {number} port
+ * @property {import('node:child_process').ChildProcess} child
+ * @property {() => Promise<void>} stop ends it (SIGTERM, then SIGKILL after 5 s) and closes the log
+ * @property {Promise<{ code: number | null, signal: NodeJS.Signals | null }>} exited
+ */
+
+/**
+ * A port that is free on 127.0.0.1 at this moment: `preferred` if it is, else any.
+ * @returns {Promise<number>}
+ */
 export function freePort(preferred = 0) {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
@@ -19,7 +31,8 @@ export function freePort(preferred = 0) {
       else reject(err);
     });
     probe.listen({ host: '127.0.0.1', port: preferred }, () => {
-      const { port } = probe.address();
+      // A TCP server that is listening has an address with a port (a string is a pipe's).
+      const { port } = /** @type {net.AddressInfo} */ (probe.address());
       probe.close(() => resolve(port));
     });
   });
@@ -30,6 +43,8 @@ export function freePort(preferred = 0) {
  * - env: settings for it (KESTROVA_PORT, KESTROVA_DATA_DIR, ...), on top of ours
  * - logFile: where its stdout and stderr go (both, in arrival order)
  * Resolves to { url, port, child, stop() }; url ends in "/".
+ * @param {{ env?: Record<string, string>, logFile?: string, timeoutMs?: number }} [options]
+ * @returns {Promise<RunningBackend>}
  */
 export function startBackend({ env = {}, logFile, timeoutMs = 60_000 } = {}) {
   // node itself with tsx as a loader: the signals stop() sends reach the server.
@@ -39,9 +54,11 @@ export function startBackend({ env = {}, logFile, timeoutMs = 60_000 } = {}) {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const log = logFile ? fs.createWriteStream(logFile, { flags: 'a' }) : null;
+  /** @type {string | null} the output so far, until the ready line; null once it has come */
   let seen = '';
 
   let exited = false;
+  /** @type {RunningBackend['exited']} */
   const exitedPromise = new Promise((resolve) => {
     child.on('exit', (code, signal) => {
       exited = true;
@@ -56,7 +73,7 @@ export function startBackend({ env = {}, logFile, timeoutMs = 60_000 } = {}) {
       await exitedPromise;
       clearTimeout(timer);
     }
-    await new Promise((resolve) => (log ? log.end(resolve) : resolve()));
+    await new Promise((resolve) => (log ? log.end(resolve) : resolve(undefined)));
   };
 
   return new Promise((resolve, reject) => {
@@ -65,6 +82,7 @@ export function startBackend({ env = {}, logFile, timeoutMs = 60_000 } = {}) {
       reject(new Error(`The backend did not report its address within ${timeoutMs / 1000} s. It printed:\n${seen}`));
     }, timeoutMs);
 
+    /** @param {Buffer} chunk */
     const onData = (chunk) => {
       log?.write(chunk);
       if (seen === null) return;

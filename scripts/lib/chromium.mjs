@@ -6,6 +6,7 @@ import path from 'node:path';
 export const missingChromiumMessage =
   'The browser tests need Chromium: apt-get install -y chromium, or set CHROMIUM_PATH';
 
+/** @param {string} file */
 function isExecutable(file) {
   try {
     fs.accessSync(file, fs.constants.X_OK);
@@ -37,7 +38,10 @@ export const chromiumArgs = [
   '--no-first-run',
 ];
 
-/** Starts headless Chromium through playwright-core. */
+/**
+ * Starts headless Chromium through playwright-core.
+ * @param {string | undefined} executablePath the browser findChromium found
+ */
 export async function launchChromium(executablePath) {
   const { chromium } = await import('playwright-core');
   return chromium.launch({ executablePath, headless: true, args: chromiumArgs });

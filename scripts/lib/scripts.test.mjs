@@ -20,7 +20,8 @@ import {
 } from './leak-check.mjs';
 import { repoRoot } from './paths.mjs';
 
-let dir;
+/** This test's own temporary folder. */
+let dir = '';
 beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-scripts-test-'));
 });
@@ -88,6 +89,10 @@ describe('token leak check', () => {
 });
 
 describe('finding Chromium', () => {
+  /**
+   * @param {string} file
+   * @param {number} mode
+   */
   const makeFile = (file, mode) => {
     fs.mkdirSync(path.dirname(file), { recursive: true });
     fs.writeFileSync(file, '#!/bin/sh\n');
@@ -95,6 +100,7 @@ describe('finding Chromium', () => {
     return file;
   };
 
+  /** @type {{ name: string, files: Record<string, number>, env: { PATH: string[], CHROMIUM_PATH?: string }, expect: string | null }[]} */
   const cases = [
     {
       name: 'CHROMIUM_PATH wins over PATH',
@@ -132,6 +138,7 @@ describe('finding Chromium', () => {
   for (const c of cases) {
     it(c.name, () => {
       for (const [file, mode] of Object.entries(c.files)) makeFile(path.join(dir, file), mode);
+      /** @type {NodeJS.ProcessEnv} */
       const env = { PATH: c.env.PATH.map((p) => path.join(dir, p)).join(path.delimiter) };
       if (c.env.CHROMIUM_PATH) env.CHROMIUM_PATH = path.join(dir, c.env.CHROMIUM_PATH);
       assert.equal(findChromium(env), c.expect === null ? null : path.join(dir, c.expect));
@@ -187,6 +194,10 @@ describe('clearing the build folder', () => {
 describe('exporting the Android bundle', () => {
   // A stand-in for expo that notes where it was asked to write, writes
   // there, and ends with the exit code it is given.
+  /**
+   * @param {number} code
+   * @param {{ chunks?: number }} [options] how many chunk files it writes beside the bundle
+   */
   const fakeExpo = (code, { chunks = 0 } = {}) => {
     const file = path.join(dir, `expo-${code}-${chunks}`);
     const writeChunks = Array.from({ length: chunks }, (_, i) => `echo chunk > "$2/js/chunk-${i}.js"\n`).join('');
@@ -215,7 +226,9 @@ describe('exporting the Android bundle', () => {
   });
 
   it('fails when the export splits the app into more than one bundle', async () => {
+    /** @type {string[]} */
     const errors = [];
+    /** @param {string} line */
     const report = (line) => errors.push(line);
     assert.equal(await exportAndroidBundle({ expo: fakeExpo(0, { chunks: 2 }), stdio: 'ignore', report }), 1);
     assert.match(errors.join('\n'), /must be one bundle; it wrote 3/);
@@ -225,6 +238,10 @@ describe('exporting the Android bundle', () => {
 
 describe('the first load of the web build', () => {
   // What `expo export` writes, in small.
+  /**
+   * @param {string} out
+   * @param {{ pictures?: boolean }} [options]
+   */
   const exportInto = (out, { pictures = true } = {}) => {
     fs.mkdirSync(path.join(out, 'assets', 'src', 'assests'), { recursive: true });
     if (pictures) {
