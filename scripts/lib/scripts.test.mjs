@@ -212,8 +212,13 @@ describe('exporting the Android bundle', () => {
   };
 
   for (const code of [0, 1]) {
-    it(`gives the export's exit code ${code} and removes its folder`, async () => {
-      assert.equal(await exportAndroidBundle({ expo: fakeExpo(code), stdio: 'ignore' }), code);
+    it(`gives the export's exit code ${code}, shows the bundle only after a success, and removes its folder`, async () => {
+      /** @type {string[]} */
+      const seen = [];
+      /** @param {string} bundle */
+      const inspect = (bundle) => seen.push(`${path.basename(bundle)}: ${fs.readFileSync(bundle, 'utf8').trim()}`);
+      assert.equal(await exportAndroidBundle({ expo: fakeExpo(code), stdio: 'ignore', inspect }), code);
+      assert.deepEqual(seen, code === 0 ? ['index.hbc: bundle'] : []);
       const outDir = fs.readFileSync(path.join(dir, 'out-dir'), 'utf8').trim();
       assert.ok(outDir.startsWith(os.tmpdir()), outDir);
       assert.equal(fs.existsSync(outDir), false);
