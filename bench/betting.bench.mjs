@@ -59,6 +59,9 @@ const targets = {
   jantriOpenRatio: 1.5,
   jodiRowsPerAdd: 1,
   jodiAddRatio: 1.1,
+  // Rows in the page with a long slip: the view holds about five, so the
+  // list keeps about a view above and below it, not ten views of rows.
+  jodiRowsMounted: 20,
   // This benchmark's own: the longest a player should wait for the largest generation.
   crossingPaintMs: 1000,
 };
@@ -662,7 +665,12 @@ export default async function betting({ browser, url, progress }) {
           target: `<= ${targets.jodiRowsPerAdd}`,
           ok: rowsPerAdd <= targets.jodiRowsPerAdd,
         },
-        { name: `Jodi, ${slipSize} bets in the slip: rows in the page`, value: String(jodi.mounted) },
+        {
+          name: `Jodi, ${slipSize} bets in the slip: rows in the page`,
+          value: String(jodi.mounted),
+          target: `<= ${targets.jodiRowsMounted}`,
+          ok: jodi.mounted <= targets.jodiRowsMounted,
+        },
         {
           name: `Crossing, ${slipSize} pairs: press to commit (compute and render), median of ${runs}`,
           value: ms(crossingCommit),
