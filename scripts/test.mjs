@@ -13,6 +13,12 @@ import { bin, repoRoot } from './lib/paths.mjs';
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 const stages = [
+  {
+    name: 'case check',
+    command: process.execPath,
+    args: ['scripts/case-check.mjs'],
+    shown: 'node scripts/case-check.mjs',
+  },
   { name: 'typecheck', command: bin('tsc'), args: ['--noEmit'], shown: 'tsc --noEmit' },
   { name: 'format', command: bin('prettier'), args: ['--check', '.'], shown: 'prettier --check .' },
   { name: 'lint', command: bin('eslint'), args: ['.'], shown: 'eslint .' },

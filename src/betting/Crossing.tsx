@@ -21,7 +21,7 @@ import {
   numberFilter,
   pairsTotal,
   type PairEntry,
-} from './crossing';
+} from './crossingRules';
 import { sendBets } from './sendBets';
 import { EmptySlip, SlipHeading, SlipRow } from './Slip';
 import { slipStyles } from './slipStyles';

@@ -27,7 +27,7 @@ import {
   type DigitField,
   type HarufLists,
   type Side,
-} from './haruf';
+} from './harufRules';
 import { sendBets } from './sendBets';
 import { useBusyGuard } from './useBusyGuard';
 import WalletBanner from './WalletBanner';

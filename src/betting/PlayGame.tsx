@@ -9,7 +9,7 @@ import { Feather } from '../shell/icons';
 import { showMessageBox } from '../shell/messageBox';
 import type { MarketParams } from '../shell/navigation';
 import { colors, readable, tints } from '../shell/theme';
-import { LOG, readMarkets, routeFor, TIME_OUT, type GameButton, type MarketCard } from './playGame';
+import { LOG, readMarkets, routeFor, TIME_OUT, type GameButton, type MarketCard } from './marketList';
 
 function PayoutBanner() {
   return (

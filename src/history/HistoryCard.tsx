@@ -4,7 +4,7 @@ import { PixelRatio, StyleSheet, Text, View } from 'react-native';
 
 import { Feather } from '../shell/icons';
 import { colors } from '../shell/theme';
-import type { CardModel, FeatherName } from './historyList';
+import type { CardModel, FeatherName } from './listRules';
 
 type Props = { record: unknown; toCard: (record: unknown) => CardModel };
 

@@ -15,7 +15,7 @@ import {
   viewOf,
   type HistoryListValues,
   type LoadOutcome,
-} from './historyList';
+} from './listRules';
 
 /** One load: no stored token sends nothing; every failure has the one outcome. Nothing is logged. */
 async function fetchData(list: HistoryListValues): Promise<LoadOutcome> {

@@ -7,7 +7,7 @@ import {
   MAX_SLIP_PAIRS,
   numberFilter,
   pairsTotal,
-} from './crossing';
+} from './crossingRules';
 
 describe('calculatePairs', () => {
   it.each([

@@ -1,5 +1,5 @@
 import type { HttpResponse } from '../api/http';
-import { isOpenValue, readMarkets, routeFor } from './playGame';
+import { isOpenValue, readMarkets, routeFor } from './marketList';
 
 const ok = (body: unknown): HttpResponse => ({
   status: 200,

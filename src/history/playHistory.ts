@@ -1,6 +1,6 @@
 import { field } from '../api/http';
 import { badgeTints, colors } from '../shell/theme';
-import { shown, type CardModel, type FeatherName, type HistoryListValues } from './historyList';
+import { shown, type CardModel, type FeatherName, type HistoryListValues } from './listRules';
 
 // Play history: one card per bet, by its outcome.
 

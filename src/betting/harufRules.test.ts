@@ -9,7 +9,7 @@ import {
   typedValue,
   withEdit,
   type HarufLists,
-} from './haruf';
+} from './harufRules';
 
 const answer = (body: unknown, status = 200): HttpResponse => ({
   status,
