@@ -2,9 +2,9 @@ import type { ComponentProps } from 'react';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { FontAwesome } from '../shell/icons';
-import { colors, fixedColors, tints } from '../shell/theme';
-import { iconButton } from '../shell/touchTarget';
+import { FontAwesome } from '../ui/icons';
+import { colors, fixedColors, tints } from '../ui/theme';
+import { iconButton } from '../ui/touchTarget';
 
 type IconName = ComponentProps<typeof FontAwesome>['name'];
 

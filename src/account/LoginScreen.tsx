@@ -4,9 +4,8 @@ import { Pressable, Text, View } from 'react-native';
 
 import { request } from '../api/http';
 import { saveSession } from '../api/storage';
-import type { RootStackParamList } from '../shell/navigation';
-import { preloadSignedIn } from '../shell/preload';
-import { replaceWith } from '../shell/rootMoves';
+import { replaceWith } from '../ui/rootMoves';
+import type { RootStackParamList } from '../ui/routes';
 import AuthField from './AuthField';
 import AuthScreen from './AuthScreen';
 import { authStyles as styles } from './authStyles';
@@ -20,17 +19,19 @@ import {
   type LoginErrors,
 } from './login';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
+type Props = NativeStackScreenProps<RootStackParamList, 'Login'> & {
+  /** Called on each keystroke: someone typing here is about to sign in. */
+  onTyping?: () => void;
+};
 
-export default function LoginScreen({ navigation }: Props) {
+export default function LoginScreen({ navigation, onTyping }: Props) {
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
   const [masked, setMasked] = useState(true);
   const [errors, setErrors] = useState<LoginErrors>({});
 
   const handleInputChange = (fieldName: 'mobile' | 'password', text: string) => {
-    // Someone typing here is about to sign in: the drawer's code can come now.
-    preloadSignedIn();
+    onTyping?.();
     if (fieldName === 'mobile') setMobile(text);
     else setPassword(text);
     setErrors((current) => errorsAfterTyping(current, fieldName, text));

@@ -4,12 +4,12 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 
 import { request } from '../api/http';
 import { readEntries } from '../api/storage';
-import CustomAlert from '../shell/CustomAlert';
-import { MOBILE_FALLBACK, NAME_FALLBACK, orFallback } from '../shell/drawerRules';
-import { Ionicons } from '../shell/icons';
-import { colors } from '../shell/theme';
-import { iconButton } from '../shell/touchTarget';
-import { useAlert } from '../shell/useAlert';
+import CustomAlert from '../ui/CustomAlert';
+import { Ionicons } from '../ui/icons';
+import { MOBILE_FALLBACK, NAME_FALLBACK, orFallback } from '../ui/profileText';
+import { colors } from '../ui/theme';
+import { iconButton } from '../ui/touchTarget';
+import { useAlert } from '../ui/useAlert';
 import { checkPasswordForm, passwordChangeBody, readPasswordChangeResponse } from './passwordChange';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { request } from '../api/http';
-import { showMessageBox } from '../shell/messageBox';
-import type { RootStackParamList } from '../shell/navigation';
+import { showMessageBox } from '../ui/messageBox';
+import type { RootStackParamList } from '../ui/routes';
 import AuthField from './AuthField';
 import AuthScreen from './AuthScreen';
 import { authStyles as styles } from './authStyles';

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, fixedColors } from '../shell/theme';
+import { colors, fixedColors } from '../ui/theme';
 
 // The look the sign-in and sign-up screens share over the background image.
 export const authStyles = StyleSheet.create({

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Feather } from '../shell/icons';
-import { colors } from '../shell/theme';
+import { Feather } from '../ui/icons';
+import { colors } from '../ui/theme';
 
 type Props = {
   label: string;

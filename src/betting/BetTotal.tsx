@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../shell/theme';
+import { colors } from '../ui/theme';
 
 /** The total in the bet footers' look. */
 export function TotalText({ text }: { text: string }) {

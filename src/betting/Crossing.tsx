@@ -3,15 +3,15 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { wholeNumberValue } from '../api/values';
-import { Feather } from '../shell/icons';
-import type { RootStackParamList } from '../shell/navigation';
-import { colors } from '../shell/theme';
-import TryAgainAlert from '../shell/TryAgainAlert';
-import { useAlert } from '../shell/useAlert';
-import SubmitFooter from '../shell/SubmitFooter';
-import BetTotal from './BetTotal';
+import { Feather } from '../ui/icons';
+import type { RootStackParamList } from '../ui/routes';
+import SubmitFooter from '../ui/SubmitFooter';
+import { colors } from '../ui/theme';
+import TryAgainAlert from '../ui/TryAgainAlert';
+import { useAlert } from '../ui/useAlert';
 import BetField from './BetField';
 import { readDoubleGameAnswer, withoutSent } from './betRules';
+import BetTotal from './BetTotal';
 import {
   amountFilter,
   calculatePairs,

@@ -5,14 +5,14 @@ import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-n
 
 import { describeError } from '../api/errors';
 import { request } from '../api/http';
-import { Feather } from '../shell/icons';
-import type { RootStackParamList } from '../shell/navigation';
-import { colors, tints } from '../shell/theme';
-import TryAgainAlert from '../shell/TryAgainAlert';
-import { useAlert } from '../shell/useAlert';
-import SubmitFooter from '../shell/SubmitFooter';
-import BetTotal from './BetTotal';
+import { Feather } from '../ui/icons';
+import type { RootStackParamList } from '../ui/routes';
+import SubmitFooter from '../ui/SubmitFooter';
+import { colors, tints } from '../ui/theme';
+import TryAgainAlert from '../ui/TryAgainAlert';
+import { useAlert } from '../ui/useAlert';
 import { readHarufAnswer } from './betRules';
+import BetTotal from './BetTotal';
 import {
   clearSent,
   HARUF_MESSAGES,

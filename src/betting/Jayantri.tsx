@@ -5,13 +5,13 @@ import { FlatList, Keyboard, StyleSheet, Text, TextInput, View, type ListRenderI
 
 import { describeError } from '../api/errors';
 import { request } from '../api/http';
-import type { RootStackParamList } from '../shell/navigation';
-import { colors, tints } from '../shell/theme';
-import TryAgainAlert from '../shell/TryAgainAlert';
-import { useAlert } from '../shell/useAlert';
-import SubmitFooter from '../shell/SubmitFooter';
-import BetTotal, { TotalText } from './BetTotal';
+import type { RootStackParamList } from '../ui/routes';
+import SubmitFooter from '../ui/SubmitFooter';
+import { colors, tints } from '../ui/theme';
+import TryAgainAlert from '../ui/TryAgainAlert';
+import { useAlert } from '../ui/useAlert';
 import { readDoubleGameAnswer } from './betRules';
+import BetTotal, { TotalText } from './BetTotal';
 import { createGridStore, type GridStore } from './gridStore';
 import {
   cellFilter,

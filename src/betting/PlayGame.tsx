@@ -5,10 +5,10 @@ import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, T
 import { describeError } from '../api/errors';
 import { request } from '../api/http';
 import { readToken } from '../api/storage';
-import { Feather } from '../shell/icons';
-import { showMessageBox } from '../shell/messageBox';
-import type { MarketParams } from '../shell/navigation';
-import { colors, readable, tints } from '../shell/theme';
+import { Feather } from '../ui/icons';
+import { showMessageBox } from '../ui/messageBox';
+import type { MarketParams } from '../ui/routes';
+import { colors, readable, tints } from '../ui/theme';
 import { LOG, readMarkets, routeFor, TIME_OUT, type GameButton, type MarketCard } from './marketList';
 
 function PayoutBanner() {

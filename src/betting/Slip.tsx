@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Feather } from '../shell/icons';
-import { colors, tints } from '../shell/theme';
-import { iconButton } from '../shell/touchTarget';
+import { Feather } from '../ui/icons';
+import { colors, tints } from '../ui/theme';
+import { iconButton } from '../ui/touchTarget';
 
 // The pieces of the Jodi and Crossing slips: the heading with its count,
 // the empty view, and one row per entry.

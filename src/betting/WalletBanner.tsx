@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Ionicons } from '../shell/icons';
-import { colors, tints } from '../shell/theme';
+import { Ionicons } from '../ui/icons';
+import { colors, tints } from '../ui/theme';
 
 /** The wallet balance at the head of the Haruf and Jantri screens, as their load gave it. */
 export default function WalletBanner({ balance }: { balance: string }) {

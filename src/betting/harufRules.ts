@@ -1,6 +1,6 @@
 import { field, readJson, type HttpResponse } from '../api/http';
 import { digitsOnly, isEmptyValue, wholeNumberBig, wholeNumberValue } from '../api/values';
-import type { MarketParams } from '../shell/navigation';
+import type { MarketParams } from '../ui/routes';
 import { userAmountText } from './betRules';
 
 // Rules of the Haruf screen: the andar and bahar digits the backend lists,

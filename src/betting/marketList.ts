@@ -1,6 +1,6 @@
 import { field, isRecord, readJson, type HttpResponse } from '../api/http';
 import { isEmptyValue } from '../api/values';
-import type { RootStackParamList } from '../shell/navigation';
+import type { RootStackParamList } from '../ui/routes';
 import { labelText } from './betRules';
 
 // Rules of the market list. Whether a market takes bets is the backend's

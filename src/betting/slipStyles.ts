@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../shell/theme';
+import { colors } from '../ui/theme';
 
 // The look the two slip screens (Jodi and Crossing) share: the heading, the
 // entry card, its row of fields and the gold button that fills the slip.

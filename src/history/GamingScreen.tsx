@@ -3,9 +3,9 @@ import type { ComponentType } from 'react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { Ionicons } from '../shell/icons';
-import type { GamingStackParamList, HistoryId } from '../shell/navigation';
-import { colors, fixedColors } from '../shell/theme';
+import { Ionicons } from '../ui/icons';
+import type { GamingStackParamList, HistoryId } from '../ui/routes';
+import { colors, fixedColors } from '../ui/theme';
 import AddMoney from './AddMoney';
 import {
   centringOffset,

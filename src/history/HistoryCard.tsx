@@ -2,8 +2,8 @@ import { isLoaded } from 'expo-font';
 import { memo } from 'react';
 import { PixelRatio, StyleSheet, Text, View } from 'react-native';
 
-import { Feather } from '../shell/icons';
-import { colors } from '../shell/theme';
+import { Feather } from '../ui/icons';
+import { colors } from '../ui/theme';
 import type { CardModel, FeatherName } from './listRules';
 
 type Props = { record: unknown; toCard: (record: unknown) => CardModel };

@@ -4,8 +4,8 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderIte
 
 import { request } from '../api/http';
 import { readToken } from '../api/storage';
-import { Feather } from '../shell/icons';
-import { colors } from '../shell/theme';
+import { Feather } from '../ui/icons';
+import { colors } from '../ui/theme';
 import HistoryCard, { cardSlot } from './HistoryCard';
 import {
   afterLoad,

@@ -1,8 +1,8 @@
-import type { Ionicons } from '../shell/icons';
+import type { Ionicons } from '../ui/icons';
 import type { ComponentProps } from 'react';
 
 import { field } from '../api/http';
-import type { HistoryId } from '../shell/navigation';
+import type { HistoryId } from '../ui/routes';
 
 // The history host's tab table and how it follows the side menu's requests.
 

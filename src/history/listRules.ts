@@ -1,4 +1,4 @@
-import type { Feather } from '../shell/icons';
+import type { Feather } from '../ui/icons';
 import type { ComponentProps } from 'react';
 
 import { field, readJson, type HttpResponse } from '../api/http';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../shell/theme';
+import { colors } from '../ui/theme';
 import { CHART_HEADINGS, chartRow } from './dashboard';
 
 // The result chart's heading row and one row per market, all laid out at

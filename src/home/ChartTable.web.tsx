@@ -1,4 +1,4 @@
-import { colors } from '../shell/theme';
+import { colors } from '../ui/theme';
 import { CHART_HEADINGS, chartRow } from './dashboard';
 
 // The same chart for the web build, drawn with plain elements and one small

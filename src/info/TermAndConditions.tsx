@@ -2,8 +2,8 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Ionicons } from '../shell/icons';
-import { colors, tints } from '../shell/theme';
+import { Ionicons } from '../ui/icons';
+import { colors, tints } from '../ui/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 

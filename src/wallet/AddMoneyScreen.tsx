@@ -6,11 +6,11 @@ import { describeError } from '../api/errors';
 import { request } from '../api/http';
 import { pickImage, type PickedImage } from '../api/imagePicker';
 import { readToken } from '../api/storage';
-import SubmitFooter from '../shell/SubmitFooter';
-import { Feather } from '../shell/icons';
-import { colors, fixedColors } from '../shell/theme';
-import TryAgainAlert from '../shell/TryAgainAlert';
-import { useAlert } from '../shell/useAlert';
+import { Feather } from '../ui/icons';
+import SubmitFooter from '../ui/SubmitFooter';
+import { colors, fixedColors } from '../ui/theme';
+import TryAgainAlert from '../ui/TryAgainAlert';
+import { useAlert } from '../ui/useAlert';
 import {
   checkDeposit,
   DEPOSIT_MESSAGES,

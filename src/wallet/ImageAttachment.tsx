@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PickedImage } from '../api/imagePicker';
-import { Feather } from '../shell/icons';
-import { colors } from '../shell/theme';
-import { iconButton } from '../shell/touchTarget';
+import { Feather } from '../ui/icons';
+import { colors } from '../ui/theme';
+import { iconButton } from '../ui/touchTarget';
 
 type Props = {
   image: PickedImage | null;

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors } from '../shell/theme';
+import { colors } from '../ui/theme';
 
 type Props = Omit<TextInputProps, 'style'> & {
   /** Named by the card's label, for screen readers and tests. */

@@ -5,8 +5,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../api/hooks';
 import { selectBalance } from '../api/store';
-import { Feather, Ionicons } from '../shell/icons';
-import { colors, tints } from '../shell/theme';
+import { Feather, Ionicons } from '../ui/icons';
+import { colors, tints } from '../ui/theme';
 import { walletAmount } from './walletBalance';
 
 type ActionCardProps = { icon: ReactNode; title: string; line: string; onPress: () => void; isWide?: boolean };

@@ -2,7 +2,7 @@ import { field, isRecord, nonEmptyText, readJson, type HttpResponse } from '../a
 import { appendImageFile } from '../api/imageFile';
 import type { FileFallbacks, PickedImage } from '../api/imagePicker';
 import { digitsOnly, isEmptyValue, wholeNumberValue } from '../api/values';
-import type { AlertContent } from '../shell/alertKinds';
+import type { AlertContent } from '../ui/alertKinds';
 
 // Rules of the deposit request, free of React: the amount filter, the checks
 // before sending, the payment QR code's address and the reading of answers.

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../shell/theme';
+import { colors } from '../ui/theme';
 
 // The look the two money request screens share.
 export const moneyStyles = StyleSheet.create({

@@ -5,9 +5,9 @@ import { Pressable, Text, View } from 'react-native';
 
 import { silenceConsole } from '../../jest/console';
 import { renderRoutes } from '../../jest/render';
+import { CHUNK_TEXTS, RECOVERY_TEXTS } from '../ui/screenFailure';
 import { lazyScreen } from './lazyScreen';
 import ScreenBoundary from './ScreenBoundary';
-import { CHUNK_TEXTS, RECOVERY_TEXTS } from './screenFailure';
 
 // What a crash must never put in a log line: a session token, and the body
 // of an answer the failing code was reading.

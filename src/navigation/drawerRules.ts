@@ -25,11 +25,3 @@ export function shareMessage(referralCode: string, downloadUrl: string): string 
     `You can download the app by clicking on the link: ${downloadUrl}`
   );
 }
-
-/** A stored profile text, or its fallback when absent or empty. */
-export function orFallback(value: string | null | undefined, fallback: string): string {
-  return value ? value : fallback;
-}
-
-export const NAME_FALLBACK = 'Kestrova User';
-export const MOBILE_FALLBACK = '+91 0000000000';

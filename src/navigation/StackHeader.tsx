@@ -1,8 +1,8 @@
 import { getHeaderTitle, Header, HeaderBackButton } from '@react-navigation/elements';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 
-import { fixedColors } from './theme';
-import { iconButton } from './touchTarget';
+import { fixedColors } from '../ui/theme';
+import { iconButton } from '../ui/touchTarget';
 
 // The native stack header cannot draw a bottom border, so the root stack
 // draws this one: near-black, no shadow, gold bold title and back arrow.

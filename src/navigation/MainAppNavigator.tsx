@@ -1,8 +1,9 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import LoginScreen from '../account/LoginScreen';
+import type { RootStackParamList } from '../ui/routes';
 import { lazyScreen } from './lazyScreen';
-import type { RootStackParamList } from './navigation';
+import { preloadSignedIn } from './preload';
 import SplashScreen from './SplashScreen';
 import StackHeader from './StackHeader';
 
@@ -21,11 +22,16 @@ const TermAndConditions = lazyScreen(() => import('../info/TermAndConditions'));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// Someone typing on the login screen is about to sign in: the drawer's code can come now.
+function Login(props: NativeStackScreenProps<RootStackParamList, 'Login'>) {
+  return <LoginScreen {...props} onTyping={preloadSignedIn} />;
+}
+
 export default function MainAppNavigator() {
   return (
     <Stack.Navigator initialRouteName="Splash" screenOptions={{ header: StackHeader }}>
       <Stack.Screen name="Splash" component={SplashScreen} options={{ headerShown: false }} />
-      <Stack.Screen name="Login" component={LoginScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="Login" component={Login} options={{ headerShown: false }} />
       <Stack.Screen name="RegisterScreen" component={RegisterScreen} options={{ headerShown: false }} />
       <Stack.Screen name="Home" component={DrawerNavigator} options={{ headerShown: false }} />
       <Stack.Screen name="PlayGameAdd" component={PlayGameAdd} options={{ title: 'Add Game' }} />

@@ -1,8 +1,8 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 
 import { describeError } from '../api/errors';
-import { crashLogText, isChunkLoadError, scrubForReport } from './screenFailure';
-import { ChunkRetry, RecoveryView } from './ScreenStates';
+import { crashLogText, isChunkLoadError, scrubForReport } from '../ui/screenFailure';
+import { ChunkRetry, RecoveryView } from '../ui/ScreenStates';
 
 type Props = {
   children: ReactNode;

@@ -1,8 +1,8 @@
 import { lazy, Suspense, useReducer, type ComponentType } from 'react';
 
-import { ChunkLoadError } from './screenFailure';
+import { ChunkLoadError } from '../ui/screenFailure';
+import { ScreenLoading } from '../ui/ScreenStates';
 import ScreenBoundary from './ScreenBoundary';
-import { ScreenLoading } from './ScreenStates';
 
 type Module<P> = { default: ComponentType<P> };
 type Loader<P> = () => Promise<Module<P>>;

@@ -1,4 +1,4 @@
-import { headerBalanceText, isLogoutDone, orFallback, shareMessage } from './drawerRules';
+import { headerBalanceText, isLogoutDone, shareMessage } from './drawerRules';
 
 describe('header balance', () => {
   it.each([
@@ -25,17 +25,6 @@ describe('share message', () => {
       'Check out this awesome app! Use my REFERRAL CODE: **KES9X2** to sign up and get 5% rewards! ' +
         'You can download the app by clicking on the link: https://example.com/app.apk',
     );
-  });
-});
-
-describe('stored profile fallbacks', () => {
-  it.each([
-    [null, 'Kestrova User'],
-    ['', 'Kestrova User'],
-    ['Asha', 'Asha'],
-    [' ', ' '],
-  ])('%j shows %j', (stored, shown) => {
-    expect(orFallback(stored, 'Kestrova User')).toBe(shown);
   });
 });
 

@@ -3,9 +3,9 @@ import { useEffect, useState } from 'react';
 import { Image, ImageBackground, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { readToken } from '../api/storage';
-import type { RootStackParamList } from './navigation';
+import { replaceWith } from '../ui/rootMoves';
+import type { RootStackParamList } from '../ui/routes';
 import { preloadSignedIn } from './preload';
-import { replaceWith } from './rootMoves';
 import { hideStaticSplash } from './staticSplash';
 
 export const SPLASH_MS = 2000;

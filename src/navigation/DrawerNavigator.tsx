@@ -5,14 +5,14 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../api/hooks';
 import { LoginUser, selectBalance } from '../api/store';
+import { Ionicons } from '../ui/icons';
+import type { DrawerParamList } from '../ui/routes';
+import { colors, fixedColors } from '../ui/theme';
+import { iconButton } from '../ui/touchTarget';
 import CustomDrawer from './CustomDrawer';
-import { headerBalanceText } from './drawerRules';
 import DrawerGestureRoot from './DrawerGestureRoot';
-import { Ionicons } from './icons';
+import { headerBalanceText } from './drawerRules';
 import { lazyScreen } from './lazyScreen';
-import type { DrawerParamList } from './navigation';
-import { colors, fixedColors } from './theme';
-import { iconButton } from './touchTarget';
 
 const RootStackScreen = lazyScreen(() => import('./RootStackScreen'));
 const ProfileScreen = lazyScreen(() => import('../account/ProfileScreen'));

@@ -1,6 +1,6 @@
 import { DarkTheme, type Theme } from '@react-navigation/native';
 
-import { colors } from './theme';
+import { colors } from '../ui/theme';
 
 // Screens draw their own backgrounds; the navigation theme only keeps the
 // gaps between them dark during transitions.

@@ -2,16 +2,16 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentProps, ComponentType } from 'react';
 
-import { Ionicons } from './icons';
-import { lazyScreen } from './lazyScreen';
+import { Ionicons } from '../ui/icons';
 import type {
   GamingStackParamList,
   HomeStackParamList,
   PlayStackParamList,
   TabParamList,
   WalletStackParamList,
-} from './navigation';
-import { fixedColors } from './theme';
+} from '../ui/routes';
+import { fixedColors } from '../ui/theme';
+import { lazyScreen } from './lazyScreen';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 

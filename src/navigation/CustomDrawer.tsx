@@ -7,13 +7,14 @@ import { APP_DOWNLOAD_URL } from '../api/config';
 import { describeError } from '../api/errors';
 import { request } from '../api/http';
 import { clearSession, readEntries, readEntry } from '../api/storage';
-import { isLogoutDone, MOBILE_FALLBACK, NAME_FALLBACK, orFallback, shareMessage } from './drawerRules';
-import { openHelpChat } from './helpChat';
-import { Ionicons } from './icons';
-import { showMessageBox } from './messageBox';
-import type { HistoryId } from './navigation';
-import { replaceWith } from './rootMoves';
-import { colors, tints } from './theme';
+import { openHelpChat } from '../ui/helpChat';
+import { Ionicons } from '../ui/icons';
+import { showMessageBox } from '../ui/messageBox';
+import { MOBILE_FALLBACK, NAME_FALLBACK, orFallback } from '../ui/profileText';
+import { replaceWith } from '../ui/rootMoves';
+import type { HistoryId } from '../ui/routes';
+import { colors, tints } from '../ui/theme';
+import { isLogoutDone, shareMessage } from './drawerRules';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 

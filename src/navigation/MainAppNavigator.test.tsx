@@ -3,8 +3,8 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { createAppStore } from '../api/store';
+import type { RootStackParamList } from '../ui/routes';
 import MainAppNavigator from './MainAppNavigator';
-import type { RootStackParamList } from './navigation';
 
 /** The root stack as App nests it, starting on the splash. */
 function renderApp() {
