@@ -1,4 +1,6 @@
+import type { SameExports } from '../api/platformTwin';
 import { colors } from '../ui/theme';
+import type * as NativeTwin from './ChartTable';
 import { CHART_HEADINGS, chartRow } from './dashboard';
 
 // The same chart for the web build, drawn with plain elements and one small
@@ -58,3 +60,5 @@ export default function ChartTable({ rows }: { rows: unknown[] }) {
     </>
   );
 }
+
+true satisfies SameExports<typeof NativeTwin, typeof import('./ChartTable.web')>;

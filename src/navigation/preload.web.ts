@@ -1,3 +1,6 @@
+import type { SameExports } from '../api/platformTwin';
+import type * as NativeTwin from './preload';
+
 // The code of the signed-in screens (the drawer, the tab bar and the Home
 // tab) is fetched ahead once it is clear the player is about to need it: at
 // start with a stored session, and on the first keystroke of a sign-in. The
@@ -14,3 +17,5 @@ export function preloadSignedIn(): void {
   import('./RootStackScreen').catch(ignore);
   import('../home/HomeNew').catch(ignore);
 }
+
+true satisfies SameExports<typeof NativeTwin, typeof import('./preload.web')>;

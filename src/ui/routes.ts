@@ -48,7 +48,8 @@ export type RootStackParamList = {
 
 declare global {
   namespace ReactNavigation {
-    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    // React Navigation's global types merge into this interface, which a type cannot do.
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/consistent-type-definitions
     interface RootParamList extends RootStackParamList {}
   }
 }

@@ -63,9 +63,9 @@ export default function AddMoneyScreen() {
 
   const handleAddMoney = async () => {
     if (submittingRef.current) return;
-    const refusal = checkDeposit(amount, receipt);
-    if (refusal) {
-      showAlert(refusal.title, refusal.message, refusal.type);
+    const check = checkDeposit(amount, receipt);
+    if (check.kind === 'refused') {
+      showAlert(check.alert.title, check.alert.message, check.alert.type);
       return;
     }
     submittingRef.current = true;
@@ -76,7 +76,7 @@ export default function AddMoneyScreen() {
       const response = await request('/user/add-money-to-wallet', {
         method: 'POST',
         token,
-        form: await depositForm(amount, receipt!),
+        form: await depositForm(amount, check.receipt),
       });
       const answer = readDepositResponse(response);
       if (answer.kind === 'notJson') {
