@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { FontAwesome } from '../ui/icons';
-import { colors, fixedColors, tints } from '../ui/theme';
+import { colors, fixedColors, space, text, tints } from '../ui/theme';
 import { iconButton } from '../ui/touchTarget';
 
 type IconName = ComponentProps<typeof FontAwesome>['name'];
@@ -64,10 +64,10 @@ const styles = StyleSheet.create({
   },
   fieldFocused: { borderColor: fixedColors.gold },
   fieldError: { borderColor: fixedColors.fieldError },
-  icon: { width: 24, marginRight: 8 },
+  icon: { width: 24, marginRight: space.s },
   // The field's border shows focus, so the browser's outline on the bare input goes.
-  input: { flex: 1, color: colors.primaryText, fontSize: 16, height: '100%', outlineWidth: 0 },
-  error: { color: fixedColors.fieldError, fontSize: 13, marginTop: 6, marginLeft: 4 },
+  input: { flex: 1, color: colors.primaryText, fontSize: text.button, height: '100%', outlineWidth: 0 },
+  error: { color: fixedColors.fieldError, fontSize: text.label, marginTop: 6, marginLeft: space.xs },
   // The eye keeps its place at the field's inner edge; the target reaches round it.
   eye: { ...iconButton, marginRight: -15 },
 });

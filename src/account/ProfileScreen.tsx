@@ -7,7 +7,7 @@ import { readEntries } from '../api/storage';
 import CustomAlert from '../ui/CustomAlert';
 import { Ionicons } from '../ui/icons';
 import { MOBILE_FALLBACK, NAME_FALLBACK, orFallback } from '../ui/profileText';
-import { colors } from '../ui/theme';
+import { colors, space, text } from '../ui/theme';
 import { iconButton } from '../ui/touchTarget';
 import { useAlert } from '../ui/useAlert';
 import { checkPasswordForm, passwordChangeBody, readPasswordChangeResponse } from './passwordChange';
@@ -177,7 +177,7 @@ export default function ProfileScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  scroll: { padding: 16, gap: 16 },
+  scroll: { padding: space.l, gap: space.l },
   card: {
     backgroundColor: colors.primarySurface,
     borderColor: colors.divider,
@@ -193,12 +193,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'center',
-    marginBottom: 12,
+    marginBottom: space.m,
   },
-  name: { color: colors.primaryText, fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
-  mobile: { color: colors.secondaryText, fontSize: 15, textAlign: 'center', marginTop: 4 },
-  formTitle: { color: colors.primaryText, fontSize: 20, fontWeight: 'bold' },
-  formLine: { color: colors.secondaryText, fontSize: 14, marginTop: 4, marginBottom: 18 },
+  name: { color: colors.primaryText, fontSize: text.headline, fontWeight: 'bold', textAlign: 'center' },
+  mobile: { color: colors.secondaryText, fontSize: text.bodyLarge, textAlign: 'center', marginTop: space.xs },
+  formTitle: { color: colors.primaryText, fontSize: text.title, fontWeight: 'bold' },
+  formLine: { color: colors.secondaryText, fontSize: text.body, marginTop: space.xs, marginBottom: 18 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -212,7 +212,7 @@ const styles = StyleSheet.create({
   },
   fieldIcon: { marginRight: 10 },
   // The field's border shows focus, so the browser's outline on the bare input goes.
-  input: { flex: 1, color: colors.primaryText, fontSize: 16, height: '100%', outlineWidth: 0 },
+  input: { flex: 1, color: colors.primaryText, fontSize: text.button, height: '100%', outlineWidth: 0 },
   fieldFocused: { borderColor: colors.gold },
   // The eye keeps its place at the field's inner edge; the target reaches round it.
   eye: { ...iconButton, marginRight: -14 },
@@ -220,12 +220,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: space.s,
     backgroundColor: colors.gold,
     borderRadius: 12,
     height: 52,
     marginTop: 6,
   },
   buttonDimmed: { opacity: 0.8 },
-  buttonText: { color: colors.background, fontSize: 17, fontWeight: 'bold' },
+  buttonText: { color: colors.background, fontSize: text.lead, fontWeight: 'bold' },
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Feather } from '../ui/icons';
-import { colors } from '../ui/theme';
+import { colors, space, text } from '../ui/theme';
 
 type Props = {
   label: string;
@@ -41,20 +41,20 @@ export default function BetField({ label, lead, placeholder, value, onChangeText
 
 const styles = StyleSheet.create({
   wrap: { flex: 1 },
-  label: { color: colors.secondaryText, fontSize: 13, fontWeight: '600', marginBottom: 6 },
+  label: { color: colors.secondaryText, fontSize: text.label, fontWeight: '600', marginBottom: 6 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: space.s,
     backgroundColor: colors.background,
     borderColor: colors.divider,
     borderWidth: 1,
     borderRadius: 12,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.m,
     height: 48,
   },
   focused: { borderColor: colors.gold },
-  rupee: { color: colors.gold, fontSize: 18, fontWeight: 'bold' },
+  rupee: { color: colors.gold, fontSize: text.subtitle, fontWeight: 'bold' },
   // The field's border shows focus, so the browser's outline on the bare input goes.
-  input: { flex: 1, minWidth: 0, color: colors.primaryText, fontSize: 17, height: '100%', outlineWidth: 0 },
+  input: { flex: 1, minWidth: 0, color: colors.primaryText, fontSize: text.lead, height: '100%', outlineWidth: 0 },
 });

@@ -6,7 +6,7 @@ import { wholeNumberValue } from '../api/values';
 import { Feather } from '../ui/icons';
 import type { RootStackParamList } from '../ui/routes';
 import SubmitFooter from '../ui/SubmitFooter';
-import { colors } from '../ui/theme';
+import { colors, space, text } from '../ui/theme';
 import TryAgainAlert from '../ui/TryAgainAlert';
 import { useAlert } from '../ui/useAlert';
 import BetField from './BetField';
@@ -188,9 +188,9 @@ export default function Crossing({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16 },
-  amount: { flexDirection: 'row', marginTop: 12 },
-  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 16 },
+  list: { padding: space.l },
+  amount: { flexDirection: 'row', marginTop: space.m },
+  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: space.l },
   box: {
     width: 22,
     height: 22,
@@ -201,5 +201,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   boxTicked: { backgroundColor: colors.primary, borderColor: colors.primary },
-  checkLabel: { color: colors.primaryText, fontSize: 14, flex: 1 },
+  checkLabel: { color: colors.primaryText, fontSize: text.body, flex: 1 },
 });

@@ -8,7 +8,7 @@ import { request } from '../api/http';
 import { Feather } from '../ui/icons';
 import type { RootStackParamList } from '../ui/routes';
 import SubmitFooter from '../ui/SubmitFooter';
-import { colors, tints } from '../ui/theme';
+import { colors, space, text, tints } from '../ui/theme';
 import TryAgainAlert from '../ui/TryAgainAlert';
 import { useAlert } from '../ui/useAlert';
 import { readHarufAnswer } from './betRules';
@@ -181,21 +181,21 @@ export default function Haruf({ route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 16, paddingBottom: 24 },
+  content: { padding: space.l, paddingBottom: space.xl },
   section: { marginBottom: 20 },
-  sectionHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
-  sectionTitle: { color: colors.primaryText, fontSize: 18, fontWeight: 'bold' },
+  sectionHead: { flexDirection: 'row', alignItems: 'center', gap: space.s, marginBottom: space.m },
+  sectionTitle: { color: colors.primaryText, fontSize: text.subtitle, fontWeight: 'bold' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
   digit: {
     width: '48.5%',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: space.s,
     backgroundColor: colors.primarySurface,
     borderColor: colors.divider,
     borderWidth: 1,
     borderRadius: 12,
-    padding: 8,
+    padding: space.s,
   },
   digitBadge: {
     minWidth: 36,
@@ -206,7 +206,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 6,
   },
-  digitLabel: { color: colors.gold, fontSize: 17, fontWeight: 'bold' },
-  rupee: { color: colors.secondaryText, fontSize: 16 },
-  input: { flex: 1, minWidth: 0, color: colors.primaryText, fontSize: 16, height: 36, outlineWidth: 0 },
+  digitLabel: { color: colors.gold, fontSize: text.lead, fontWeight: 'bold' },
+  rupee: { color: colors.secondaryText, fontSize: text.button },
+  input: { flex: 1, minWidth: 0, color: colors.primaryText, fontSize: text.button, height: 36, outlineWidth: 0 },
 });

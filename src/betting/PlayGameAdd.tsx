@@ -5,7 +5,7 @@ import { FlatList, Keyboard, Pressable, StyleSheet, Text, View, type ListRenderI
 import { Feather } from '../ui/icons';
 import type { RootStackParamList } from '../ui/routes';
 import SubmitFooter from '../ui/SubmitFooter';
-import { colors } from '../ui/theme';
+import { colors, space } from '../ui/theme';
 import TryAgainAlert from '../ui/TryAgainAlert';
 import { useAlert } from '../ui/useAlert';
 import BetField from './BetField';
@@ -149,6 +149,6 @@ export default function PlayGameAdd({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  top: { paddingHorizontal: 16, paddingTop: 16 },
-  list: { paddingHorizontal: 16, paddingBottom: 16 },
+  top: { paddingHorizontal: space.l, paddingTop: space.l },
+  list: { paddingHorizontal: space.l, paddingBottom: space.l },
 });

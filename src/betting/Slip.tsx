@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Feather } from '../ui/icons';
-import { colors, tints } from '../ui/theme';
+import { colors, space, text, tints } from '../ui/theme';
 import { iconButton } from '../ui/touchTarget';
 
 // The pieces of the Jodi and Crossing slips: the heading with its count,
@@ -66,11 +66,11 @@ SlipRow.displayName = 'SlipRow';
 
 const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 20, marginBottom: 10 },
-  headingText: { color: colors.primaryText, fontSize: 18, fontWeight: 'bold' },
-  badge: { backgroundColor: tints.gold, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 2 },
-  badgeText: { color: colors.gold, fontSize: 13, fontWeight: 'bold' },
-  empty: { alignItems: 'center', paddingVertical: 40, gap: 12 },
-  emptyText: { color: colors.secondaryText, fontSize: 15 },
+  headingText: { color: colors.primaryText, fontSize: text.subtitle, fontWeight: 'bold' },
+  badge: { backgroundColor: tints.gold, borderRadius: 10, paddingHorizontal: 10, paddingVertical: space.xxs },
+  badgeText: { color: colors.gold, fontSize: text.label, fontWeight: 'bold' },
+  empty: { alignItems: 'center', paddingVertical: space.xxxl, gap: space.m },
+  emptyText: { color: colors.secondaryText, fontSize: text.bodyLarge },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
     borderColor: colors.divider,
     borderWidth: 1,
     borderRadius: 14,
-    padding: 12,
+    padding: space.m,
     marginBottom: 10,
   },
   numberBox: {
@@ -91,10 +91,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  number: { color: colors.gold, fontSize: 20, fontWeight: 'bold' },
+  number: { color: colors.gold, fontSize: text.title, fontWeight: 'bold' },
   rowText: { flex: 1, marginLeft: 14 },
-  caption: { color: colors.secondaryText, fontSize: 12 },
-  amount: { color: colors.live, fontSize: 17, fontWeight: 'bold', marginTop: 2 },
+  caption: { color: colors.secondaryText, fontSize: text.caption },
+  amount: { color: colors.live, fontSize: text.lead, fontWeight: 'bold', marginTop: space.xxs },
   remove: { ...iconButton, borderRadius: 10, backgroundColor: tints.error },
   pressed: { opacity: 0.6 },
 });

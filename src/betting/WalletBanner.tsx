@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '../ui/icons';
-import { colors, tints } from '../ui/theme';
+import { colors, space, text, tints } from '../ui/theme';
 
 /** The wallet balance at the head of the Haruf and Jantri screens, as their load gave it. */
 export default function WalletBanner({ balance }: { balance: string }) {
@@ -27,8 +27,8 @@ const styles = StyleSheet.create({
     borderColor: colors.divider,
     borderWidth: 1,
     borderRadius: 16,
-    padding: 16,
-    marginBottom: 16,
+    padding: space.l,
+    marginBottom: space.l,
   },
   icon: {
     width: 48,
@@ -40,10 +40,10 @@ const styles = StyleSheet.create({
   },
   label: {
     color: colors.secondaryText,
-    fontSize: 12,
+    fontSize: text.caption,
     fontWeight: 'bold',
     letterSpacing: 1,
     textTransform: 'uppercase',
   },
-  balance: { color: colors.gold, fontSize: 24, fontWeight: 'bold', marginTop: 4 },
+  balance: { color: colors.gold, fontSize: text.headline, fontWeight: 'bold', marginTop: space.xs },
 });

@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderIte
 import { request } from '../api/http';
 import { readToken } from '../api/storage';
 import { Feather } from '../ui/icons';
-import { colors } from '../ui/theme';
+import { colors, space, text } from '../ui/theme';
 import HistoryCard, { cardSlot } from './HistoryCard';
 import {
   afterLoad,
@@ -109,12 +109,18 @@ export default function HistoryList({ list }: { list: HistoryListValues }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.background },
-  errorText: { color: colors.error, fontSize: 15, textAlign: 'center', marginTop: 12 },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space.xl,
+    backgroundColor: colors.background,
+  },
+  errorText: { color: colors.error, fontSize: text.bodyLarge, textAlign: 'center', marginTop: space.m },
   list: { flex: 1, backgroundColor: colors.background },
-  content: { paddingTop: listTop, paddingBottom: 24 },
+  content: { paddingTop: listTop, paddingBottom: space.xl },
   emptyContent: { flexGrow: 1, justifyContent: 'center' },
-  empty: { alignItems: 'center', paddingHorizontal: 32 },
+  empty: { alignItems: 'center', paddingHorizontal: space.xxl },
   emptyBadge: {
     width: 84,
     height: 84,
@@ -122,8 +128,14 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primarySurface,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 16,
+    marginBottom: space.l,
   },
-  emptyTitle: { color: colors.primaryText, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
-  emptySubtitle: { color: colors.secondaryText, fontSize: 14, textAlign: 'center', marginTop: 8, lineHeight: 20 },
+  emptyTitle: { color: colors.primaryText, fontSize: text.subtitle, fontWeight: 'bold', textAlign: 'center' },
+  emptySubtitle: {
+    color: colors.secondaryText,
+    fontSize: text.body,
+    textAlign: 'center',
+    marginTop: space.s,
+    lineHeight: 20,
+  },
 });

@@ -3,7 +3,7 @@ import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '../ui/icons';
-import { colors, tints } from '../ui/theme';
+import { colors, space, text, tints } from '../ui/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -82,7 +82,7 @@ export default function TermAndConditions() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 16, gap: 16, paddingBottom: 32 },
+  content: { padding: space.l, gap: space.l, paddingBottom: space.xxl },
   card: {
     backgroundColor: colors.primarySurface,
     borderColor: colors.divider,
@@ -98,29 +98,29 @@ const styles = StyleSheet.create({
     backgroundColor: tints.gold,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 12,
+    marginBottom: space.m,
   },
-  welcomeTitle: { color: colors.gold, fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
+  welcomeTitle: { color: colors.gold, fontSize: text.heading, fontWeight: 'bold', textAlign: 'center' },
   welcomeText: {
     color: colors.secondaryText,
-    fontSize: 14,
+    fontSize: text.body,
     lineHeight: 20,
     textAlign: 'center',
-    marginTop: 8,
+    marginTop: space.s,
   },
-  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
-  cardHeading: { color: colors.primaryText, fontSize: 17, fontWeight: 'bold' },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: space.s, marginBottom: space.m },
+  cardHeading: { color: colors.primaryText, fontSize: text.lead, fontWeight: 'bold' },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 10 },
-  rowLabel: { color: colors.secondaryText, fontSize: 14, flex: 1, marginRight: 12 },
-  rowValue: { color: colors.gold, fontSize: 15, fontWeight: 'bold' },
+  rowLabel: { color: colors.secondaryText, fontSize: text.body, flex: 1, marginRight: space.m },
+  rowValue: { color: colors.gold, fontSize: text.bodyLarge, fontWeight: 'bold' },
   line: { height: 1, backgroundColor: colors.divider },
   availability: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
-  availabilityText: { color: colors.primaryText, fontSize: 14, flex: 1 },
+  availabilityText: { color: colors.primaryText, fontSize: text.body, flex: 1 },
   note: {
     color: colors.secondaryText,
-    fontSize: 12,
+    fontSize: text.caption,
     fontStyle: 'italic',
     textAlign: 'center',
-    marginTop: 4,
+    marginTop: space.xs,
   },
 });

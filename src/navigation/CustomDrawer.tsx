@@ -13,7 +13,7 @@ import { showMessageBox } from '../ui/messageBox';
 import { MOBILE_FALLBACK, NAME_FALLBACK, orFallback } from '../ui/profileText';
 import { replaceWith } from '../ui/rootMoves';
 import type { HistoryId } from '../ui/routes';
-import { colors, tints } from '../ui/theme';
+import { colors, space, text, tints } from '../ui/theme';
 import { isLogoutDone, shareMessage } from './drawerRules';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -154,15 +154,15 @@ export default function CustomDrawer(props: DrawerContentComponentProps) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingTop: 0, paddingBottom: 24, backgroundColor: colors.background, flexGrow: 1 },
+  content: { paddingTop: 0, paddingBottom: space.xl, backgroundColor: colors.background, flexGrow: 1 },
   header: {
     backgroundColor: colors.primarySurface,
     alignItems: 'center',
-    paddingTop: 40,
-    paddingBottom: 24,
+    paddingTop: space.xxxl,
+    paddingBottom: space.xl,
     borderBottomWidth: 1,
     borderBottomColor: colors.divider,
-    marginBottom: 12,
+    marginBottom: space.m,
   },
   avatar: {
     width: 72,
@@ -171,18 +171,18 @@ const styles = StyleSheet.create({
     backgroundColor: colors.gold,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 12,
+    marginBottom: space.m,
   },
-  name: { color: colors.primaryText, fontSize: 18, fontWeight: 'bold' },
-  mobile: { color: colors.secondaryText, fontSize: 14, marginTop: 4 },
-  entries: { paddingHorizontal: 12, gap: 8 },
+  name: { color: colors.primaryText, fontSize: text.subtitle, fontWeight: 'bold' },
+  mobile: { color: colors.secondaryText, fontSize: text.body, marginTop: space.xs },
+  entries: { paddingHorizontal: space.m, gap: space.s },
   item: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.primarySurface,
     borderRadius: 12,
     paddingVertical: 10,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.m,
   },
   pressed: { opacity: 0.7 },
   itemIcon: {
@@ -192,21 +192,21 @@ const styles = StyleSheet.create({
     backgroundColor: tints.gold,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginRight: space.m,
   },
-  itemLabel: { flex: 1, color: colors.primaryText, fontSize: 15, fontWeight: '500' },
+  itemLabel: { flex: 1, color: colors.primaryText, fontSize: text.bodyLarge, fontWeight: '500' },
   logout: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    marginHorizontal: 12,
+    gap: space.s,
+    marginHorizontal: space.m,
     marginTop: 20,
-    paddingVertical: 12,
+    paddingVertical: space.m,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: colors.error,
     backgroundColor: tints.error,
   },
-  logoutText: { color: colors.error, fontSize: 16, fontWeight: 'bold' },
+  logoutText: { color: colors.error, fontSize: text.button, fontWeight: 'bold' },
 });

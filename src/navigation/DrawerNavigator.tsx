@@ -7,7 +7,7 @@ import { useAppDispatch, useAppSelector } from '../api/hooks';
 import { LoginUser, selectBalance } from '../api/store';
 import { Ionicons } from '../ui/icons';
 import type { DrawerParamList } from '../ui/routes';
-import { colors, fixedColors } from '../ui/theme';
+import { colors, fixedColors, space, text } from '../ui/theme';
 import { iconButton } from '../ui/touchTarget';
 import CustomDrawer from './CustomDrawer';
 import DrawerGestureRoot from './DrawerGestureRoot';
@@ -94,16 +94,16 @@ const styles = StyleSheet.create({
   title: {
     color: fixedColors.gold,
     fontWeight: '900',
-    fontSize: 20,
+    fontSize: text.title,
     letterSpacing: 1,
     textTransform: 'uppercase',
   },
   balance: {
     color: fixedColors.gold,
     fontWeight: 'bold',
-    fontSize: 16,
-    marginRight: 16,
+    fontSize: text.button,
+    marginRight: space.l,
   },
   // The icon keeps its place 16 from the edge; the target reaches round it.
-  menu: { ...iconButton, marginLeft: 16 - (48 - 26) / 2 },
+  menu: { ...iconButton, marginLeft: space.l - (48 - 26) / 2 },
 });

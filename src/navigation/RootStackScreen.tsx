@@ -10,7 +10,7 @@ import type {
   TabParamList,
   WalletStackParamList,
 } from '../ui/routes';
-import { fixedColors } from '../ui/theme';
+import { fixedColors, space } from '../ui/theme';
 import { lazyScreen } from './lazyScreen';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -91,8 +91,8 @@ export default function RootStackScreen() {
           borderTopWidth: 1,
           borderTopColor: fixedColors.border,
           height: 65,
-          paddingTop: 8,
-          paddingBottom: 8,
+          paddingTop: space.s,
+          paddingBottom: space.s,
         },
         tabBarLabelStyle: { fontWeight: '600' },
       }}

@@ -1,7 +1,7 @@
 import { getHeaderTitle, Header, HeaderBackButton } from '@react-navigation/elements';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 
-import { fixedColors } from '../ui/theme';
+import { fixedColors, space } from '../ui/theme';
 import { iconButton } from '../ui/touchTarget';
 
 // The native stack header cannot draw a bottom border, so the root stack
@@ -39,4 +39,4 @@ export default function StackHeader({ navigation, route, options, back }: Native
 
 // The arrow keeps its place; the target reaches round it (Android's own back
 // button is this size already).
-const backTarget = { ...iconButton, marginHorizontal: 2 };
+const backTarget = { ...iconButton, marginHorizontal: space.xxs };

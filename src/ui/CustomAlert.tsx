@@ -2,7 +2,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alertLook } from './alertKinds';
 import { Feather } from './icons';
-import { colors, fixedColors, tints } from './theme';
+import { colors, fixedColors, space, text, tints } from './theme';
 
 export type CustomAlertProps = {
   visible: boolean;
@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
     backgroundColor: tints.scrim,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space.xl,
   },
   box: {
     width: '100%',
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
     borderColor: colors.divider,
     borderWidth: 1,
     borderRadius: 20,
-    padding: 24,
+    padding: space.xl,
     alignItems: 'center',
   },
   badge: {
@@ -98,25 +98,25 @@ const styles = StyleSheet.create({
     borderRadius: 36,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 16,
+    marginBottom: space.l,
   },
   title: {
     color: colors.primaryText,
-    fontSize: 20,
+    fontSize: text.title,
     fontWeight: 'bold',
     textAlign: 'center',
-    marginBottom: 8,
+    marginBottom: space.s,
     minHeight: 24,
   },
   message: {
     color: colors.secondaryText,
-    fontSize: 15,
+    fontSize: text.bodyLarge,
     textAlign: 'center',
     lineHeight: 21,
-    marginBottom: 24,
+    marginBottom: space.xl,
     minHeight: 21,
   },
-  buttons: { flexDirection: 'row', alignSelf: 'stretch', gap: 12 },
+  buttons: { flexDirection: 'row', alignSelf: 'stretch', gap: space.m },
   button: {
     flex: 1,
     paddingVertical: 14,
@@ -128,6 +128,6 @@ const styles = StyleSheet.create({
     borderColor: colors.divider,
     borderWidth: 1,
   },
-  cancelText: { color: colors.primaryText, fontSize: 16, fontWeight: '600' },
-  confirmText: { color: fixedColors.nearBlack, fontSize: 16, fontWeight: 'bold' },
+  cancelText: { color: colors.primaryText, fontSize: text.button, fontWeight: '600' },
+  confirmText: { color: fixedColors.nearBlack, fontSize: text.button, fontWeight: 'bold' },
 });

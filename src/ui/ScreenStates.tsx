@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CHUNK_TEXTS, RECOVERY_TEXTS } from './screenFailure';
-import { colors } from './theme';
+import { colors, space, text } from './theme';
 
 /** Shown while a screen's code is on its way. */
 export function ScreenLoading() {
@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space.xl,
   },
   box: {
     width: '100%',
@@ -74,11 +74,17 @@ const styles = StyleSheet.create({
     borderColor: colors.divider,
     borderWidth: 1,
     borderRadius: 20,
-    padding: 24,
+    padding: space.xl,
     alignItems: 'center',
   },
-  title: { color: colors.primaryText, fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
-  message: { color: colors.secondaryText, fontSize: 15, textAlign: 'center', marginBottom: 20 },
+  title: {
+    color: colors.primaryText,
+    fontSize: text.title,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: space.s,
+  },
+  message: { color: colors.secondaryText, fontSize: text.bodyLarge, textAlign: 'center', marginBottom: 20 },
   button: {
     alignSelf: 'stretch',
     backgroundColor: colors.gold,
@@ -88,5 +94,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  buttonText: { color: colors.background, fontSize: 16, fontWeight: 'bold', letterSpacing: 1 },
+  buttonText: { color: colors.background, fontSize: text.button, fontWeight: 'bold', letterSpacing: 1 },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from './theme';
+import { colors, space, text } from './theme';
 
 type Props = {
   label: string;
@@ -23,7 +23,7 @@ export default function SubmitFooter({ label, isBusy, onPress, children }: Props
   // Screens above the drawer reach the bottom edge: the bar stays above the system's own.
   const { bottom } = useSafeAreaInsets();
   return (
-    <View style={[styles.footer, { paddingBottom: 16 + bottom }]}>
+    <View style={[styles.footer, { paddingBottom: space.l + bottom }]}>
       {children}
       <Pressable
         accessibilityRole="button"
@@ -44,8 +44,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primarySurface,
     borderTopColor: colors.divider,
     borderTopWidth: 1,
-    paddingHorizontal: 16,
-    paddingTop: 12,
+    paddingHorizontal: space.l,
+    paddingTop: space.m,
   },
   button: {
     backgroundColor: colors.gold,
@@ -56,5 +56,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   busy: { opacity: 0.6 },
-  text: { color: colors.background, fontSize: 16, fontWeight: 'bold', letterSpacing: 1 },
+  text: { color: colors.background, fontSize: text.button, fontWeight: 'bold', letterSpacing: 1 },
 });

@@ -51,3 +51,49 @@ export const badgeTints = {
   gold: 'rgba(255, 215, 0, 0.15)',
   faint: 'rgba(255, 255, 255, 0.05)',
 } as const;
+
+// The spacing scale of paddings, margins and gaps, on a 4-point grid. Some
+// older screens space by 6, 10, 14 or 20 between these steps; they keep
+// those literals so that nothing moves, and new work takes the scale.
+export const space = {
+  xxs: 2,
+  xs: 4,
+  s: 8,
+  m: 12,
+  l: 16,
+  xl: 24,
+  xxl: 32,
+  xxxl: 40,
+} as const;
+
+// The type scale: every font size the app uses, by name.
+export const text = {
+  /** History card tags and notes. */
+  tag: 11,
+  /** Dates, badges, table headings, small print. */
+  caption: 12,
+  /** Field labels, error lines, secondary lines. */
+  label: 13,
+  /** Running text, links, menu details. */
+  body: 14,
+  /** Card titles, messages, table cells. */
+  bodyLarge: 15,
+  /** Button texts, field inputs, amounts in lists. */
+  button: 16,
+  /** The sign-in and profile buttons, bet inputs, card headings. */
+  lead: 17,
+  /** Section titles, names, money inputs. */
+  subtitle: 18,
+  /** Screen and dialog titles. */
+  title: 20,
+  /** Page headings, totals. */
+  heading: 22,
+  /** Large headings and balances. */
+  headline: 24,
+  /** The sign-in screens' titles. */
+  display: 28,
+  /** The wallet's balance. */
+  figure: 36,
+  /** The live number on the dashboard. */
+  hero: 56,
+} as const;

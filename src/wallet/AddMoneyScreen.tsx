@@ -8,7 +8,7 @@ import { pickImage, type PickedImage } from '../api/imagePicker';
 import { readToken } from '../api/storage';
 import { Feather } from '../ui/icons';
 import SubmitFooter from '../ui/SubmitFooter';
-import { colors, fixedColors } from '../ui/theme';
+import { colors, fixedColors, space, text } from '../ui/theme';
 import TryAgainAlert from '../ui/TryAgainAlert';
 import { useAlert } from '../ui/useAlert';
 import {
@@ -166,7 +166,7 @@ export default function AddMoneyScreen() {
 
 const styles = StyleSheet.create({
   qrPlaceholder: { height: 240, alignItems: 'center', justifyContent: 'center', gap: 10 },
-  qrGround: { backgroundColor: fixedColors.qrGround, borderRadius: 12, padding: 12 },
+  qrGround: { backgroundColor: fixedColors.qrGround, borderRadius: 12, padding: space.m },
   qrImage: { width: '100%', height: 240 },
-  noQr: { color: colors.secondaryText, fontSize: 14 },
+  noQr: { color: colors.secondaryText, fontSize: text.body },
 });

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors } from '../ui/theme';
+import { colors, text } from '../ui/theme';
 
 type Props = Omit<TextInputProps, 'style'> & {
   /** Named by the card's label, for screen readers and tests. */
@@ -47,5 +47,5 @@ const styles = StyleSheet.create({
   focused: { borderColor: colors.gold },
   lead: { marginRight: 10, minWidth: 18, alignItems: 'center' },
   // The field's border shows focus, so the browser's outline on the bare input goes.
-  input: { flex: 1, color: colors.primaryText, fontSize: 18, height: '100%', outlineWidth: 0 },
+  input: { flex: 1, color: colors.primaryText, fontSize: text.subtitle, height: '100%', outlineWidth: 0 },
 });

@@ -9,7 +9,7 @@ import { readToken } from '../api/storage';
 import { Feather, Ionicons } from '../ui/icons';
 import type { RootStackParamList } from '../ui/routes';
 import SubmitFooter from '../ui/SubmitFooter';
-import { colors, tints } from '../ui/theme';
+import { colors, space, text, tints } from '../ui/theme';
 import TryAgainAlert from '../ui/TryAgainAlert';
 import { useAlert } from '../ui/useAlert';
 import ImageAttachment from './ImageAttachment';
@@ -205,7 +205,7 @@ export default function WithdrawMoneyScreen({ route }: Props) {
 
 const styles = StyleSheet.create({
   notice: { backgroundColor: tints.gold, borderColor: colors.gold },
-  noticeHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  noticeTitle: { color: colors.gold, fontSize: 15, fontWeight: 'bold' },
-  noticeText: { color: colors.primaryText, fontSize: 14, lineHeight: 22 },
+  noticeHead: { flexDirection: 'row', alignItems: 'center', gap: space.s },
+  noticeTitle: { color: colors.gold, fontSize: text.bodyLarge, fontWeight: 'bold' },
+  noticeText: { color: colors.primaryText, fontSize: text.body, lineHeight: 22 },
 });
