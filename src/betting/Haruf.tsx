@@ -5,6 +5,7 @@ import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-n
 
 import { describeError } from '../api/errors';
 import { request } from '../api/http';
+import { cardSurface } from '../ui/Card';
 import { Feather } from '../ui/icons';
 import type { RootStackParamList } from '../ui/routes';
 import SubmitFooter from '../ui/SubmitFooter';
@@ -29,7 +30,7 @@ import {
   type Side,
 } from './harufRules';
 import { sendBets } from './sendBets';
-import { useBusyGuard } from './useBusyGuard';
+import { useBusyGuard } from '../ui/useBusyGuard';
 import WalletBanner from './WalletBanner';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Haruf'>;
@@ -187,13 +188,11 @@ const styles = StyleSheet.create({
   sectionTitle: { color: colors.primaryText, fontSize: text.subtitle, fontWeight: 'bold' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
   digit: {
+    ...cardSurface,
     width: '48.5%',
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.s,
-    backgroundColor: colors.primarySurface,
-    borderColor: colors.divider,
-    borderWidth: 1,
     borderRadius: 12,
     padding: space.s,
   },

@@ -5,6 +5,7 @@ import { FlatList, Keyboard, StyleSheet, Text, TextInput, View, type ListRenderI
 
 import { describeError } from '../api/errors';
 import { request } from '../api/http';
+import { cardSurface } from '../ui/Card';
 import type { RootStackParamList } from '../ui/routes';
 import SubmitFooter from '../ui/SubmitFooter';
 import { colors, space, text, tints } from '../ui/theme';
@@ -26,7 +27,7 @@ import {
   readJantriLoad,
 } from './jantri';
 import { sendBets } from './sendBets';
-import { useBusyGuard } from './useBusyGuard';
+import { useBusyGuard } from '../ui/useBusyGuard';
 import WalletBanner from './WalletBanner';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Jayantri'>;
@@ -162,9 +163,7 @@ const styles = StyleSheet.create({
   // A fixed third of the row, so the last row's "00" stands alone at its left.
   cell: { width: '33.333%', padding: space.xs },
   cellInner: {
-    backgroundColor: colors.primarySurface,
-    borderColor: colors.divider,
-    borderWidth: 1,
+    ...cardSurface,
     borderRadius: 12,
     padding: space.s,
     alignItems: 'center',

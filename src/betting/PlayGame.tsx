@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, T
 import { describeError } from '../api/errors';
 import { request } from '../api/http';
 import { readToken } from '../api/storage';
+import Card from '../ui/Card';
 import { Feather } from '../ui/icons';
 import { showMessageBox } from '../ui/messageBox';
 import type { MarketParams } from '../ui/routes';
@@ -13,7 +14,7 @@ import { LOG, readMarkets, routeFor, TIME_OUT, type GameButton, type MarketCard 
 
 function PayoutBanner() {
   return (
-    <View style={styles.banner}>
+    <Card style={styles.banner}>
       <View style={styles.bannerItem}>
         <Feather name="award" size={18} color={colors.gold} />
         <Text style={styles.bannerText}>Jodi: 10 × 950</Text>
@@ -23,7 +24,7 @@ function PayoutBanner() {
         <Feather name="star" size={18} color={colors.gold} />
         <Text style={styles.bannerText}>Harauf: 10 × 95</Text>
       </View>
-    </View>
+    </Card>
   );
 }
 
@@ -32,7 +33,7 @@ type CardProps = { market: MarketCard; onPress: (market: MarketCard, button: Gam
 function MarketCardView({ market, onPress }: CardProps) {
   const { isOpen } = market;
   return (
-    <View
+    <Card
       style={[styles.card, !isOpen && styles.cardClosed]}
       testID={market.categoryId === null ? undefined : `market-${market.categoryId}`}
     >
@@ -63,7 +64,7 @@ function MarketCardView({ market, onPress }: CardProps) {
           </Pressable>
         ))}
       </View>
-    </View>
+    </Card>
   );
 }
 
@@ -184,10 +185,6 @@ const styles = StyleSheet.create({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.primarySurface,
-    borderColor: colors.divider,
-    borderWidth: 1,
-    borderRadius: 16,
     paddingVertical: 14,
   },
   bannerItem: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.s },
@@ -203,10 +200,6 @@ const styles = StyleSheet.create({
     marginBottom: space.m,
   },
   card: {
-    backgroundColor: colors.primarySurface,
-    borderColor: colors.divider,
-    borderWidth: 1,
-    borderRadius: 16,
     padding: space.l,
     marginBottom: 14,
   },

@@ -1,12 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import Card from '../ui/Card';
 import { Ionicons } from '../ui/icons';
 import { colors, space, text, tints } from '../ui/theme';
 
 /** The wallet balance at the head of the Haruf and Jantri screens, as their load gave it. */
 export default function WalletBanner({ balance }: { balance: string }) {
   return (
-    <View style={styles.banner}>
+    <Card style={styles.banner}>
       <View style={styles.icon}>
         <Ionicons name="wallet" size={24} color={colors.gold} />
       </View>
@@ -14,7 +15,7 @@ export default function WalletBanner({ balance }: { balance: string }) {
         <Text style={styles.label}>Available Wallet Balance</Text>
         <Text style={styles.balance} testID="wallet-banner-balance">{`₹ ${balance}`}</Text>
       </View>
-    </View>
+    </Card>
   );
 }
 
@@ -23,10 +24,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 14,
-    backgroundColor: colors.primarySurface,
-    borderColor: colors.divider,
-    borderWidth: 1,
-    borderRadius: 16,
     padding: space.l,
     marginBottom: space.l,
   },

@@ -2,6 +2,7 @@ import { isLoaded } from 'expo-font';
 import { memo } from 'react';
 import { PixelRatio, StyleSheet, Text, View } from 'react-native';
 
+import { cardSurface } from '../ui/Card';
 import { Feather } from '../ui/icons';
 import { colors, space, text } from '../ui/theme';
 import type { CardModel, FeatherName } from './listRules';
@@ -89,11 +90,9 @@ export default memo(HistoryCard);
 
 const styles = StyleSheet.create({
   card: {
+    ...cardSurface,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.primarySurface,
-    borderColor: colors.divider,
-    borderWidth: 1,
     borderRadius: 14,
     height: cardHeight,
     paddingHorizontal: 14,

@@ -1,11 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { request } from '../api/http';
 import { readToken } from '../api/storage';
 import { Feather } from '../ui/icons';
-import { colors, space, text } from '../ui/theme';
+import { EmptyState, ScreenError, ScreenLoading } from '../ui/ScreenStates';
+import { colors, space } from '../ui/theme';
 import HistoryCard, { cardSlot } from './HistoryCard';
 import {
   afterLoad,
@@ -64,19 +65,10 @@ export default function HistoryList({ list }: { list: HistoryListValues }) {
 
   const view = viewOf(state);
   if (view === 'loading') {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
-      </View>
-    );
+    return <ScreenLoading />;
   }
   if (view === 'error') {
-    return (
-      <View style={styles.centre}>
-        <Feather name="alert-circle" size={40} color={colors.error} />
-        <Text style={styles.errorText}>{state.errorText}</Text>
-      </View>
-    );
+    return <ScreenError message={state.errorText ?? ''} />;
   }
   return (
     <FlatList
@@ -95,47 +87,13 @@ export default function HistoryList({ list }: { list: HistoryListValues }) {
       windowSize={3}
       updateCellsBatchingPeriod={50}
       showsVerticalScrollIndicator={false}
-      ListEmptyComponent={
-        <View style={styles.empty}>
-          <View style={styles.emptyBadge}>
-            <Feather name={list.empty.icon} size={36} color={colors.divider} />
-          </View>
-          <Text style={styles.emptyTitle}>{list.empty.title}</Text>
-          <Text style={styles.emptySubtitle}>{list.empty.subtitle}</Text>
-        </View>
-      }
+      ListEmptyComponent={<EmptyState icon={list.empty.icon} title={list.empty.title} subtitle={list.empty.subtitle} />}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: space.xl,
-    backgroundColor: colors.background,
-  },
-  errorText: { color: colors.error, fontSize: text.bodyLarge, textAlign: 'center', marginTop: space.m },
   list: { flex: 1, backgroundColor: colors.background },
   content: { paddingTop: listTop, paddingBottom: space.xl },
   emptyContent: { flexGrow: 1, justifyContent: 'center' },
-  empty: { alignItems: 'center', paddingHorizontal: space.xxl },
-  emptyBadge: {
-    width: 84,
-    height: 84,
-    borderRadius: 42,
-    backgroundColor: colors.primarySurface,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: space.l,
-  },
-  emptyTitle: { color: colors.primaryText, fontSize: text.subtitle, fontWeight: 'bold', textAlign: 'center' },
-  emptySubtitle: {
-    color: colors.secondaryText,
-    fontSize: text.body,
-    textAlign: 'center',
-    marginTop: space.s,
-    lineHeight: 20,
-  },
 });

@@ -17,6 +17,7 @@ import { describeError } from '../api/errors';
 import { useAppDispatch } from '../api/hooks';
 import { request } from '../api/http';
 import { LoginUser } from '../api/store';
+import Card from '../ui/Card';
 import CustomAlert from '../ui/CustomAlert';
 import { exitApp } from '../ui/exitApp';
 import { openHelpChat } from '../ui/helpChat';
@@ -150,7 +151,7 @@ export default function HomeNew() {
               />
             }
           >
-            <View style={[styles.card, styles.liveCard]}>
+            <Card style={styles.liveCard}>
               <View style={styles.badge}>
                 <View style={styles.dot} />
                 <Text style={styles.badgeText}>{TEXTS.live}</Text>
@@ -163,10 +164,10 @@ export default function HomeNew() {
                 <Ionicons name="time-outline" size={16} color={colors.secondaryText} />
                 <Text style={styles.timeText}>{card.time}</Text>
               </View>
-            </View>
+            </Card>
 
             {lines.length > 0 && (
-              <View style={[styles.card, styles.noticeCard]} testID="notice-card">
+              <Card style={styles.noticeCard} testID="notice-card">
                 <Ionicons name="megaphone" size={22} color={colors.gold} style={styles.noticeIcon} />
                 <View style={styles.noticeLines}>
                   {lines.map((line, i) => (
@@ -175,16 +176,16 @@ export default function HomeNew() {
                     </Text>
                   ))}
                 </View>
-              </View>
+              </Card>
             )}
 
-            <View style={[styles.card, styles.chartCard]}>
+            <Card style={styles.chartCard}>
               <View style={styles.chartTitleBand}>
                 <Ionicons name="bar-chart" size={18} color={colors.gold} />
                 <Text style={styles.chartTitle}>{TEXTS.chartTitle}</Text>
               </View>
               <ChartTable rows={rows} />
-            </View>
+            </Card>
           </ScrollView>
 
           <Pressable
@@ -235,12 +236,6 @@ const styles = StyleSheet.create({
   loadingText: { color: colors.secondaryText, fontSize: text.button },
   // The blank space after the chart keeps the floating help button off its last row.
   content: { padding: space.l, gap: space.l, paddingBottom: HELP_SIZE + HELP_OFFSET * 2 },
-  card: {
-    backgroundColor: colors.primarySurface,
-    borderColor: colors.divider,
-    borderWidth: 1,
-    borderRadius: 16,
-  },
   liveCard: { alignItems: 'center', paddingVertical: 20, paddingHorizontal: space.l },
   badge: {
     flexDirection: 'row',

@@ -2,6 +2,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import Card from '../ui/Card';
 import { Ionicons } from '../ui/icons';
 import { colors, space, text, tints } from '../ui/theme';
 
@@ -22,9 +23,9 @@ const availability: { icon: IconName; text: string }[] = [
   { icon: 'help-buoy-outline', text: 'Customer Support: 10:00 AM to 10:00 PM' },
 ];
 
-function Card({ icon, heading, children }: { icon?: IconName; heading?: string; children: ReactNode }) {
+function TermsCard({ icon, heading, children }: { icon?: IconName; heading?: string; children: ReactNode }) {
   return (
-    <View style={styles.card}>
+    <Card style={styles.card}>
       {heading && icon ? (
         <View style={styles.cardHead}>
           <Ionicons name={icon} size={20} color={colors.gold} />
@@ -32,14 +33,14 @@ function Card({ icon, heading, children }: { icon?: IconName; heading?: string; 
         </View>
       ) : null}
       {children}
-    </View>
+    </Card>
   );
 }
 
 export default function TermAndConditions() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-      <Card>
+      <TermsCard>
         <View style={styles.welcome}>
           <View style={styles.badge}>
             <Ionicons name="shield-checkmark" size={34} color={colors.gold} />
@@ -50,9 +51,9 @@ export default function TermAndConditions() {
             and payment terms set out below.
           </Text>
         </View>
-      </Card>
+      </TermsCard>
 
-      <Card icon="wallet-outline" heading="Payment Rules & Payouts">
+      <TermsCard icon="wallet-outline" heading="Payment Rules & Payouts">
         {payouts.map((row, index) => (
           <Fragment key={row.label}>
             {index > 0 && <View style={styles.line} />}
@@ -62,16 +63,16 @@ export default function TermAndConditions() {
             </View>
           </Fragment>
         ))}
-      </Card>
+      </TermsCard>
 
-      <Card icon="time-outline" heading="Availability">
+      <TermsCard icon="time-outline" heading="Availability">
         {availability.map((item) => (
           <View key={item.text} style={styles.availability}>
             <Ionicons name={item.icon} size={16} color={colors.secondaryText} />
             <Text style={styles.availabilityText}>{item.text}</Text>
           </View>
         ))}
-      </Card>
+      </TermsCard>
 
       <Text style={styles.note}>
         By playing you confirm that you are at least 18 years old and that taking part is legal where you live.
@@ -84,10 +85,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   content: { padding: space.l, gap: space.l, paddingBottom: space.xxl },
   card: {
-    backgroundColor: colors.primarySurface,
-    borderColor: colors.divider,
-    borderWidth: 1,
-    borderRadius: 16,
     padding: 18,
   },
   welcome: { alignItems: 'center' },

@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alertLook } from './alertKinds';
+import Card, { dialogBox } from './Card';
 import { Feather } from './icons';
 import { colors, fixedColors, space, text, tints } from './theme';
 
@@ -42,7 +43,7 @@ export default function CustomAlert({
       accessibilityLabel={title || message || 'Alert'}
     >
       <View style={styles.scrim} onStartShouldSetResponder={() => true}>
-        <View style={styles.box} accessibilityRole="alert">
+        <Card style={styles.box} accessibilityRole="alert">
           <View style={[styles.badge, { backgroundColor: look.badge }]}>
             <Feather name={look.icon} size={36} color={look.color} />
           </View>
@@ -68,7 +69,7 @@ export default function CustomAlert({
               <Text style={styles.confirmText}>{buttonText}</Text>
             </Pressable>
           </View>
-        </View>
+        </Card>
       </View>
     </Modal>
   );
@@ -82,16 +83,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: space.xl,
   },
-  box: {
-    width: '100%',
-    maxWidth: 360,
-    backgroundColor: colors.primarySurface,
-    borderColor: colors.divider,
-    borderWidth: 1,
-    borderRadius: 20,
-    padding: space.xl,
-    alignItems: 'center',
-  },
+  box: dialogBox,
   badge: {
     width: 72,
     height: 72,

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, space, text } from './theme';
+import PrimaryButton from './PrimaryButton';
+import { colors, space } from './theme';
 
 type Props = {
   label: string;
@@ -19,22 +20,12 @@ export const BUSY_LABEL = 'PROCESSING...';
  * the button reads "PROCESSING...", is disabled and dimmed.
  */
 export default function SubmitFooter({ label, isBusy, onPress, children }: Props) {
-  const text = isBusy ? BUSY_LABEL : label;
   // Screens above the drawer reach the bottom edge: the bar stays above the system's own.
   const { bottom } = useSafeAreaInsets();
   return (
     <View style={[styles.footer, { paddingBottom: space.l + bottom }]}>
       {children}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={text}
-        accessibilityState={{ disabled: isBusy, busy: isBusy }}
-        disabled={isBusy}
-        onPress={onPress}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed, isBusy && styles.busy]}
-      >
-        <Text style={styles.text}>{text}</Text>
-      </Pressable>
+      <PrimaryButton label={isBusy ? BUSY_LABEL : label} isBusy={isBusy} onPress={onPress} />
     </View>
   );
 }
@@ -47,14 +38,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.l,
     paddingTop: space.m,
   },
-  button: {
-    backgroundColor: colors.gold,
-    borderRadius: 12,
-    height: 52,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.85 },
-  busy: { opacity: 0.6 },
-  text: { color: colors.background, fontSize: text.button, fontWeight: 'bold', letterSpacing: 1 },
 });

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../api/hooks';
 import { selectBalance } from '../api/store';
+import { cardSurface } from '../ui/Card';
 import { Feather, Ionicons } from '../ui/icons';
 import { colors, space, text, tints } from '../ui/theme';
 import { walletAmount } from './walletBalance';
@@ -120,10 +121,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', gap: space.m },
   action: {
-    backgroundColor: colors.primarySurface,
-    borderColor: colors.divider,
-    borderWidth: 1,
-    borderRadius: 16,
+    ...cardSurface,
     padding: space.l,
   },
   actionWide: { flexDirection: 'row', alignItems: 'center' },

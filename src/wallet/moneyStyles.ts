@@ -9,10 +9,6 @@ export const moneyStyles = StyleSheet.create({
   heading: { color: colors.gold, fontSize: text.heading, fontWeight: 'bold', letterSpacing: 1 },
   subheading: { color: colors.secondaryText, fontSize: text.body, marginTop: space.xs },
   card: {
-    backgroundColor: colors.primarySurface,
-    borderColor: colors.divider,
-    borderWidth: 1,
-    borderRadius: 16,
     padding: space.l,
     gap: space.m,
   },
