@@ -67,10 +67,10 @@ async function metroTempDirFor(env) {
 
 // The splash as plain HTML in the page, so a phone paints it as soon as the
 // page arrives instead of after every script has been fetched and run. It
-// draws what src/shell/SplashScreen.tsx draws (the background covering the
+// draws what src/navigation/SplashScreen.tsx draws (the background covering the
 // window, the logo centred in a square of 60% of its width) from the same
 // content-named files the app then uses, and the app removes it once its own
-// splash has drawn them (src/shell/staticSplash.web.ts). The app's scripts
+// splash has drawn them (src/navigation/staticSplash.web.ts). The app's scripts
 // are then started by scripts/web/page-boot.js once the logo is painted.
 const splashPictures = { background: 'premium_bg', logo: 'main_logo' };
 const splashBackground = '#070A12';

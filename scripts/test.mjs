@@ -13,6 +13,12 @@ import { bin, repoRoot } from './lib/paths.mjs';
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 const stages = [
+  {
+    name: 'case check',
+    command: process.execPath,
+    args: ['scripts/case-check.mjs'],
+    shown: 'node scripts/case-check.mjs',
+  },
   // The app, the server and jest/ (tsconfig.json), then the Node scripts of
   // e2e/, bench/ and scripts/ (tsconfig.scripts.json).
   { name: 'typecheck', command: npm, args: ['run', 'typecheck'], shown: 'npm run typecheck' },

@@ -4,10 +4,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { store } from './api/store';
-import AppGestureRoot from './shell/AppGestureRoot';
-import MainAppNavigator from './shell/MainAppNavigator';
-import { navigationTheme } from './shell/navigationTheme';
-import ScreenBoundary from './shell/ScreenBoundary';
+import AppGestureRoot from './navigation/AppGestureRoot';
+import MainAppNavigator from './navigation/MainAppNavigator';
+import { navigationTheme } from './navigation/navigationTheme';
+import ScreenBoundary from './navigation/ScreenBoundary';
 
 export default function App() {
   return (

@@ -10,6 +10,7 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import { exportAndroidBundle } from '../android-bundle.mjs';
 import { emptyBuildDir, shapeFirstLoad } from '../build-web.mjs';
+import { findCaseClashes, trackedFiles } from '../case-check.mjs';
 import { findChromium, missingChromiumMessage } from './chromium.mjs';
 import {
   checkTokenLeaks,
@@ -299,5 +300,45 @@ describe('the first load of the web build', () => {
       '<html><head></head><body><div id="root"></div></body></html>',
     );
     await assert.rejects(shapeFirstLoad(withoutScripts), /root element and scripts/);
+  });
+});
+
+describe('paths that differ only by letter case', () => {
+  /** @type {[name: string, files: string[], clashes: string[][]][]} */
+  const cases = [
+    [
+      'a screen and its rules module',
+      ['src/b/Crossing.tsx', 'src/b/crossing.ts'],
+      [['src/b/Crossing', 'src/b/crossing']],
+    ],
+    ['their tests', ['src/b/Crossing.test.tsx', 'src/b/crossing.test.ts'], [['src/b/Crossing', 'src/b/crossing']]],
+    ['a web twin of another spelling', ['src/h/chart.ts', 'src/h/Chart.web.tsx'], [['src/h/Chart', 'src/h/chart']]],
+    ['two folders', ['src/Shell/a.ts', 'src/shell/b.ts'], [['src/Shell/', 'src/shell/']]],
+    ['two files that are not modules', ['docs/README.md', 'docs/readme.md'], [['docs/README.md', 'docs/readme.md']]],
+    [
+      'twins of one spelling',
+      ['src/h/Chart.tsx', 'src/h/Chart.web.tsx', 'src/h/Chart.test.tsx', 'src/a/key.ts', 'src/a/key.native.ts'],
+      [],
+    ],
+    ['rules named for what they hold', ['src/b/Crossing.tsx', 'src/b/crossingRules.ts'], []],
+    ['files that are not modules, of other extensions', ['docs/README.md', 'docs/Readme.txt'], []],
+  ];
+  for (const [name, files, clashes] of cases) {
+    it(name, () => assert.deepEqual(findCaseClashes(files), clashes));
+  }
+
+  it('reads the paths git tracks, so a planted pair is found', () => {
+    const git = (/** @type {string[]} */ ...args) => {
+      const run = spawnSync('git', args, { cwd: dir, encoding: 'utf8' });
+      assert.equal(run.status, 0, run.stderr);
+    };
+    git('init', '-q');
+    fs.mkdirSync(path.join(dir, 'src'));
+    fs.writeFileSync(path.join(dir, 'src', 'Haruf.tsx'), '');
+    fs.writeFileSync(path.join(dir, 'src', 'haruf.ts'), '');
+    fs.writeFileSync(path.join(dir, 'src', 'untracked.ts'), '');
+    git('add', 'src/Haruf.tsx', 'src/haruf.ts');
+    assert.deepEqual(trackedFiles(dir).sort(), ['src/Haruf.tsx', 'src/haruf.ts']);
+    assert.deepEqual(findCaseClashes(trackedFiles(dir)), [['src/Haruf', 'src/haruf']]);
   });
 });

@@ -1,7 +1,14 @@
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { Image, ImageBackground, KeyboardAvoidingView, Platform, ScrollView, useWindowDimensions } from 'react-native';
 
+import { FontAwesome } from '../ui/icons';
+import { fixedColors } from '../ui/theme';
 import { authStyles as styles } from './authStyles';
+
+/** The gold glyph at the start of a sign-in or sign-up field. */
+export function AuthIcon({ name }: { name: ComponentProps<typeof FontAwesome>['name'] }) {
+  return <FontAwesome name={name} size={18} color={fixedColors.gold} />;
+}
 
 type Props = { logoShare: number; children: ReactNode };
 

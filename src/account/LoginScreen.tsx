@@ -4,11 +4,11 @@ import { Pressable, Text, View } from 'react-native';
 
 import { request } from '../api/http';
 import { saveSession } from '../api/storage';
-import type { RootStackParamList } from '../shell/navigation';
-import { preloadSignedIn } from '../shell/preload';
-import { replaceWith } from '../shell/rootMoves';
-import AuthField from './AuthField';
-import AuthScreen from './AuthScreen';
+import PrimaryButton from '../ui/PrimaryButton';
+import { replaceWith } from '../ui/rootMoves';
+import type { RootStackParamList } from '../ui/routes';
+import TextField from '../ui/TextField';
+import AuthScreen, { AuthIcon } from './AuthScreen';
 import { authStyles as styles } from './authStyles';
 import {
   errorsAfterTyping,
@@ -20,17 +20,19 @@ import {
   type LoginErrors,
 } from './login';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
+type Props = NativeStackScreenProps<RootStackParamList, 'Login'> & {
+  /** Called on each keystroke: someone typing here is about to sign in. */
+  onTyping?: () => void;
+};
 
-export default function LoginScreen({ navigation }: Props) {
+export default function LoginScreen({ navigation, onTyping }: Props) {
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
   const [masked, setMasked] = useState(true);
   const [errors, setErrors] = useState<LoginErrors>({});
 
   const handleInputChange = (fieldName: 'mobile' | 'password', text: string) => {
-    // Someone typing here is about to sign in: the drawer's code can come now.
-    preloadSignedIn();
+    onTyping?.();
     if (fieldName === 'mobile') setMobile(text);
     else setPassword(text);
     setErrors((current) => errorsAfterTyping(current, fieldName, text));
@@ -65,8 +67,10 @@ export default function LoginScreen({ navigation }: Props) {
       <Text style={styles.subtitle}>Sign in to continue to Kestrova</Text>
 
       <Text style={styles.label}>Mobile Number</Text>
-      <AuthField
-        icon="phone"
+      <TextField
+        look="overImage"
+        style={styles.field}
+        left={<AuthIcon name="phone" />}
         label="Mobile Number"
         placeholder="Enter Mobile Number"
         keyboardType="phone-pad"
@@ -78,15 +82,17 @@ export default function LoginScreen({ navigation }: Props) {
       />
 
       <Text style={styles.label}>Password</Text>
-      <AuthField
-        icon="lock"
+      <TextField
+        look="overImage"
+        style={styles.field}
+        left={<AuthIcon name="lock" />}
         label="Password"
         placeholder="Enter Password"
         autoCapitalize="none"
         autoCorrect={false}
         value={password}
         onChangeText={(text) => handleInputChange('password', text)}
-        masked={masked}
+        isMasked={masked}
         onToggleMask={() => setMasked((current) => !current)}
         error={errors.password}
       />
@@ -99,14 +105,7 @@ export default function LoginScreen({ navigation }: Props) {
         </Pressable>
       </View>
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="LOGIN"
-        onPress={handleLogin}
-        style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-      >
-        <Text style={styles.buttonText}>LOGIN</Text>
-      </Pressable>
+      <PrimaryButton look="overImage" label="LOGIN" onPress={handleLogin} style={styles.button} />
 
       <View style={styles.footer}>
         <Text style={styles.footerText}>New To Kestrova?</Text>

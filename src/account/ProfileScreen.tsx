@@ -1,15 +1,17 @@
 import type { ComponentProps } from 'react';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { request } from '../api/http';
 import { readEntries } from '../api/storage';
-import CustomAlert from '../shell/CustomAlert';
-import { MOBILE_FALLBACK, NAME_FALLBACK, orFallback } from '../shell/drawerRules';
-import { Ionicons } from '../shell/icons';
-import { colors } from '../shell/theme';
-import { iconButton } from '../shell/touchTarget';
-import { useAlert } from '../shell/useAlert';
+import Card from '../ui/Card';
+import CustomAlert from '../ui/CustomAlert';
+import { Ionicons } from '../ui/icons';
+import PrimaryButton from '../ui/PrimaryButton';
+import { MOBILE_FALLBACK, NAME_FALLBACK, orFallback } from '../ui/profileText';
+import TextField from '../ui/TextField';
+import { colors, space, text } from '../ui/theme';
+import { useAlert } from '../ui/useAlert';
 import { checkPasswordForm, passwordChangeBody, readPasswordChangeResponse } from './passwordChange';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -23,33 +25,22 @@ type PasswordFieldProps = {
   onToggle: () => void;
 };
 
+/** One of the form's three password fields, named by its placeholder. */
 function PasswordField({ icon, placeholder, value, onChangeText, isShown, onToggle }: PasswordFieldProps) {
-  const [isFocused, setFocused] = useState(false);
   return (
-    <View style={[styles.field, isFocused && styles.fieldFocused]}>
-      <Ionicons name={icon} size={20} color={colors.gold} style={styles.fieldIcon} />
-      <TextInput
-        accessibilityLabel={placeholder}
-        placeholder={placeholder}
-        placeholderTextColor={colors.secondaryText}
-        value={value}
-        onChangeText={onChangeText}
-        secureTextEntry={!isShown}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        autoCapitalize="none"
-        autoCorrect={false}
-        style={styles.input}
-      />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={isShown ? `Hide ${placeholder}` : `Show ${placeholder}`}
-        onPress={onToggle}
-        style={styles.eye}
-      >
-        <Ionicons name={isShown ? 'eye-outline' : 'eye-off-outline'} size={20} color={colors.secondaryText} />
-      </Pressable>
-    </View>
+    <TextField
+      style={styles.field}
+      left={<Ionicons name={icon} size={20} color={colors.gold} />}
+      label={placeholder}
+      placeholder={placeholder}
+      value={value}
+      onChangeText={onChangeText}
+      isMasked={!isShown}
+      onToggleMask={onToggle}
+      maskLabels={{ show: `Show ${placeholder}`, hide: `Hide ${placeholder}` }}
+      autoCapitalize="none"
+      autoCorrect={false}
+    />
   );
 }
 
@@ -110,15 +101,15 @@ export default function ProfileScreen() {
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.card}>
+        <Card style={styles.card}>
           <View style={styles.avatar}>
             <Ionicons name="person" size={40} color={colors.background} />
           </View>
           <Text style={styles.name}>{name}</Text>
           <Text style={styles.mobile}>{mobile}</Text>
-        </View>
+        </Card>
 
-        <View style={styles.card}>
+        <Card style={styles.card}>
           <Text style={styles.formTitle}>Change Password</Text>
           <Text style={styles.formLine}>Ensure your account stays secure</Text>
           <PasswordField
@@ -145,24 +136,16 @@ export default function ProfileScreen() {
             isShown={shown.confirmation}
             onToggle={() => toggle('confirmation')}
           />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Update Password"
-            accessibilityState={{ disabled: isBusy, busy: isBusy }}
-            disabled={isBusy}
+          <PrimaryButton
+            look="form"
+            label="Update Password"
+            right={<Ionicons name="arrow-forward" size={20} color={colors.background} />}
+            isBusy={isBusy}
+            busyContent={<ActivityIndicator color={colors.background} testID="password-busy" />}
             onPress={handlePasswordChange}
-            style={({ pressed }) => [styles.button, (pressed || isBusy) && styles.buttonDimmed]}
-          >
-            {isBusy ? (
-              <ActivityIndicator color={colors.background} testID="password-busy" />
-            ) : (
-              <>
-                <Text style={styles.buttonText}>Update Password</Text>
-                <Ionicons name="arrow-forward" size={20} color={colors.background} />
-              </>
-            )}
-          </Pressable>
-        </View>
+            style={styles.button}
+          />
+        </Card>
       </ScrollView>
       <CustomAlert
         visible={alert.visible}
@@ -177,12 +160,8 @@ export default function ProfileScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  scroll: { padding: 16, gap: 16 },
+  scroll: { padding: space.l, gap: space.l },
   card: {
-    backgroundColor: colors.primarySurface,
-    borderColor: colors.divider,
-    borderWidth: 1,
-    borderRadius: 16,
     padding: 20,
   },
   avatar: {
@@ -193,39 +172,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'center',
-    marginBottom: 12,
+    marginBottom: space.m,
   },
-  name: { color: colors.primaryText, fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
-  mobile: { color: colors.secondaryText, fontSize: 15, textAlign: 'center', marginTop: 4 },
-  formTitle: { color: colors.primaryText, fontSize: 20, fontWeight: 'bold' },
-  formLine: { color: colors.secondaryText, fontSize: 14, marginTop: 4, marginBottom: 18 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.background,
-    borderColor: colors.divider,
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    height: 52,
-    marginBottom: 14,
-  },
-  fieldIcon: { marginRight: 10 },
-  // The field's border shows focus, so the browser's outline on the bare input goes.
-  input: { flex: 1, color: colors.primaryText, fontSize: 16, height: '100%', outlineWidth: 0 },
-  fieldFocused: { borderColor: colors.gold },
-  // The eye keeps its place at the field's inner edge; the target reaches round it.
-  eye: { ...iconButton, marginRight: -14 },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    backgroundColor: colors.gold,
-    borderRadius: 12,
-    height: 52,
-    marginTop: 6,
-  },
-  buttonDimmed: { opacity: 0.8 },
-  buttonText: { color: colors.background, fontSize: 17, fontWeight: 'bold' },
+  name: { color: colors.primaryText, fontSize: text.headline, fontWeight: 'bold', textAlign: 'center' },
+  mobile: { color: colors.secondaryText, fontSize: text.bodyLarge, textAlign: 'center', marginTop: space.xs },
+  formTitle: { color: colors.primaryText, fontSize: text.title, fontWeight: 'bold' },
+  formLine: { color: colors.secondaryText, fontSize: text.body, marginTop: space.xs, marginBottom: 18 },
+  field: { marginBottom: 14 },
+  button: { marginTop: 6 },
 });

@@ -3,10 +3,11 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { request } from '../api/http';
-import { showMessageBox } from '../shell/messageBox';
-import type { RootStackParamList } from '../shell/navigation';
-import AuthField from './AuthField';
-import AuthScreen from './AuthScreen';
+import { showMessageBox } from '../ui/messageBox';
+import PrimaryButton from '../ui/PrimaryButton';
+import type { RootStackParamList } from '../ui/routes';
+import TextField from '../ui/TextField';
+import AuthScreen, { AuthIcon } from './AuthScreen';
 import { authStyles as styles } from './authStyles';
 import { checkSignUp, readSignUpResponse, SIGNUP_MESSAGES } from './register';
 
@@ -53,16 +54,20 @@ export default function RegisterScreen({ navigation }: Props) {
       <Text style={styles.title}>Create Account</Text>
       <Text style={styles.subtitle}>Join Kestrova today</Text>
 
-      <AuthField
-        icon="user"
+      <TextField
+        look="overImage"
+        style={styles.field}
+        left={<AuthIcon name="user" />}
         label="Full Name"
         placeholder="Full Name"
         autoCorrect={false}
         value={name}
         onChangeText={setName}
       />
-      <AuthField
-        icon="phone"
+      <TextField
+        look="overImage"
+        style={styles.field}
+        left={<AuthIcon name="phone" />}
         label="Mobile Number"
         placeholder="Mobile Number"
         keyboardType="phone-pad"
@@ -70,28 +75,34 @@ export default function RegisterScreen({ navigation }: Props) {
         onChangeText={setMobile}
         error={mobileError}
       />
-      <AuthField
-        icon="lock"
+      <TextField
+        look="overImage"
+        style={styles.field}
+        left={<AuthIcon name="lock" />}
         label="Password"
         placeholder="Password"
         autoCapitalize="none"
         value={password}
         onChangeText={setPassword}
-        masked={isPasswordMasked}
+        isMasked={isPasswordMasked}
         onToggleMask={() => setPasswordMasked((current) => !current)}
       />
-      <AuthField
-        icon="lock"
+      <TextField
+        look="overImage"
+        style={styles.field}
+        left={<AuthIcon name="lock" />}
         label="Confirm Password"
         placeholder="Confirm Password"
         autoCapitalize="none"
         value={confirmation}
         onChangeText={setConfirmation}
-        masked={isConfirmationMasked}
+        isMasked={isConfirmationMasked}
         onToggleMask={() => setConfirmationMasked((current) => !current)}
       />
-      <AuthField
-        icon="gift"
+      <TextField
+        look="overImage"
+        style={styles.field}
+        left={<AuthIcon name="gift" />}
         label="Referral Code (Optional)"
         placeholder="Referral Code (Optional)"
         autoCapitalize="characters"
@@ -99,14 +110,7 @@ export default function RegisterScreen({ navigation }: Props) {
         onChangeText={setReferralCode}
       />
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="SIGN UP"
-        onPress={handleSubmit}
-        style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-      >
-        <Text style={styles.buttonText}>SIGN UP</Text>
-      </Pressable>
+      <PrimaryButton look="overImage" label="SIGN UP" onPress={handleSubmit} style={styles.button} />
 
       <View style={styles.footer}>
         <Text style={styles.footerText}>Already Registered?</Text>

@@ -1,41 +1,33 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, fixedColors } from '../shell/theme';
+import { colors, fixedColors, space, text } from '../ui/theme';
 
 // The look the sign-in and sign-up screens share over the background image.
 export const authStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   flex: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
-  logo: { alignSelf: 'center', marginBottom: 16 },
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: space.xl, paddingVertical: space.xxl },
+  logo: { alignSelf: 'center', marginBottom: space.l },
   title: {
     color: fixedColors.gold,
-    fontSize: 28,
+    fontSize: text.display,
     fontWeight: 'bold',
     textAlign: 'center',
   },
   subtitle: {
     color: fixedColors.grey,
-    fontSize: 15,
+    fontSize: text.bodyLarge,
     textAlign: 'center',
     marginTop: 6,
     marginBottom: 28,
   },
-  label: { color: colors.primaryText, fontSize: 14, fontWeight: '600', marginBottom: 8 },
-  formError: { color: fixedColors.fieldError, fontSize: 14, marginBottom: 8, textAlign: 'center' },
-  forgotRow: { alignItems: 'flex-end', marginBottom: 16 },
-  forgotLink: { color: fixedColors.gold, fontSize: 14, fontWeight: 'bold' },
-  button: {
-    backgroundColor: fixedColors.gold,
-    borderRadius: 12,
-    height: 52,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 8,
-  },
-  buttonPressed: { opacity: 0.85 },
-  buttonText: { color: fixedColors.nearBlack, fontSize: 17, fontWeight: 'bold', letterSpacing: 1 },
-  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 24 },
-  footerText: { color: fixedColors.grey, fontSize: 14 },
-  link: { color: fixedColors.gold, fontSize: 14, fontWeight: 'bold', marginLeft: 6 },
+  field: { marginBottom: 14 },
+  label: { color: colors.primaryText, fontSize: text.body, fontWeight: '600', marginBottom: space.s },
+  formError: { color: fixedColors.fieldError, fontSize: text.body, marginBottom: space.s, textAlign: 'center' },
+  forgotRow: { alignItems: 'flex-end', marginBottom: space.l },
+  forgotLink: { color: fixedColors.gold, fontSize: text.body, fontWeight: 'bold' },
+  button: { marginTop: space.s },
+  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: space.xl },
+  footerText: { color: fixedColors.grey, fontSize: text.body },
+  link: { color: fixedColors.gold, fontSize: text.body, fontWeight: 'bold', marginLeft: 6 },
 });

@@ -1,5 +1,5 @@
 import { field, nonEmptyText, readJson, type HttpResponse } from '../api/http';
-import type { AlertContent } from '../shell/alertKinds';
+import type { AlertContent } from '../ui/alertKinds';
 
 // Rules of the password change. The app asks only for three filled fields and
 // a matching confirmation; length and reuse are the backend's to judge.

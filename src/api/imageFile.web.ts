@@ -1,4 +1,6 @@
+import type * as NativeTwin from './imageFile';
 import type { FileFallbacks, PickedImage } from './imagePicker';
+import type { SameExports } from './platformTwin';
 
 /**
  * Adds a picked picture to a multipart form. A browser's form takes bytes:
@@ -14,3 +16,5 @@ export async function appendImageFile(
   const type = image.type || fallbacks.type;
   form.append(field, bytes.type === type ? bytes : new Blob([bytes], { type }), image.fileName || fallbacks.name);
 }
+
+true satisfies SameExports<typeof NativeTwin, typeof import('./imageFile.web')>;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../shell/theme';
+import { colors, space, text } from '../ui/theme';
 
 /** The total in the bet footers' look. */
 export function TotalText({ text }: { text: string }) {
@@ -27,7 +27,7 @@ export default function BetTotal({ total }: { total: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 12 },
-  label: { color: colors.secondaryText, fontSize: 15, fontWeight: '600' },
-  total: { color: colors.gold, fontSize: 22, fontWeight: 'bold' },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: space.m },
+  label: { color: colors.secondaryText, fontSize: text.bodyLarge, fontWeight: '600' },
+  total: { color: colors.gold, fontSize: text.heading, fontWeight: 'bold' },
 });

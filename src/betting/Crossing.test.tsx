@@ -4,7 +4,7 @@ import { testServer, waitForStrayRequests } from '../../jest/backend';
 import { balanceOf, heldAnswer, ownMarket, signedInPlayer } from '../../jest/betting';
 import { doubleTap } from '../../jest/press';
 import { renderRoutes } from '../../jest/render';
-import type { MarketParams } from '../shell/navigation';
+import type { MarketParams } from '../ui/routes';
 import Crossing from './Crossing';
 
 const submitPath = '/api/user/submit-double-game';

@@ -3,15 +3,17 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { wholeNumberValue } from '../api/values';
-import { Feather } from '../shell/icons';
-import type { RootStackParamList } from '../shell/navigation';
-import { colors } from '../shell/theme';
-import TryAgainAlert from '../shell/TryAgainAlert';
-import { useAlert } from '../shell/useAlert';
-import SubmitFooter from '../shell/SubmitFooter';
-import BetTotal from './BetTotal';
-import BetField from './BetField';
+import Card from '../ui/Card';
+import { Feather } from '../ui/icons';
+import PrimaryButton from '../ui/PrimaryButton';
+import type { RootStackParamList } from '../ui/routes';
+import SubmitFooter from '../ui/SubmitFooter';
+import TextField from '../ui/TextField';
+import { colors, space, text } from '../ui/theme';
+import TryAgainAlert from '../ui/TryAgainAlert';
+import { useAlert } from '../ui/useAlert';
 import { readDoubleGameAnswer, withoutSent } from './betRules';
+import BetTotal from './BetTotal';
 import {
   amountFilter,
   calculatePairs,
@@ -21,11 +23,11 @@ import {
   numberFilter,
   pairsTotal,
   type PairEntry,
-} from './crossing';
+} from './crossingRules';
 import { sendBets } from './sendBets';
-import { EmptySlip, SlipHeading, SlipRow } from './Slip';
+import { amountLead, EmptySlip, numberLead, slipField, SlipHeading, SlipRow } from './Slip';
 import { slipStyles } from './slipStyles';
-import { useBusyGuard } from './useBusyGuard';
+import { useBusyGuard } from '../ui/useBusyGuard';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Crossing'>;
 
@@ -113,27 +115,30 @@ export default function Crossing({ route }: Props) {
     <View>
       <Text style={slipStyles.title}>CROSSING BETS</Text>
       <Text style={slipStyles.subtitle}>Generate pairs automatically</Text>
-      <View style={slipStyles.card}>
+      <Card style={slipStyles.card}>
         <View style={slipStyles.fields}>
-          <BetField
+          <TextField
+            {...slipField}
+            left={numberLead}
             label="Number 1"
-            lead="hash"
             placeholder="Ex: 12"
             value={number1}
             onChangeText={handleNumber1Change}
           />
-          <BetField
+          <TextField
+            {...slipField}
+            left={numberLead}
             label="Number 2"
-            lead="hash"
             placeholder="Ex: 34"
             value={number2}
             onChangeText={handleNumber2Change}
           />
         </View>
         <View style={styles.amount}>
-          <BetField
+          <TextField
+            {...slipField}
+            left={amountLead}
             label="Amount Per Pair (₹)"
-            lead="rupee"
             placeholder="0"
             value={amount}
             onChangeText={handleAmountChange}
@@ -151,17 +156,15 @@ export default function Crossing({ route }: Props) {
           </View>
           <Text style={styles.checkLabel}>Auto-Generate & Add Crossing Pairs</Text>
         </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="GENERATE PAIRS"
-          disabled={!canGenerate}
+        <PrimaryButton
+          look="compact"
+          label="GENERATE PAIRS"
+          left={<Feather name="layers" size={20} color={colors.background} />}
+          isDisabled={!canGenerate}
           onPress={handleAdd}
-          style={({ pressed }) => [slipStyles.action, (!canGenerate || pressed) && slipStyles.dimmed]}
-        >
-          <Feather name="layers" size={20} color={colors.background} />
-          <Text style={slipStyles.actionText}>GENERATE PAIRS</Text>
-        </Pressable>
-      </View>
+          style={slipStyles.action}
+        />
+      </Card>
       <SlipHeading title="Crossing Slip" count={`${pairs.length} Pairs`} />
     </View>
   );
@@ -188,9 +191,9 @@ export default function Crossing({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16 },
-  amount: { flexDirection: 'row', marginTop: 12 },
-  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 16 },
+  list: { padding: space.l },
+  amount: { flexDirection: 'row', marginTop: space.m },
+  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: space.l },
   box: {
     width: 22,
     height: 22,
@@ -201,5 +204,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   boxTicked: { backgroundColor: colors.primary, borderColor: colors.primary },
-  checkLabel: { color: colors.primaryText, fontSize: 14, flex: 1 },
+  checkLabel: { color: colors.primaryText, fontSize: text.body, flex: 1 },
 });

@@ -5,14 +5,15 @@ import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-n
 
 import { describeError } from '../api/errors';
 import { request } from '../api/http';
-import { Feather } from '../shell/icons';
-import type { RootStackParamList } from '../shell/navigation';
-import { colors, tints } from '../shell/theme';
-import TryAgainAlert from '../shell/TryAgainAlert';
-import { useAlert } from '../shell/useAlert';
-import SubmitFooter from '../shell/SubmitFooter';
-import BetTotal from './BetTotal';
+import { cardSurface } from '../ui/Card';
+import { Feather } from '../ui/icons';
+import type { RootStackParamList } from '../ui/routes';
+import SubmitFooter from '../ui/SubmitFooter';
+import { colors, space, text, tints } from '../ui/theme';
+import TryAgainAlert from '../ui/TryAgainAlert';
+import { useAlert } from '../ui/useAlert';
 import { readHarufAnswer } from './betRules';
+import BetTotal from './BetTotal';
 import {
   clearSent,
   HARUF_MESSAGES,
@@ -27,9 +28,9 @@ import {
   type DigitField,
   type HarufLists,
   type Side,
-} from './haruf';
+} from './harufRules';
 import { sendBets } from './sendBets';
-import { useBusyGuard } from './useBusyGuard';
+import { useBusyGuard } from '../ui/useBusyGuard';
 import WalletBanner from './WalletBanner';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Haruf'>;
@@ -181,21 +182,19 @@ export default function Haruf({ route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 16, paddingBottom: 24 },
+  content: { padding: space.l, paddingBottom: space.xl },
   section: { marginBottom: 20 },
-  sectionHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
-  sectionTitle: { color: colors.primaryText, fontSize: 18, fontWeight: 'bold' },
+  sectionHead: { flexDirection: 'row', alignItems: 'center', gap: space.s, marginBottom: space.m },
+  sectionTitle: { color: colors.primaryText, fontSize: text.subtitle, fontWeight: 'bold' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
   digit: {
+    ...cardSurface,
     width: '48.5%',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    backgroundColor: colors.primarySurface,
-    borderColor: colors.divider,
-    borderWidth: 1,
+    gap: space.s,
     borderRadius: 12,
-    padding: 8,
+    padding: space.s,
   },
   digitBadge: {
     minWidth: 36,
@@ -206,7 +205,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 6,
   },
-  digitLabel: { color: colors.gold, fontSize: 17, fontWeight: 'bold' },
-  rupee: { color: colors.secondaryText, fontSize: 16 },
-  input: { flex: 1, minWidth: 0, color: colors.primaryText, fontSize: 16, height: 36, outlineWidth: 0 },
+  digitLabel: { color: colors.gold, fontSize: text.lead, fontWeight: 'bold' },
+  rupee: { color: colors.secondaryText, fontSize: text.button },
+  input: { flex: 1, minWidth: 0, color: colors.primaryText, fontSize: text.button, height: 36, outlineWidth: 0 },
 });

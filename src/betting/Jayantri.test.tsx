@@ -5,7 +5,7 @@ import { balanceOf, heldAnswer, ownMarket, signedInPlayer } from '../../jest/bet
 import { silenceConsole } from '../../jest/console';
 import { doubleTap } from '../../jest/press';
 import { renderRoutes } from '../../jest/render';
-import type { MarketParams } from '../shell/navigation';
+import type { MarketParams } from '../ui/routes';
 import Jayantri from './Jayantri';
 
 const loadPath = '/api/user/play-game-jodi';

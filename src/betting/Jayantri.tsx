@@ -5,13 +5,14 @@ import { FlatList, Keyboard, StyleSheet, Text, TextInput, View, type ListRenderI
 
 import { describeError } from '../api/errors';
 import { request } from '../api/http';
-import type { RootStackParamList } from '../shell/navigation';
-import { colors, tints } from '../shell/theme';
-import TryAgainAlert from '../shell/TryAgainAlert';
-import { useAlert } from '../shell/useAlert';
-import SubmitFooter from '../shell/SubmitFooter';
-import BetTotal, { TotalText } from './BetTotal';
+import { cardSurface } from '../ui/Card';
+import type { RootStackParamList } from '../ui/routes';
+import SubmitFooter from '../ui/SubmitFooter';
+import { colors, space, text, tints } from '../ui/theme';
+import TryAgainAlert from '../ui/TryAgainAlert';
+import { useAlert } from '../ui/useAlert';
 import { readDoubleGameAnswer } from './betRules';
+import BetTotal, { TotalText } from './BetTotal';
 import { createGridStore, type GridStore } from './gridStore';
 import {
   cellFilter,
@@ -26,7 +27,7 @@ import {
   readJantriLoad,
 } from './jantri';
 import { sendBets } from './sendBets';
-import { useBusyGuard } from './useBusyGuard';
+import { useBusyGuard } from '../ui/useBusyGuard';
 import WalletBanner from './WalletBanner';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Jayantri'>;
@@ -156,25 +157,29 @@ export default function Jayantri({ route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  grid: { padding: 12, paddingBottom: 24 },
+  grid: { padding: space.m, paddingBottom: space.xl },
   // In line with the cells' own padding.
-  head: { marginHorizontal: 4 },
+  head: { marginHorizontal: space.xs },
   // A fixed third of the row, so the last row's "00" stands alone at its left.
-  cell: { width: '33.333%', padding: 4 },
+  cell: { width: '33.333%', padding: space.xs },
   cellInner: {
-    backgroundColor: colors.primarySurface,
-    borderColor: colors.divider,
-    borderWidth: 1,
+    ...cardSurface,
     borderRadius: 12,
-    padding: 8,
+    padding: space.s,
     alignItems: 'center',
   },
-  badge: { backgroundColor: tints.gold, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 2, marginBottom: 6 },
-  label: { color: colors.gold, fontSize: 16, fontWeight: 'bold' },
+  badge: {
+    backgroundColor: tints.gold,
+    borderRadius: 8,
+    paddingHorizontal: space.m,
+    paddingVertical: space.xxs,
+    marginBottom: 6,
+  },
+  label: { color: colors.gold, fontSize: text.button, fontWeight: 'bold' },
   input: {
     alignSelf: 'stretch',
     color: colors.primaryText,
-    fontSize: 16,
+    fontSize: text.button,
     textAlign: 'center',
     height: 36,
     borderColor: colors.divider,

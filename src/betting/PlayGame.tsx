@@ -5,15 +5,16 @@ import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, T
 import { describeError } from '../api/errors';
 import { request } from '../api/http';
 import { readToken } from '../api/storage';
-import { Feather } from '../shell/icons';
-import { showMessageBox } from '../shell/messageBox';
-import type { MarketParams } from '../shell/navigation';
-import { colors, readable, tints } from '../shell/theme';
-import { LOG, readMarkets, routeFor, TIME_OUT, type GameButton, type MarketCard } from './playGame';
+import Card from '../ui/Card';
+import { Feather } from '../ui/icons';
+import { showMessageBox } from '../ui/messageBox';
+import type { MarketParams } from '../ui/routes';
+import { colors, readable, space, text, tints } from '../ui/theme';
+import { LOG, readMarkets, routeFor, TIME_OUT, type GameButton, type MarketCard } from './marketList';
 
 function PayoutBanner() {
   return (
-    <View style={styles.banner}>
+    <Card style={styles.banner}>
       <View style={styles.bannerItem}>
         <Feather name="award" size={18} color={colors.gold} />
         <Text style={styles.bannerText}>Jodi: 10 × 950</Text>
@@ -23,7 +24,7 @@ function PayoutBanner() {
         <Feather name="star" size={18} color={colors.gold} />
         <Text style={styles.bannerText}>Harauf: 10 × 95</Text>
       </View>
-    </View>
+    </Card>
   );
 }
 
@@ -32,7 +33,7 @@ type CardProps = { market: MarketCard; onPress: (market: MarketCard, button: Gam
 function MarketCardView({ market, onPress }: CardProps) {
   const { isOpen } = market;
   return (
-    <View
+    <Card
       style={[styles.card, !isOpen && styles.cardClosed]}
       testID={market.categoryId === null ? undefined : `market-${market.categoryId}`}
     >
@@ -63,7 +64,7 @@ function MarketCardView({ market, onPress }: CardProps) {
           </Pressable>
         ))}
       </View>
-    </View>
+    </Card>
   );
 }
 
@@ -166,52 +167,50 @@ export default function PlayGame() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   loading: { alignItems: 'center', justifyContent: 'center', gap: 14 },
-  loadingText: { color: colors.secondaryText, fontSize: 16 },
+  loadingText: { color: colors.secondaryText, fontSize: text.button },
   header: {
     paddingVertical: 14,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.l,
     borderBottomColor: colors.divider,
     borderBottomWidth: 1,
   },
-  headerTitle: { color: colors.gold, fontSize: 20, fontWeight: 'bold', letterSpacing: 1.5, textAlign: 'center' },
-  content: { padding: 16, paddingBottom: 32 },
+  headerTitle: {
+    color: colors.gold,
+    fontSize: text.title,
+    fontWeight: 'bold',
+    letterSpacing: 1.5,
+    textAlign: 'center',
+  },
+  content: { padding: space.l, paddingBottom: space.xxl },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.primarySurface,
-    borderColor: colors.divider,
-    borderWidth: 1,
-    borderRadius: 16,
     paddingVertical: 14,
   },
-  bannerItem: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  bannerItem: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.s },
   bannerRule: { width: 1, alignSelf: 'stretch', backgroundColor: colors.divider },
-  bannerText: { color: colors.primaryText, fontSize: 15, fontWeight: 'bold' },
+  bannerText: { color: colors.primaryText, fontSize: text.bodyLarge, fontWeight: 'bold' },
   heading: {
     color: colors.secondaryText,
-    fontSize: 13,
+    fontSize: text.label,
     fontWeight: 'bold',
     letterSpacing: 1,
     textTransform: 'uppercase',
-    marginTop: 24,
-    marginBottom: 12,
+    marginTop: space.xl,
+    marginBottom: space.m,
   },
   card: {
-    backgroundColor: colors.primarySurface,
-    borderColor: colors.divider,
-    borderWidth: 1,
-    borderRadius: 16,
-    padding: 16,
+    padding: space.l,
     marginBottom: 14,
   },
   cardClosed: { opacity: 0.8 },
-  cardHead: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 12 },
+  cardHead: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: space.m },
   cardTitleBlock: { flex: 1 },
-  cardTitle: { color: colors.gold, fontSize: 18, fontWeight: 'bold', textTransform: 'uppercase' },
+  cardTitle: { color: colors.gold, fontSize: text.subtitle, fontWeight: 'bold', textTransform: 'uppercase' },
   hours: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
-  hoursText: { color: colors.secondaryText, fontSize: 13 },
-  badge: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 4 },
-  badgeText: { fontSize: 12, fontWeight: 'bold', letterSpacing: 1 },
+  hoursText: { color: colors.secondaryText, fontSize: text.label },
+  badge: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: space.xs },
+  badgeText: { fontSize: text.caption, fontWeight: 'bold', letterSpacing: 1 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10, marginTop: 14 },
   game: {
     width: '48.5%',
@@ -220,12 +219,12 @@ const styles = StyleSheet.create({
     borderColor: colors.divider,
     borderWidth: 1,
     borderRadius: 10,
-    paddingVertical: 12,
+    paddingVertical: space.m,
   },
   gameClosed: { backgroundColor: 'transparent', borderColor: colors.error },
   gameText: {
     color: colors.primaryText,
-    fontSize: 14,
+    fontSize: text.body,
     fontWeight: 'bold',
     letterSpacing: 1,
     textTransform: 'uppercase',

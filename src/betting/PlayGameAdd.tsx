@@ -1,16 +1,18 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Keyboard, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Keyboard, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { Feather } from '../shell/icons';
-import type { RootStackParamList } from '../shell/navigation';
-import { colors } from '../shell/theme';
-import TryAgainAlert from '../shell/TryAgainAlert';
-import { useAlert } from '../shell/useAlert';
-import SubmitFooter from '../shell/SubmitFooter';
-import BetTotal from './BetTotal';
-import BetField from './BetField';
+import Card from '../ui/Card';
+import { Feather } from '../ui/icons';
+import PrimaryButton from '../ui/PrimaryButton';
+import type { RootStackParamList } from '../ui/routes';
+import SubmitFooter from '../ui/SubmitFooter';
+import TextField from '../ui/TextField';
+import { colors, space } from '../ui/theme';
+import TryAgainAlert from '../ui/TryAgainAlert';
+import { useAlert } from '../ui/useAlert';
 import { failureDescription, readDoubleGameAnswer, withoutSent } from './betRules';
+import BetTotal from './BetTotal';
 import {
   acceptsMoneyText,
   acceptsNumberText,
@@ -22,9 +24,9 @@ import {
   type SlipEntry,
 } from './jodi';
 import { sendBets } from './sendBets';
-import { EmptySlip, SlipHeading, SlipRow } from './Slip';
+import { amountLead, EmptySlip, numberLead, slipField, SlipHeading, SlipRow } from './Slip';
 import { slipStyles } from './slipStyles';
-import { useBusyGuard } from './useBusyGuard';
+import { useBusyGuard } from '../ui/useBusyGuard';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PlayGameAdd'>;
 
@@ -105,29 +107,35 @@ export default function PlayGameAdd({ route }: Props) {
       <View style={styles.top}>
         <Text style={slipStyles.title}>ADD BETS</Text>
         <Text style={slipStyles.subtitle}>Enter your numbers and amount</Text>
-        <View style={slipStyles.card}>
+        <Card style={slipStyles.card}>
           <View style={slipStyles.fields}>
-            <BetField
+            <TextField
+              {...slipField}
+              left={numberLead}
               label="Number"
-              lead="hash"
               placeholder="00"
               value={number}
               onChangeText={handleNumberChange}
               maxLength={2}
             />
-            <BetField label="Amount (₹)" lead="rupee" placeholder="0" value={money} onChangeText={handleMoneyChange} />
+            <TextField
+              {...slipField}
+              left={amountLead}
+              label="Amount (₹)"
+              placeholder="0"
+              value={money}
+              onChangeText={handleMoneyChange}
+            />
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="ADD TO SLIP"
-            disabled={!canAdd}
+          <PrimaryButton
+            look="compact"
+            label="ADD TO SLIP"
+            left={<Feather name="plus" size={20} color={colors.background} />}
+            isDisabled={!canAdd}
             onPress={handleAddItem}
-            style={({ pressed }) => [slipStyles.action, (!canAdd || pressed) && slipStyles.dimmed]}
-          >
-            <Feather name="plus" size={20} color={colors.background} />
-            <Text style={slipStyles.actionText}>ADD TO SLIP</Text>
-          </Pressable>
-        </View>
+            style={slipStyles.action}
+          />
+        </Card>
         <SlipHeading title="Bet Slip" count={String(entries.length)} />
       </View>
       <FlatList
@@ -149,6 +157,6 @@ export default function PlayGameAdd({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  top: { paddingHorizontal: 16, paddingTop: 16 },
-  list: { paddingHorizontal: 16, paddingBottom: 16 },
+  top: { paddingHorizontal: space.l, paddingTop: space.l },
+  list: { paddingHorizontal: space.l, paddingBottom: space.l },
 });

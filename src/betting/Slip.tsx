@@ -1,12 +1,13 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Feather } from '../shell/icons';
-import { colors, tints } from '../shell/theme';
-import { iconButton } from '../shell/touchTarget';
+import Card from '../ui/Card';
+import { Feather } from '../ui/icons';
+import { colors, space, text, tints } from '../ui/theme';
+import { iconButton } from '../ui/touchTarget';
 
-// The pieces of the Jodi and Crossing slips: the heading with its count,
-// the empty view, and one row per entry.
+// The pieces of the Jodi and Crossing slips: the glyphs of their fields,
+// the heading with its count, the empty view, and one row per entry.
 
 export function SlipHeading({ title, count }: { title: string; count: string }) {
   return (
@@ -41,7 +42,7 @@ type RowProps = {
 /** One entry; memoised so that a change to the slip redraws only the rows it touches. */
 function SlipRowView({ id, number, caption, amount, onRemove }: RowProps) {
   return (
-    <View style={styles.row}>
+    <Card style={styles.row}>
       <View style={styles.numberBox}>
         <Text style={styles.number}>{number}</Text>
       </View>
@@ -57,7 +58,7 @@ function SlipRowView({ id, number, caption, amount, onRemove }: RowProps) {
       >
         <Feather name="trash-2" size={20} color={colors.error} />
       </Pressable>
-    </View>
+    </Card>
   );
 }
 
@@ -65,20 +66,19 @@ export const SlipRow = memo(SlipRowView);
 SlipRow.displayName = 'SlipRow';
 
 const styles = StyleSheet.create({
+  field: { flex: 1 },
+  rupee: { color: colors.gold, fontSize: text.subtitle, fontWeight: 'bold' },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 20, marginBottom: 10 },
-  headingText: { color: colors.primaryText, fontSize: 18, fontWeight: 'bold' },
-  badge: { backgroundColor: tints.gold, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 2 },
-  badgeText: { color: colors.gold, fontSize: 13, fontWeight: 'bold' },
-  empty: { alignItems: 'center', paddingVertical: 40, gap: 12 },
-  emptyText: { color: colors.secondaryText, fontSize: 15 },
+  headingText: { color: colors.primaryText, fontSize: text.subtitle, fontWeight: 'bold' },
+  badge: { backgroundColor: tints.gold, borderRadius: 10, paddingHorizontal: 10, paddingVertical: space.xxs },
+  badgeText: { color: colors.gold, fontSize: text.label, fontWeight: 'bold' },
+  empty: { alignItems: 'center', paddingVertical: space.xxxl, gap: space.m },
+  emptyText: { color: colors.secondaryText, fontSize: text.bodyLarge },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.primarySurface,
-    borderColor: colors.divider,
-    borderWidth: 1,
     borderRadius: 14,
-    padding: 12,
+    padding: space.m,
     marginBottom: 10,
   },
   numberBox: {
@@ -91,10 +91,22 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  number: { color: colors.gold, fontSize: 20, fontWeight: 'bold' },
+  number: { color: colors.gold, fontSize: text.title, fontWeight: 'bold' },
   rowText: { flex: 1, marginLeft: 14 },
-  caption: { color: colors.secondaryText, fontSize: 12 },
-  amount: { color: colors.live, fontSize: 17, fontWeight: 'bold', marginTop: 2 },
+  caption: { color: colors.secondaryText, fontSize: text.caption },
+  amount: { color: colors.live, fontSize: text.lead, fontWeight: 'bold', marginTop: space.xxs },
   remove: { ...iconButton, borderRadius: 10, backgroundColor: tints.error },
   pressed: { opacity: 0.6 },
 });
+
+/** Before a number field: a hash; before an amount: the rupee sign. */
+export const numberLead = <Feather name="hash" size={18} color={colors.gold} />;
+export const amountLead = <Text style={styles.rupee}>₹</Text>;
+
+/** What every field of a slip's entry card is: a labelled number field, one of a row. */
+export const slipField = {
+  look: 'compact',
+  isLabelShown: true,
+  keyboardType: 'numeric',
+  style: styles.field,
+} as const;

@@ -1,12 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Ionicons } from '../shell/icons';
-import { colors, tints } from '../shell/theme';
+import Card from '../ui/Card';
+import { Ionicons } from '../ui/icons';
+import { colors, space, text, tints } from '../ui/theme';
 
 /** The wallet balance at the head of the Haruf and Jantri screens, as their load gave it. */
 export default function WalletBanner({ balance }: { balance: string }) {
   return (
-    <View style={styles.banner}>
+    <Card style={styles.banner}>
       <View style={styles.icon}>
         <Ionicons name="wallet" size={24} color={colors.gold} />
       </View>
@@ -14,7 +15,7 @@ export default function WalletBanner({ balance }: { balance: string }) {
         <Text style={styles.label}>Available Wallet Balance</Text>
         <Text style={styles.balance} testID="wallet-banner-balance">{`₹ ${balance}`}</Text>
       </View>
-    </View>
+    </Card>
   );
 }
 
@@ -23,12 +24,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 14,
-    backgroundColor: colors.primarySurface,
-    borderColor: colors.divider,
-    borderWidth: 1,
-    borderRadius: 16,
-    padding: 16,
-    marginBottom: 16,
+    padding: space.l,
+    marginBottom: space.l,
   },
   icon: {
     width: 48,
@@ -40,10 +37,10 @@ const styles = StyleSheet.create({
   },
   label: {
     color: colors.secondaryText,
-    fontSize: 12,
+    fontSize: text.caption,
     fontWeight: 'bold',
     letterSpacing: 1,
     textTransform: 'uppercase',
   },
-  balance: { color: colors.gold, fontSize: 24, fontWeight: 'bold', marginTop: 4 },
+  balance: { color: colors.gold, fontSize: text.headline, fontWeight: 'bold', marginTop: space.xs },
 });

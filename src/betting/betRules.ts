@@ -1,6 +1,6 @@
 import { field, nonEmptyText, readJson, type HttpResponse } from '../api/http';
 import { isEmptyValue } from '../api/values';
-import type { MarketParams } from '../shell/navigation';
+import type { MarketParams } from '../ui/routes';
 
 // What the four bet screens share: entry ids, the Jodi number's wire form,
 // the request "/user/submit-double-game" that three of them send, and the

@@ -1,6 +1,6 @@
 import { field, readJson, type HttpResponse } from '../api/http';
 import { digitsOnly, isEmptyValue, wholeNumberBig, wholeNumberDigits, wholeNumberValue } from '../api/values';
-import type { MarketParams } from '../shell/navigation';
+import type { MarketParams } from '../ui/routes';
 import { doubleGameBody, labelText, sentJodiNumber, userAmountText } from './betRules';
 
 // Rules of the Jantri grid: the 100 Jodi numbers, 01 to 99 and then 00, one

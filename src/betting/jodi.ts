@@ -1,6 +1,6 @@
 import { wholeNumberBig, wholeNumberValue } from '../api/values';
-import type { AlertContent } from '../shell/alertKinds';
-import type { MarketParams } from '../shell/navigation';
+import type { AlertContent } from '../ui/alertKinds';
+import type { MarketParams } from '../ui/routes';
 import { doubleGameBody, newEntryId, sentJodiNumber } from './betRules';
 
 // Rules of the Jodi bet list: what the two fields take, when a bet may join

@@ -1,12 +1,12 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
+import appJson from '../../app.json';
 import { testServer } from '../../jest/backend';
 import { silenceConsole } from '../../jest/console';
 import { renderRoutes, routeMarker } from '../../jest/render';
-import appJson from '../../app.json';
-import DrawerNavigator from '../shell/DrawerNavigator';
-import { Ionicons } from '../shell/icons';
+import DrawerNavigator from '../navigation/DrawerNavigator';
+import { Ionicons } from '../ui/icons';
 
 // The closed side menu is hidden through an animated prop the test renderer
 // never sees change; the browser journey checks what a player really sees.

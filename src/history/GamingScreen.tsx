@@ -3,9 +3,9 @@ import type { ComponentType } from 'react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { Ionicons } from '../shell/icons';
-import type { GamingStackParamList, HistoryId } from '../shell/navigation';
-import { colors, fixedColors } from '../shell/theme';
+import { Ionicons } from '../ui/icons';
+import type { GamingStackParamList, HistoryId } from '../ui/routes';
+import { colors, fixedColors, text } from '../ui/theme';
 import AddMoney from './AddMoney';
 import {
   centringOffset,
@@ -154,7 +154,7 @@ const styles = StyleSheet.create({
     borderBottomColor: 'transparent',
   },
   tabSelected: { borderBottomColor: fixedColors.gold },
-  tabLabel: { color: fixedColors.grey, fontSize: 14, fontWeight: 'normal', letterSpacing: 0.5 },
+  tabLabel: { color: fixedColors.grey, fontSize: text.body, fontWeight: 'normal', letterSpacing: 0.5 },
   tabLabelSelected: { color: fixedColors.gold, fontWeight: 'bold' },
   content: { flex: 1 },
 });

@@ -2,9 +2,10 @@ import { isLoaded } from 'expo-font';
 import { memo } from 'react';
 import { PixelRatio, StyleSheet, Text, View } from 'react-native';
 
-import { Feather } from '../shell/icons';
-import { colors } from '../shell/theme';
-import type { CardModel, FeatherName } from './historyList';
+import { cardSurface } from '../ui/Card';
+import { Feather } from '../ui/icons';
+import { colors, space, text } from '../ui/theme';
+import type { CardModel, FeatherName } from './listRules';
 
 type Props = { record: unknown; toCard: (record: unknown) => CardModel };
 
@@ -89,32 +90,30 @@ export default memo(HistoryCard);
 
 const styles = StyleSheet.create({
   card: {
+    ...cardSurface,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.primarySurface,
-    borderColor: colors.divider,
-    borderWidth: 1,
     borderRadius: 14,
     height: cardHeight,
     paddingHorizontal: 14,
-    marginHorizontal: 16,
+    marginHorizontal: space.l,
     marginBottom: cardGap,
   },
   badge: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
-  icon: { fontFamily: iconFont, fontSize: 20, fontWeight: 'normal', fontStyle: 'normal' },
-  middle: { flex: 1, marginHorizontal: 12 },
-  title: { color: colors.primaryText, fontSize: 15, fontWeight: '600' },
-  date: { color: colors.secondaryText, fontSize: 12, marginTop: 4 },
+  icon: { fontFamily: iconFont, fontSize: text.title, fontWeight: 'normal', fontStyle: 'normal' },
+  middle: { flex: 1, marginHorizontal: space.m },
+  title: { color: colors.primaryText, fontSize: text.bodyLarge, fontWeight: '600' },
+  date: { color: colors.secondaryText, fontSize: text.caption, marginTop: space.xs },
   right: { alignItems: 'flex-end', maxWidth: '45%' },
-  amount: { fontSize: 16, fontWeight: 'bold' },
+  amount: { fontSize: text.button, fontWeight: 'bold' },
   tag: {
     marginTop: 6,
     borderColor: colors.divider,
     borderWidth: 1,
     borderRadius: 6,
     paddingHorizontal: 6,
-    paddingVertical: 2,
+    paddingVertical: space.xxs,
   },
-  tagText: { color: colors.secondaryText, fontSize: 11 },
-  note: { color: colors.secondaryText, fontSize: 11, marginTop: 4 },
+  tagText: { color: colors.secondaryText, fontSize: text.tag },
+  note: { color: colors.secondaryText, fontSize: text.tag, marginTop: space.xs },
 });

@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 
 import { createPlayer, signIn, testServer } from '../../jest/backend';
 import { renderRoutes, routeMarker } from '../../jest/render';
-import { colors } from '../shell/theme';
+import { colors } from '../ui/theme';
 import AddMoney from './AddMoney';
 import MyWin from './MyWin';
 import PlayGames from './PlayGames';

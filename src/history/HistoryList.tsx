@@ -1,11 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { request } from '../api/http';
 import { readToken } from '../api/storage';
-import { Feather } from '../shell/icons';
-import { colors } from '../shell/theme';
+import { Feather } from '../ui/icons';
+import { EmptyState, ScreenError, ScreenLoading } from '../ui/ScreenStates';
+import { colors, space } from '../ui/theme';
 import HistoryCard, { cardSlot } from './HistoryCard';
 import {
   afterLoad,
@@ -15,7 +16,7 @@ import {
   viewOf,
   type HistoryListValues,
   type LoadOutcome,
-} from './historyList';
+} from './listRules';
 
 /** One load: no stored token sends nothing; every failure has the one outcome. Nothing is logged. */
 async function fetchData(list: HistoryListValues): Promise<LoadOutcome> {
@@ -64,19 +65,10 @@ export default function HistoryList({ list }: { list: HistoryListValues }) {
 
   const view = viewOf(state);
   if (view === 'loading') {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
-      </View>
-    );
+    return <ScreenLoading />;
   }
   if (view === 'error') {
-    return (
-      <View style={styles.centre}>
-        <Feather name="alert-circle" size={40} color={colors.error} />
-        <Text style={styles.errorText}>{state.errorText}</Text>
-      </View>
-    );
+    return <ScreenError message={state.errorText ?? ''} />;
   }
   return (
     <FlatList
@@ -95,35 +87,13 @@ export default function HistoryList({ list }: { list: HistoryListValues }) {
       windowSize={3}
       updateCellsBatchingPeriod={50}
       showsVerticalScrollIndicator={false}
-      ListEmptyComponent={
-        <View style={styles.empty}>
-          <View style={styles.emptyBadge}>
-            <Feather name={list.empty.icon} size={36} color={colors.divider} />
-          </View>
-          <Text style={styles.emptyTitle}>{list.empty.title}</Text>
-          <Text style={styles.emptySubtitle}>{list.empty.subtitle}</Text>
-        </View>
-      }
+      ListEmptyComponent={<EmptyState icon={list.empty.icon} title={list.empty.title} subtitle={list.empty.subtitle} />}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.background },
-  errorText: { color: colors.error, fontSize: 15, textAlign: 'center', marginTop: 12 },
   list: { flex: 1, backgroundColor: colors.background },
-  content: { paddingTop: listTop, paddingBottom: 24 },
+  content: { paddingTop: listTop, paddingBottom: space.xl },
   emptyContent: { flexGrow: 1, justifyContent: 'center' },
-  empty: { alignItems: 'center', paddingHorizontal: 32 },
-  emptyBadge: {
-    width: 84,
-    height: 84,
-    borderRadius: 42,
-    backgroundColor: colors.primarySurface,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 16,
-  },
-  emptyTitle: { color: colors.primaryText, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
-  emptySubtitle: { color: colors.secondaryText, fontSize: 14, textAlign: 'center', marginTop: 8, lineHeight: 20 },
 });

@@ -1,5 +1,5 @@
 import HistoryList from './HistoryList';
-import { playGamesList } from './playGames';
+import { playGamesList } from './playHistory';
 
 // The play history list of the history host.
 export default function PlayGames() {

@@ -1,8 +1,8 @@
-import type { Ionicons } from '../shell/icons';
+import type { Ionicons } from '../ui/icons';
 import type { ComponentProps } from 'react';
 
 import { field } from '../api/http';
-import type { HistoryId } from '../shell/navigation';
+import type { HistoryId } from '../ui/routes';
 
 // The history host's tab table and how it follows the side menu's requests.
 
@@ -10,20 +10,24 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export type HistoryTab = { key: HistoryId; label: string; icon: IconName };
 
-export const historyTabs: readonly HistoryTab[] = [
-  { key: 'One', label: 'STATEMENT', icon: 'document-text' },
-  { key: 'Two', label: 'PLAY GAME', icon: 'play-circle' },
-  { key: 'Three', label: 'ADD MONEY', icon: 'add-circle' },
-  { key: 'Four', label: 'WITHDRAW', icon: 'remove-circle' },
-  { key: 'Five', label: 'MY WIN', icon: 'trophy' },
-];
+// Keyed by id, so the type check sees that every id has its tab.
+const tabsById: Record<HistoryId, HistoryTab> = {
+  One: { key: 'One', label: 'STATEMENT', icon: 'document-text' },
+  Two: { key: 'Two', label: 'PLAY GAME', icon: 'play-circle' },
+  Three: { key: 'Three', label: 'ADD MONEY', icon: 'add-circle' },
+  Four: { key: 'Four', label: 'WITHDRAW', icon: 'remove-circle' },
+  Five: { key: 'Five', label: 'MY WIN', icon: 'trophy' },
+};
+
+/** The tabs in the order the strip shows them. */
+export const historyTabs: readonly HistoryTab[] = Object.values(tabsById);
 
 export function isHistoryId(value: unknown): value is HistoryId {
   return historyTabs.some((tab) => tab.key === value);
 }
 
 export function tabOf(id: HistoryId): HistoryTab {
-  return historyTabs.find((tab) => tab.key === id)!;
+  return tabsById[id];
 }
 
 /**

@@ -1,8 +1,8 @@
-import { colors } from '../shell/theme';
-import { afterLoad, initialListState, cardKeys, readHistoryResponse, viewOf, type ListState } from './historyList';
+import { colors } from '../ui/theme';
 import { centringOffset, requestOf, selectionAfter, selectionOnCreation } from './gamingTabs';
+import { afterLoad, initialListState, cardKeys, readHistoryResponse, viewOf, type ListState } from './listRules';
 import { approvedLine, depositCard, isIncomingDeposit, winCard, withdrawalCard, withdrawalTitle } from './moneyLists';
-import { betLabel, betOutcome, playGameCard } from './playGames';
+import { betLabel, betOutcome, playGameCard } from './playHistory';
 import { getTransactionStyles, statementCard, statementKind, titleCase } from './statement';
 
 const ok = (text: string) => ({ status: 200, isOk: true, text });

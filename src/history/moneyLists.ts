@@ -1,7 +1,7 @@
 import { field } from '../api/http';
 import { isEmptyValue, receivedText } from '../api/values';
-import { badgeTints, colors } from '../shell/theme';
-import { shown, shownOr, type CardModel, type HistoryListValues } from './historyList';
+import { badgeTints, colors } from '../ui/theme';
+import { shown, shownOr, type CardModel, type HistoryListValues } from './listRules';
 
 // The deposit, withdrawal and win lists.
 

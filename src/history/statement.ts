@@ -1,6 +1,6 @@
 import { field } from '../api/http';
-import { badgeTints, colors } from '../shell/theme';
-import { shown, type CardModel, type FeatherName, type HistoryListValues } from './historyList';
+import { badgeTints, colors } from '../ui/theme';
+import { shown, type CardModel, type FeatherName, type HistoryListValues } from './listRules';
 
 // The statement: every movement of the wallet, by the kind of its type.
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../shell/theme';
+import { colors, space, text } from '../ui/theme';
 import { CHART_HEADINGS, chartRow } from './dashboard';
 
 // The result chart's heading row and one row per market, all laid out at
@@ -33,13 +33,13 @@ export default function ChartTable({ rows }: { rows: unknown[] }) {
   );
 }
 
-const cell = { paddingVertical: 12, color: colors.primaryText, fontSize: 15 } as const;
+const cell = { paddingVertical: space.m, color: colors.primaryText, fontSize: text.bodyLarge } as const;
 
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'stretch',
-    paddingHorizontal: 16,
+    paddingHorizontal: space.l,
     borderTopWidth: 1,
     borderTopColor: colors.divider,
   },
@@ -56,5 +56,5 @@ const styles = StyleSheet.create({
     color: colors.gold,
     fontWeight: 'bold',
   },
-  heading: { color: colors.secondaryText, fontSize: 12, fontWeight: 'bold', textTransform: 'uppercase' },
+  heading: { color: colors.secondaryText, fontSize: text.caption, fontWeight: 'bold', textTransform: 'uppercase' },
 });

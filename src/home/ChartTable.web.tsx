@@ -1,4 +1,6 @@
-import { colors } from '../shell/theme';
+import type { SameExports } from '../api/platformTwin';
+import { colors, space, text } from '../ui/theme';
+import type * as NativeTwin from './ChartTable';
 import { CHART_HEADINGS, chartRow } from './dashboard';
 
 // The same chart for the web build, drawn with plain elements and one small
@@ -15,13 +17,13 @@ import { CHART_HEADINGS, chartRow } from './dashboard';
 const systemFont = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 
 const css = `
-.kestrova-chart-row{display:flex;flex-direction:row;align-items:stretch;box-sizing:border-box;padding:0 16px;border-top:1px solid ${colors.divider};content-visibility:auto;contain-intrinsic-size:auto 43px}
+.kestrova-chart-row{display:flex;flex-direction:row;align-items:stretch;box-sizing:border-box;padding:0 ${space.l}px;border-top:1px solid ${colors.divider};content-visibility:auto;contain-intrinsic-size:auto 43px}
 .kestrova-chart-head{background-color:${colors.background}}
-.kestrova-chart-cell{box-sizing:border-box;min-width:0;padding:12px 0;margin:0;color:${colors.primaryText};font:15px ${systemFont};white-space:pre-wrap;overflow-wrap:break-word}
+.kestrova-chart-cell{box-sizing:border-box;min-width:0;padding:${space.m}px 0;margin:0;color:${colors.primaryText};font:${text.bodyLarge}px ${systemFont};white-space:pre-wrap;overflow-wrap:break-word}
 .kestrova-chart-name{flex:2 1 0%;text-align:left;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .kestrova-chart-number{flex:1 1 0%;text-align:center}
 .kestrova-chart-today{flex:1 1 0%;text-align:center;border-left:1px solid ${colors.divider};color:${colors.gold};font-weight:bold}
-.kestrova-chart-heading{color:${colors.secondaryText};font-size:12px;font-weight:bold;text-transform:uppercase}
+.kestrova-chart-heading{color:${colors.secondaryText};font-size:${text.caption}px;font-weight:bold;text-transform:uppercase}
 `;
 
 let isStyleAdded = false;
@@ -58,3 +60,5 @@ export default function ChartTable({ rows }: { rows: unknown[] }) {
     </>
   );
 }
+
+true satisfies SameExports<typeof NativeTwin, typeof import('./ChartTable.web')>;

@@ -17,11 +17,12 @@ import { describeError } from '../api/errors';
 import { useAppDispatch } from '../api/hooks';
 import { request } from '../api/http';
 import { LoginUser } from '../api/store';
-import CustomAlert from '../shell/CustomAlert';
-import { exitApp } from '../shell/exitApp';
-import { openHelpChat } from '../shell/helpChat';
-import { Ionicons } from '../shell/icons';
-import { colors, tints } from '../shell/theme';
+import Card from '../ui/Card';
+import CustomAlert from '../ui/CustomAlert';
+import { exitApp } from '../ui/exitApp';
+import { openHelpChat } from '../ui/helpChat';
+import { Ionicons } from '../ui/icons';
+import { colors, space, text, tints } from '../ui/theme';
 import ChartTable from './ChartTable';
 import { liveCard, LOGS, noticeLines, readNotices, readNumbersHistory, TEXTS } from './dashboard';
 import LiveNumber from './LiveNumber';
@@ -150,7 +151,7 @@ export default function HomeNew() {
               />
             }
           >
-            <View style={[styles.card, styles.liveCard]}>
+            <Card style={styles.liveCard}>
               <View style={styles.badge}>
                 <View style={styles.dot} />
                 <Text style={styles.badgeText}>{TEXTS.live}</Text>
@@ -163,10 +164,10 @@ export default function HomeNew() {
                 <Ionicons name="time-outline" size={16} color={colors.secondaryText} />
                 <Text style={styles.timeText}>{card.time}</Text>
               </View>
-            </View>
+            </Card>
 
             {lines.length > 0 && (
-              <View style={[styles.card, styles.noticeCard]} testID="notice-card">
+              <Card style={styles.noticeCard} testID="notice-card">
                 <Ionicons name="megaphone" size={22} color={colors.gold} style={styles.noticeIcon} />
                 <View style={styles.noticeLines}>
                   {lines.map((line, i) => (
@@ -175,16 +176,16 @@ export default function HomeNew() {
                     </Text>
                   ))}
                 </View>
-              </View>
+              </Card>
             )}
 
-            <View style={[styles.card, styles.chartCard]}>
+            <Card style={styles.chartCard}>
               <View style={styles.chartTitleBand}>
                 <Ionicons name="bar-chart" size={18} color={colors.gold} />
                 <Text style={styles.chartTitle}>{TEXTS.chartTitle}</Text>
               </View>
               <ChartTable rows={rows} />
-            </View>
+            </Card>
           </ScrollView>
 
           <Pressable
@@ -231,53 +232,47 @@ const HELP_OFFSET = 20;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
-  loadingText: { color: colors.secondaryText, fontSize: 16 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.l },
+  loadingText: { color: colors.secondaryText, fontSize: text.button },
   // The blank space after the chart keeps the floating help button off its last row.
-  content: { padding: 16, gap: 16, paddingBottom: HELP_SIZE + HELP_OFFSET * 2 },
-  card: {
-    backgroundColor: colors.primarySurface,
-    borderColor: colors.divider,
-    borderWidth: 1,
-    borderRadius: 16,
-  },
-  liveCard: { alignItems: 'center', paddingVertical: 20, paddingHorizontal: 16 },
+  content: { padding: space.l, gap: space.l, paddingBottom: HELP_SIZE + HELP_OFFSET * 2 },
+  liveCard: { alignItems: 'center', paddingVertical: 20, paddingHorizontal: space.l },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
     backgroundColor: tints.live,
     borderRadius: 12,
-    paddingVertical: 4,
+    paddingVertical: space.xs,
     paddingHorizontal: 10,
   },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.live },
-  badgeText: { color: colors.live, fontSize: 12, fontWeight: 'bold', letterSpacing: 1 },
+  badgeText: { color: colors.live, fontSize: text.caption, fontWeight: 'bold', letterSpacing: 1 },
   liveName: {
     color: colors.primaryText,
-    fontSize: 20,
+    fontSize: text.title,
     fontWeight: 'bold',
     letterSpacing: 1,
     marginTop: 14,
     textAlign: 'center',
   },
-  liveNumber: { color: colors.gold, fontSize: 56, fontWeight: 'bold', marginVertical: 6 },
+  liveNumber: { color: colors.gold, fontSize: text.hero, fontWeight: 'bold', marginVertical: 6 },
   timeRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  timeText: { color: colors.secondaryText, fontSize: 14 },
-  noticeCard: { flexDirection: 'row', padding: 16, gap: 12 },
+  timeText: { color: colors.secondaryText, fontSize: text.body },
+  noticeCard: { flexDirection: 'row', padding: space.l, gap: space.m },
   noticeIcon: { marginTop: 1 },
   noticeLines: { flex: 1, gap: 6 },
-  noticeLine: { color: colors.error, fontSize: 14, lineHeight: 20 },
+  noticeLine: { color: colors.error, fontSize: text.body, lineHeight: 20 },
   chartCard: { overflow: 'hidden' },
   chartTitleBand: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: space.s,
     backgroundColor: colors.secondarySurface,
-    paddingVertical: 12,
+    paddingVertical: space.m,
   },
-  chartTitle: { color: colors.gold, fontSize: 16, fontWeight: 'bold', letterSpacing: 1 },
+  chartTitle: { color: colors.gold, fontSize: text.button, fontWeight: 'bold', letterSpacing: 1 },
   help: {
     position: 'absolute',
     right: HELP_OFFSET,

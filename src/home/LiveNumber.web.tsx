@@ -1,6 +1,7 @@
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
-import type { LiveNumberProps } from './LiveNumber';
+import type { SameExports } from '../api/platformTwin';
+import type * as NativeTwin from './LiveNumber';
 
 // Browsers have no native animation driver: driven from JS, the pulse would
 // restyle the page on every frame. A CSS animation of the same curve runs on
@@ -15,10 +16,12 @@ const pulse = {
 
 const styles = StyleSheet.create({ pulse });
 
-export default function LiveNumber({ text, style }: LiveNumberProps) {
+export default function LiveNumber({ text, style }: NativeTwin.LiveNumberProps) {
   return (
     <Text testID="live-number" style={[style, styles.pulse]}>
       {text}
     </Text>
   );
 }
+
+true satisfies SameExports<typeof NativeTwin, typeof import('./LiveNumber.web')>;

@@ -2,8 +2,9 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Ionicons } from '../shell/icons';
-import { colors, tints } from '../shell/theme';
+import Card from '../ui/Card';
+import { Ionicons } from '../ui/icons';
+import { colors, space, text, tints } from '../ui/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -22,9 +23,9 @@ const availability: { icon: IconName; text: string }[] = [
   { icon: 'help-buoy-outline', text: 'Customer Support: 10:00 AM to 10:00 PM' },
 ];
 
-function Card({ icon, heading, children }: { icon?: IconName; heading?: string; children: ReactNode }) {
+function TermsCard({ icon, heading, children }: { icon?: IconName; heading?: string; children: ReactNode }) {
   return (
-    <View style={styles.card}>
+    <Card style={styles.card}>
       {heading && icon ? (
         <View style={styles.cardHead}>
           <Ionicons name={icon} size={20} color={colors.gold} />
@@ -32,14 +33,14 @@ function Card({ icon, heading, children }: { icon?: IconName; heading?: string; 
         </View>
       ) : null}
       {children}
-    </View>
+    </Card>
   );
 }
 
 export default function TermAndConditions() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-      <Card>
+      <TermsCard>
         <View style={styles.welcome}>
           <View style={styles.badge}>
             <Ionicons name="shield-checkmark" size={34} color={colors.gold} />
@@ -50,9 +51,9 @@ export default function TermAndConditions() {
             and payment terms set out below.
           </Text>
         </View>
-      </Card>
+      </TermsCard>
 
-      <Card icon="wallet-outline" heading="Payment Rules & Payouts">
+      <TermsCard icon="wallet-outline" heading="Payment Rules & Payouts">
         {payouts.map((row, index) => (
           <Fragment key={row.label}>
             {index > 0 && <View style={styles.line} />}
@@ -62,16 +63,16 @@ export default function TermAndConditions() {
             </View>
           </Fragment>
         ))}
-      </Card>
+      </TermsCard>
 
-      <Card icon="time-outline" heading="Availability">
+      <TermsCard icon="time-outline" heading="Availability">
         {availability.map((item) => (
           <View key={item.text} style={styles.availability}>
             <Ionicons name={item.icon} size={16} color={colors.secondaryText} />
             <Text style={styles.availabilityText}>{item.text}</Text>
           </View>
         ))}
-      </Card>
+      </TermsCard>
 
       <Text style={styles.note}>
         By playing you confirm that you are at least 18 years old and that taking part is legal where you live.
@@ -82,12 +83,8 @@ export default function TermAndConditions() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 16, gap: 16, paddingBottom: 32 },
+  content: { padding: space.l, gap: space.l, paddingBottom: space.xxl },
   card: {
-    backgroundColor: colors.primarySurface,
-    borderColor: colors.divider,
-    borderWidth: 1,
-    borderRadius: 16,
     padding: 18,
   },
   welcome: { alignItems: 'center' },
@@ -98,29 +95,29 @@ const styles = StyleSheet.create({
     backgroundColor: tints.gold,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 12,
+    marginBottom: space.m,
   },
-  welcomeTitle: { color: colors.gold, fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
+  welcomeTitle: { color: colors.gold, fontSize: text.heading, fontWeight: 'bold', textAlign: 'center' },
   welcomeText: {
     color: colors.secondaryText,
-    fontSize: 14,
+    fontSize: text.body,
     lineHeight: 20,
     textAlign: 'center',
-    marginTop: 8,
+    marginTop: space.s,
   },
-  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
-  cardHeading: { color: colors.primaryText, fontSize: 17, fontWeight: 'bold' },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: space.s, marginBottom: space.m },
+  cardHeading: { color: colors.primaryText, fontSize: text.lead, fontWeight: 'bold' },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 10 },
-  rowLabel: { color: colors.secondaryText, fontSize: 14, flex: 1, marginRight: 12 },
-  rowValue: { color: colors.gold, fontSize: 15, fontWeight: 'bold' },
+  rowLabel: { color: colors.secondaryText, fontSize: text.body, flex: 1, marginRight: space.m },
+  rowValue: { color: colors.gold, fontSize: text.bodyLarge, fontWeight: 'bold' },
   line: { height: 1, backgroundColor: colors.divider },
   availability: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
-  availabilityText: { color: colors.primaryText, fontSize: 14, flex: 1 },
+  availabilityText: { color: colors.primaryText, fontSize: text.body, flex: 1 },
   note: {
     color: colors.secondaryText,
-    fontSize: 12,
+    fontSize: text.caption,
     fontStyle: 'italic',
     textAlign: 'center',
-    marginTop: 4,
+    marginTop: space.xs,
   },
 });

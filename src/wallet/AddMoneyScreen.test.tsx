@@ -182,8 +182,8 @@ describe('AddMoneyScreen: submitting', () => {
 
     const listed = await runAdmin(['requests']);
     const id = new RegExp(`deposit +(\\d+) +${player.mobile} +\\S.* +500 `).exec(listed)?.[1];
-    expect(id).toBeDefined();
-    expect(await runAdmin(['approve', 'deposit', id!])).toMatch(/now 500\./);
+    if (id === undefined) throw new Error(`No deposit of ${player.mobile} among the requests:\n${listed}`);
+    expect(await runAdmin(['approve', 'deposit', id])).toMatch(/now 500\./);
   });
 
   it('names a receipt without a name or type receipt.jpg, image/jpeg', async () => {

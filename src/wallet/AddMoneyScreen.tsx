@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BASE_URL, hostNameOf } from '../api/config';
@@ -6,11 +6,14 @@ import { describeError } from '../api/errors';
 import { request } from '../api/http';
 import { pickImage, type PickedImage } from '../api/imagePicker';
 import { readToken } from '../api/storage';
-import SubmitFooter from '../shell/SubmitFooter';
-import { Feather } from '../shell/icons';
-import { colors, fixedColors } from '../shell/theme';
-import TryAgainAlert from '../shell/TryAgainAlert';
-import { useAlert } from '../shell/useAlert';
+import Card from '../ui/Card';
+import { Feather } from '../ui/icons';
+import SubmitFooter from '../ui/SubmitFooter';
+import TextField from '../ui/TextField';
+import { colors, fixedColors, space, text } from '../ui/theme';
+import TryAgainAlert from '../ui/TryAgainAlert';
+import { useAlert } from '../ui/useAlert';
+import { useBusyGuard } from '../ui/useBusyGuard';
 import {
   checkDeposit,
   DEPOSIT_MESSAGES,
@@ -21,7 +24,6 @@ import {
   readQrAddress,
 } from './deposit';
 import ImageAttachment from './ImageAttachment';
-import MoneyField from './MoneyField';
 import { moneyStyles } from './moneyStyles';
 
 const backendHost = hostNameOf(BASE_URL);
@@ -29,10 +31,7 @@ const backendHost = hostNameOf(BASE_URL);
 export default function AddMoneyScreen() {
   const [amount, setAmount] = useState('');
   const [receipt, setReceipt] = useState<PickedImage | null>(null);
-  const [isSubmitting, setSubmitting] = useState(false);
-  // Set in the same turn as the press, so a second tap before the next
-  // render cannot send a second request.
-  const submittingRef = useRef(false);
+  const { isBusy, start, finish } = useBusyGuard();
   const [qrAddress, setQrAddress] = useState<string | null>(null);
   const [isQrLoading, setQrLoading] = useState(true);
   const { alert, showAlert, hideAlert } = useAlert();
@@ -62,21 +61,19 @@ export default function AddMoneyScreen() {
   };
 
   const handleAddMoney = async () => {
-    if (submittingRef.current) return;
-    const refusal = checkDeposit(amount, receipt);
-    if (refusal) {
-      showAlert(refusal.title, refusal.message, refusal.type);
+    const check = checkDeposit(amount, receipt);
+    if (check.kind === 'refused') {
+      showAlert(check.alert.title, check.alert.message, check.alert.type);
       return;
     }
-    submittingRef.current = true;
-    setSubmitting(true);
+    if (!start()) return;
     try {
       const token = await readToken();
       if (!token) throw new Error(DEPOSIT_MESSAGES.noToken);
       const response = await request('/user/add-money-to-wallet', {
         method: 'POST',
         token,
-        form: await depositForm(amount, receipt!),
+        form: await depositForm(amount, check.receipt),
       });
       const answer = readDepositResponse(response);
       if (answer.kind === 'notJson') {
@@ -94,8 +91,7 @@ export default function AddMoneyScreen() {
       const failure = depositFailureAlert(error);
       showAlert(failure.title, failure.message, failure.type);
     } finally {
-      submittingRef.current = false;
-      setSubmitting(false);
+      finish();
     }
   };
 
@@ -107,7 +103,7 @@ export default function AddMoneyScreen() {
           <Text style={moneyStyles.subheading}>Scan the QR, enter amount, and upload receipt</Text>
         </View>
 
-        <View style={moneyStyles.card}>
+        <Card style={moneyStyles.card}>
           <Text style={moneyStyles.label}>Scan to Pay</Text>
           {isQrLoading ? (
             <View style={styles.qrPlaceholder}>
@@ -129,21 +125,23 @@ export default function AddMoneyScreen() {
               <Text style={styles.noQr}>No QR code available</Text>
             </View>
           )}
-        </View>
+        </Card>
 
-        <View style={moneyStyles.card}>
+        <Card style={moneyStyles.card}>
           <Text style={moneyStyles.label}>Deposit Amount (₹)</Text>
-          <MoneyField
+          <TextField
+            look="large"
+            autoCorrect={false}
             label="Deposit Amount (₹)"
-            lead={<Text style={moneyStyles.rupee}>₹</Text>}
+            left={<Text style={moneyStyles.rupee}>₹</Text>}
             placeholder="0"
             keyboardType="numeric"
             value={amount}
             onChangeText={handleAmountChange}
           />
-        </View>
+        </Card>
 
-        <View style={moneyStyles.card}>
+        <Card style={moneyStyles.card}>
           <Text style={moneyStyles.label}>Payment Receipt (Mandatory)</Text>
           <ImageAttachment
             image={receipt}
@@ -154,10 +152,10 @@ export default function AddMoneyScreen() {
             line="Supported formats: JPG, PNG"
             changeLabel="Change Image"
           />
-        </View>
+        </Card>
       </ScrollView>
 
-      <SubmitFooter label="SUBMIT DEPOSIT" isBusy={isSubmitting} onPress={handleAddMoney} />
+      <SubmitFooter label="SUBMIT DEPOSIT" isBusy={isBusy} onPress={handleAddMoney} />
 
       <TryAgainAlert alert={alert} onClose={hideAlert} />
     </View>
@@ -166,7 +164,7 @@ export default function AddMoneyScreen() {
 
 const styles = StyleSheet.create({
   qrPlaceholder: { height: 240, alignItems: 'center', justifyContent: 'center', gap: 10 },
-  qrGround: { backgroundColor: fixedColors.qrGround, borderRadius: 12, padding: 12 },
+  qrGround: { backgroundColor: fixedColors.qrGround, borderRadius: 12, padding: space.m },
   qrImage: { width: '100%', height: 240 },
-  noQr: { color: colors.secondaryText, fontSize: 14 },
+  noQr: { color: colors.secondaryText, fontSize: text.body },
 });

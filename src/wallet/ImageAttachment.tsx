@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PickedImage } from '../api/imagePicker';
-import { Feather } from '../shell/icons';
-import { colors } from '../shell/theme';
-import { iconButton } from '../shell/touchTarget';
+import { Feather } from '../ui/icons';
+import { colors, space, text } from '../ui/theme';
+import { iconButton } from '../ui/touchTarget';
 
 type Props = {
   image: PickedImage | null;
@@ -70,12 +70,12 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: colors.background,
     paddingVertical: 28,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.l,
     alignItems: 'center',
   },
   pressed: { opacity: 0.7 },
-  title: { color: colors.primaryText, fontSize: 15, fontWeight: 'bold', marginTop: 10 },
-  line: { color: colors.secondaryText, fontSize: 12, marginTop: 4, textAlign: 'center' },
+  title: { color: colors.primaryText, fontSize: text.bodyLarge, fontWeight: 'bold', marginTop: 10 },
+  line: { color: colors.secondaryText, fontSize: text.caption, marginTop: space.xs, textAlign: 'center' },
   previewFrame: { borderRadius: 14, overflow: 'hidden', borderColor: colors.divider, borderWidth: 1 },
   preview: { width: '100%', height: 220, backgroundColor: colors.background },
   // The round button keeps its look and place; the target around it is 48 x 48.
@@ -92,12 +92,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    marginTop: 12,
+    gap: space.s,
+    marginTop: space.m,
     paddingVertical: 10,
     borderRadius: 10,
     borderColor: colors.gold,
     borderWidth: 1,
   },
-  changeText: { color: colors.gold, fontSize: 14, fontWeight: 'bold' },
+  changeText: { color: colors.gold, fontSize: text.body, fontWeight: 'bold' },
 });

@@ -5,8 +5,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../api/hooks';
 import { selectBalance } from '../api/store';
-import { Feather, Ionicons } from '../shell/icons';
-import { colors, tints } from '../shell/theme';
+import { cardSurface } from '../ui/Card';
+import { Feather, Ionicons } from '../ui/icons';
+import { colors, space, text, tints } from '../ui/theme';
 import { walletAmount } from './walletBalance';
 
 type ActionCardProps = { icon: ReactNode; title: string; line: string; onPress: () => void; isWide?: boolean };
@@ -96,35 +97,32 @@ export default function Wallet() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 16, paddingBottom: 32 },
+  content: { padding: space.l, paddingBottom: space.xxl },
   card: { backgroundColor: colors.gold, borderRadius: 20, padding: 20 },
-  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: space.s },
   cardTitle: {
     color: colors.background,
-    fontSize: 13,
+    fontSize: text.label,
     fontWeight: 'bold',
     letterSpacing: 1,
     textTransform: 'uppercase',
   },
-  amount: { color: colors.background, fontSize: 36, fontWeight: 'bold', marginTop: 12 },
+  amount: { color: colors.background, fontSize: text.figure, fontWeight: 'bold', marginTop: space.m },
   rule: { height: 1, backgroundColor: tints.onGold, marginVertical: 14 },
-  verified: { color: colors.background, fontSize: 13, fontWeight: '600' },
+  verified: { color: colors.background, fontSize: text.label, fontWeight: '600' },
   heading: {
     color: colors.secondaryText,
-    fontSize: 13,
+    fontSize: text.label,
     fontWeight: 'bold',
     letterSpacing: 1,
     textTransform: 'uppercase',
-    marginTop: 24,
-    marginBottom: 12,
+    marginTop: space.xl,
+    marginBottom: space.m,
   },
-  row: { flexDirection: 'row', gap: 12 },
+  row: { flexDirection: 'row', gap: space.m },
   action: {
-    backgroundColor: colors.primarySurface,
-    borderColor: colors.divider,
-    borderWidth: 1,
-    borderRadius: 16,
-    padding: 16,
+    ...cardSurface,
+    padding: space.l,
   },
   actionWide: { flexDirection: 'row', alignItems: 'center' },
   actionHalf: { flex: 1 },
@@ -139,17 +137,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   actionIconAbove: { marginBottom: 10 },
-  actionTitle: { color: colors.primaryText, fontSize: 16, fontWeight: 'bold' },
-  actionLine: { color: colors.secondaryText, fontSize: 13, marginTop: 4 },
+  actionTitle: { color: colors.primaryText, fontSize: text.button, fontWeight: 'bold' },
+  actionLine: { color: colors.secondaryText, fontSize: text.label, marginTop: space.xs },
   trust: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: tints.live,
     borderRadius: 16,
-    padding: 16,
-    marginTop: 24,
+    padding: space.l,
+    marginTop: space.xl,
   },
   trustText: { flex: 1, marginLeft: 14 },
-  trustTitle: { color: colors.primaryText, fontSize: 15, fontWeight: 'bold' },
-  trustLine: { color: colors.secondaryText, fontSize: 13, marginTop: 4, lineHeight: 18 },
+  trustTitle: { color: colors.primaryText, fontSize: text.bodyLarge, fontWeight: 'bold' },
+  trustLine: { color: colors.secondaryText, fontSize: text.label, marginTop: space.xs, lineHeight: 18 },
 });

@@ -1,19 +1,21 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { describeError } from '../api/errors';
 import { request } from '../api/http';
 import { pickImage } from '../api/imagePicker';
 import { readToken } from '../api/storage';
-import { Feather, Ionicons } from '../shell/icons';
-import type { RootStackParamList } from '../shell/navigation';
-import SubmitFooter from '../shell/SubmitFooter';
-import { colors, tints } from '../shell/theme';
-import TryAgainAlert from '../shell/TryAgainAlert';
-import { useAlert } from '../shell/useAlert';
+import Card from '../ui/Card';
+import { Feather, Ionicons } from '../ui/icons';
+import type { RootStackParamList } from '../ui/routes';
+import SubmitFooter from '../ui/SubmitFooter';
+import TextField from '../ui/TextField';
+import { colors, space, text, tints } from '../ui/theme';
+import TryAgainAlert from '../ui/TryAgainAlert';
+import { useAlert } from '../ui/useAlert';
+import { useBusyGuard } from '../ui/useBusyGuard';
 import ImageAttachment from './ImageAttachment';
-import MoneyField from './MoneyField';
 import { moneyStyles } from './moneyStyles';
 import {
   AMOUNT_MAX_LENGTH,
@@ -44,10 +46,7 @@ export default function WithdrawMoneyScreen({ route }: Props) {
   const [upi, setUpi] = useState<UpiForm>(emptyUpiForm);
   // Read once when the screen opens; it is never written to the log.
   const [token, setToken] = useState('');
-  const [isSubmitting, setSubmitting] = useState(false);
-  // Set in the same turn as the press, so a second tap before the next
-  // render cannot send a second request.
-  const submittingRef = useRef(false);
+  const { isBusy, start, finish } = useBusyGuard();
   const { alert, showAlert, hideAlert } = useAlert();
 
   useEffect(() => {
@@ -76,14 +75,12 @@ export default function WithdrawMoneyScreen({ route }: Props) {
   };
 
   const handleWithdrawMoney = async () => {
-    if (submittingRef.current) return;
     const check = checkWithdrawal(method, bank, upi);
     if (check.kind === 'refused') {
       showAlert(check.alert.title, check.alert.message, check.alert.type);
       return;
     }
-    submittingRef.current = true;
-    setSubmitting(true);
+    if (!start()) return;
     try {
       const response = await request('/user/withdrawal-money-request', {
         method: 'POST',
@@ -101,15 +98,16 @@ export default function WithdrawMoneyScreen({ route }: Props) {
       console.error('Error:', describeError(error));
       showAlert(connectionErrorAlert.title, connectionErrorAlert.message, connectionErrorAlert.type);
     } finally {
-      submittingRef.current = false;
-      setSubmitting(false);
+      finish();
     }
   };
 
   const amountField = (value: string, onChange: (value: string) => void) => (
-    <MoneyField
+    <TextField
+      look="large"
+      autoCorrect={false}
       label="Withdrawal Amount (₹)"
-      lead={<Text style={moneyStyles.rupee}>₹</Text>}
+      left={<Text style={moneyStyles.rupee}>₹</Text>}
       placeholder="0"
       keyboardType="numeric"
       value={value}
@@ -129,11 +127,13 @@ export default function WithdrawMoneyScreen({ route }: Props) {
         </View>
 
         {method === 'upi' ? (
-          <View style={moneyStyles.card}>
+          <Card style={moneyStyles.card}>
             <Text style={moneyStyles.label}>Mobile Number (UPI linked)</Text>
-            <MoneyField
+            <TextField
+              look="large"
+              autoCorrect={false}
               label="Mobile Number (UPI linked)"
-              lead={glyph('smartphone')}
+              left={glyph('smartphone')}
               placeholder="Enter 10-digit number"
               keyboardType="numeric"
               value={upi.mobile}
@@ -151,52 +151,58 @@ export default function WithdrawMoneyScreen({ route }: Props) {
               line="Make sure the QR is clear and scannable"
               changeLabel="Change QR Code"
             />
-          </View>
+          </Card>
         ) : (
-          <View style={moneyStyles.card}>
+          <Card style={moneyStyles.card}>
             <Text style={moneyStyles.label}>Withdrawal Amount (₹)</Text>
             {amountField(bank.amount, setBankField('amount'))}
             <Text style={moneyStyles.label}>Account Holder Name</Text>
-            <MoneyField
+            <TextField
+              look="large"
+              autoCorrect={false}
               label="Account Holder Name"
-              lead={glyph('user')}
+              left={glyph('user')}
               placeholder="Name as per bank records"
               autoCapitalize="words"
               value={bank.holderName}
               onChangeText={setBankField('holderName')}
             />
             <Text style={moneyStyles.label}>Account Number</Text>
-            <MoneyField
+            <TextField
+              look="large"
+              autoCorrect={false}
               label="Account Number"
-              lead={glyph('hash')}
+              left={glyph('hash')}
               placeholder="Enter Account Number"
               keyboardType="numeric"
               value={bank.accountNumber}
               onChangeText={handleNumberChange(setBankField('accountNumber'))}
             />
             <Text style={moneyStyles.label}>IFSC Code</Text>
-            <MoneyField
+            <TextField
+              look="large"
+              autoCorrect={false}
               label="IFSC Code"
-              lead={glyph('map-pin')}
+              left={glyph('map-pin')}
               placeholder="e.g. SBIN0001234"
               autoCapitalize="characters"
               maxLength={IFSC_MAX_LENGTH}
               value={bank.ifscCode}
               onChangeText={(text) => setBankField('ifscCode')(ifscText(text))}
             />
-          </View>
+          </Card>
         )}
 
-        <View style={[moneyStyles.card, styles.notice]}>
+        <Card style={[moneyStyles.card, styles.notice]}>
           <View style={styles.noticeHead}>
             <Feather name="info" size={20} color={colors.gold} />
             <Text style={styles.noticeTitle}>Important Notice</Text>
           </View>
           <Text style={styles.noticeText}>{NOTICE}</Text>
-        </View>
+        </Card>
       </ScrollView>
 
-      <SubmitFooter label="WITHDRAW FUNDS" isBusy={isSubmitting} onPress={handleWithdrawMoney} />
+      <SubmitFooter label="WITHDRAW FUNDS" isBusy={isBusy} onPress={handleWithdrawMoney} />
 
       <TryAgainAlert alert={alert} onClose={hideAlert} />
     </View>
@@ -205,7 +211,7 @@ export default function WithdrawMoneyScreen({ route }: Props) {
 
 const styles = StyleSheet.create({
   notice: { backgroundColor: tints.gold, borderColor: colors.gold },
-  noticeHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  noticeTitle: { color: colors.gold, fontSize: 15, fontWeight: 'bold' },
-  noticeText: { color: colors.primaryText, fontSize: 14, lineHeight: 22 },
+  noticeHead: { flexDirection: 'row', alignItems: 'center', gap: space.s },
+  noticeTitle: { color: colors.gold, fontSize: text.bodyLarge, fontWeight: 'bold' },
+  noticeText: { color: colors.primaryText, fontSize: text.body, lineHeight: 22 },
 });

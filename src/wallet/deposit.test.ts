@@ -39,14 +39,14 @@ describe('checks before sending', () => {
     ['000', '000', null, 'Invalid Amount'],
     ['a valid amount without a receipt', '0500', null, 'Receipt Required'],
   ])('%s gives %j', (_, amount, picked, title) => {
-    const alert = checkDeposit(amount, picked);
-    expect(alert).toMatchObject({ title, type: 'warning' });
+    expect(checkDeposit(amount, picked)).toMatchObject({ kind: 'refused', alert: { title, type: 'warning' } });
   });
 
   it('lets an amount with a receipt go, with the texts of each refusal', () => {
-    expect(checkDeposit('1', receipt)).toBeNull();
-    expect(checkDeposit('', null)?.message).toBe('Please enter a valid amount to deposit.');
-    expect(checkDeposit('5', null)?.message).toBe('Please upload a screenshot of your payment receipt.');
+    expect(checkDeposit('1', receipt)).toEqual({ kind: 'ready', receipt });
+    const messageOf = (check: ReturnType<typeof checkDeposit>) => (check.kind === 'refused' ? check.alert.message : '');
+    expect(messageOf(checkDeposit('', null))).toBe('Please enter a valid amount to deposit.');
+    expect(messageOf(checkDeposit('5', null))).toBe('Please upload a screenshot of your payment receipt.');
   });
 });
 

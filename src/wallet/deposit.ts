@@ -2,7 +2,7 @@ import { field, isRecord, nonEmptyText, readJson, type HttpResponse } from '../a
 import { appendImageFile } from '../api/imageFile';
 import type { FileFallbacks, PickedImage } from '../api/imagePicker';
 import { digitsOnly, isEmptyValue, wholeNumberValue } from '../api/values';
-import type { AlertContent } from '../shell/alertKinds';
+import type { AlertContent } from '../ui/alertKinds';
 
 // Rules of the deposit request, free of React: the amount filter, the checks
 // before sending, the payment QR code's address and the reading of answers.
@@ -29,12 +29,22 @@ export function depositAmountText(text: string): string {
 }
 
 /** The alert for a deposit that may not be sent, or null when it may: the amount first, then the receipt. */
-export function checkDeposit(amount: string, receipt: PickedImage | null): AlertContent | null {
+export type DepositCheck = { kind: 'refused'; alert: AlertContent } | { kind: 'ready'; receipt: PickedImage };
+
+export function checkDeposit(amount: string, receipt: PickedImage | null): DepositCheck {
   if (amount === '' || wholeNumberValue(amount) === 0) {
-    return { title: 'Invalid Amount', message: DEPOSIT_MESSAGES.invalidAmount, type: 'warning' };
+    return {
+      kind: 'refused',
+      alert: { title: 'Invalid Amount', message: DEPOSIT_MESSAGES.invalidAmount, type: 'warning' },
+    };
   }
-  if (!receipt) return { title: 'Receipt Required', message: DEPOSIT_MESSAGES.receiptRequired, type: 'warning' };
-  return null;
+  if (!receipt) {
+    return {
+      kind: 'refused',
+      alert: { title: 'Receipt Required', message: DEPOSIT_MESSAGES.receiptRequired, type: 'warning' },
+    };
+  }
+  return { kind: 'ready', receipt };
 }
 
 /** The multipart body: the amount exactly as typed, then the receipt's bytes. */

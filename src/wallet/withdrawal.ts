@@ -2,7 +2,7 @@ import { field, nonEmptyText, readJson, type HttpResponse } from '../api/http';
 import { appendImageFile } from '../api/imageFile';
 import type { FileFallbacks, PickedImage } from '../api/imagePicker';
 import { digitsOnly, isEmptyValue, wholeNumberValue } from '../api/values';
-import type { AlertContent } from '../shell/alertKinds';
+import type { AlertContent } from '../ui/alertKinds';
 
 // Rules of the withdrawal request, free of React: the two forms, the checks
 // in their order, the multipart body of each method and the reading of answers.

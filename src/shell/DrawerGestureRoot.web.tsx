@@ -1,7 +1,0 @@
-import type { ReactNode } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-
-// The web app's gesture root, loaded with the drawer (see AppGestureRoot.web.tsx).
-export default function DrawerGestureRoot({ children }: { children: ReactNode }) {
-  return <GestureHandlerRootView style={{ flex: 1 }}>{children}</GestureHandlerRootView>;
-}

@@ -1,4 +1,0 @@
-// react-native-web's Alert does nothing, so the browser's own box stands in.
-export function showMessageBox(title: string, message: string): void {
-  window.alert(`${title}\n\n${message}`);
-}
