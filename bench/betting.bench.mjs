@@ -66,7 +66,7 @@ const targets = {
   crossingPaintMs: 1000,
 };
 // The grid is open once its last cell is in the page and its frame painted.
-const lastCell = process.env.BENCH_LAST_CELL ?? 'input[aria-label="Jantri 00"]';
+const lastCell = 'input[aria-label="Jantri 00"]';
 const slipSize = 1000;
 // 25 x 40 digits: exactly the Crossing slip's bound of 1,000 pairs.
 const crossingFirst = '1234567890'.repeat(3).slice(0, 25);
@@ -568,16 +568,21 @@ async function withFloorPage(browser, url, name, html, ready, measure) {
 /** The interactions the trace tool can record, by figure. */
 export const traces = {
   /** @param {BenchContext} context @param {Around} around */
+  // The second opening, as most of the benchmark's are: the screen's code is loaded by then.
   'jantri-open': ({ browser, url }, around) =>
     withBenchPage(browser, url, async ({ page, cdp }) => {
       await page.evaluate(`window.__paint = ${paintedAfter.toString()}`);
+      await openJantri(page, cdp);
+      await page.getByRole('button', { name: 'Go back' }).click();
+      await page.getByTestId('market-1').waitFor();
       return openJantri(page, cdp, around);
     }),
   /** @param {BenchContext} context @param {Around} around */
   'jantri-open-floor': ({ browser, url }, around) =>
-    withFloorPage(browser, url, 'jantri', jantriFloor, '#open', ({ page, cdp, address }) =>
-      openJantriFloor(page, cdp, address, around),
-    ),
+    withFloorPage(browser, url, 'jantri', jantriFloor, '#open', async ({ page, cdp, address }) => {
+      await openJantriFloor(page, cdp, address);
+      return openJantriFloor(page, cdp, address, around);
+    }),
   /** @param {BenchContext} context @param {Around} around */
   'jantri-key': ({ browser, url }, around) =>
     withBenchPage(browser, url, async ({ page, cdp }) => {

@@ -289,9 +289,7 @@ export const jantriFloor = pageOf({
     `.banner{margin:0 4px 8px;padding:16px;border-radius:16px;background:${colors.primarySurface};border:1px solid ${colors.divider}}` +
     `.bannerLabel{color:${colors.secondaryText};font-size:12px;font-weight:bold}` +
     `.bannerValue{color:${colors.gold};font-size:24px;font-weight:bold;margin-top:4px}` +
-    // As the app's web grid, cells far from the view are left unrendered until they come near it.
-    '.grid{display:flex;flex-wrap:wrap}.cell{width:33.333%;padding:4px;box-sizing:border-box;' +
-    'content-visibility:auto;contain-intrinsic-size:auto 92px}' +
+    '.grid{display:flex;flex-wrap:wrap}.cell{width:33.333%;padding:4px;box-sizing:border-box}' +
     `.inner{background:${colors.primarySurface};border:1px solid ${colors.divider};border-radius:12px;padding:8px;` +
     'display:flex;flex-direction:column;align-items:center}' +
     `.badge{background:${colors.goldTint};border-radius:8px;padding:2px 12px;margin-bottom:6px}` +

@@ -18,6 +18,9 @@ import path from 'node:path';
  * @typedef {{ split: Split, spanMs: number, forcedLayouts: number, layouts: number, longest: { name: string, ms: number }[] }} TraceSummary
  */
 
+// What the DevTools performance panel records, and no more: the wider
+// `blink` and `v8` categories slowed the very interactions they traced by
+// half again.
 const categories = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -25,8 +28,6 @@ const categories = [
   'v8.execute',
   'blink.user_timing',
   'toplevel',
-  'v8',
-  'blink',
 ].join(',');
 
 /** @type {Record<string, keyof Split>} */

@@ -1,0 +1,138 @@
+import { useLayoutEffect, useRef } from 'react';
+
+import type { SameExports } from '../api/platformTwin';
+import { colors, space, text } from '../ui/theme';
+import { addStyleSheet, element, systemFont } from '../ui/webStyle';
+import type * as NativeTwin from './CardList';
+import { cardHeight, cardSlot, glyphOf, iconFont, listBottom, listTop } from './HistoryCard';
+import { cardWindow, type CardModel } from './listRules';
+
+// The card list of the web build: plain elements, built by hand, and only
+// the cards from one screen above the view to one screen below it in the
+// page. react-native-web's list re-renders its window through View and Text,
+// several hooks, a style resolution and a size callback each, which on a
+// slow phone's browser falls far behind a fling and leaves the view blank.
+// Here every scroll event, which the browser sends before it draws the
+// frame, puts in the cards that came near and takes out those that went
+// far, so each frame shows its cards. Cards are kept by their key (the
+// record's id, or its place), and look as on the phone: the same sizes,
+// colours and single lines cut with an ellipsis.
+
+const css = `
+.kestrova-cards{position:relative;flex:1 1 0%;min-height:0;overflow-x:hidden;overflow-y:auto;background-color:${colors.background};font-family:${systemFont};line-height:normal;scrollbar-width:none}
+.kestrova-cards::-webkit-scrollbar{display:none}
+.kestrova-cards-empty{display:flex;flex-direction:column;justify-content:center}
+.kestrova-cards-body{position:relative;width:100%}
+.kestrova-card{position:absolute;left:${space.l}px;right:${space.l}px;height:${cardHeight}px;box-sizing:border-box;display:flex;flex-direction:row;align-items:center;padding:0 14px;background-color:${colors.primarySurface};border:1px solid ${colors.divider};border-radius:14px}
+.kestrova-card-badge{flex:none;width:42px;height:42px;border-radius:21px;display:flex;align-items:center;justify-content:center}
+.kestrova-card-icon{font-family:"${iconFont}";font-size:${text.title}px;font-weight:normal;font-style:normal;user-select:none}
+.kestrova-card-middle{flex:1 1 0%;min-width:0;margin:0 ${space.m}px;display:flex;flex-direction:column}
+.kestrova-card-right{flex:none;max-width:45%;display:flex;flex-direction:column;align-items:flex-end}
+.kestrova-card-line{max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.kestrova-card-title{color:${colors.primaryText};font-size:${text.bodyLarge}px;font-weight:600}
+.kestrova-card-date{color:${colors.secondaryText};font-size:${text.caption}px;margin-top:${space.xs}px}
+.kestrova-card-amount{font-size:${text.button}px;font-weight:bold}
+.kestrova-card-tag{max-width:100%;box-sizing:border-box;margin-top:6px;padding:${space.xxs}px 6px;border:1px solid ${colors.divider};border-radius:6px}
+.kestrova-card-small{color:${colors.secondaryText};font-size:${text.tag}px}
+.kestrova-card-note{margin-top:${space.xs}px}
+`;
+
+/** One card, placed at its slot. */
+function buildCard(card: CardModel, index: number): HTMLElement {
+  const box = element('div', 'kestrova-card');
+  box.style.top = `${listTop + cardSlot * index}px`;
+  const badge = element('div', 'kestrova-card-badge');
+  badge.style.backgroundColor = card.badgeColor;
+  const icon = element('span', 'kestrova-card-icon', glyphOf(card.icon));
+  icon.style.color = card.iconColor;
+  icon.setAttribute('aria-hidden', 'true');
+  badge.appendChild(icon);
+  const middle = element('div', 'kestrova-card-middle');
+  middle.append(
+    element('div', 'kestrova-card-line kestrova-card-title', card.title),
+    element('div', 'kestrova-card-line kestrova-card-date', card.date),
+  );
+  const right = element('div', 'kestrova-card-right');
+  const amount = element('div', 'kestrova-card-line kestrova-card-amount', card.amountText);
+  amount.style.color = card.amountColor;
+  right.appendChild(amount);
+  if (card.tag !== undefined) {
+    const tag = element('div', 'kestrova-card-tag kestrova-card-line');
+    tag.appendChild(element('span', 'kestrova-card-small', card.tag));
+    right.appendChild(tag);
+  }
+  if (card.note !== undefined) {
+    right.appendChild(element('div', 'kestrova-card-line kestrova-card-small kestrova-card-note', card.note));
+  }
+  box.append(badge, middle, right);
+  return box;
+}
+
+/** A history list's cards, only those near the view in the page; `empty` stands in for none. */
+export default function CardList({ rows, keyOf, toCard, empty }: NativeTwin.CardListProps) {
+  addStyleSheet(css);
+  const listRef = useRef<HTMLDivElement>(null);
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const count = rows.length;
+
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const body = bodyRef.current;
+    if (!list || !body) return undefined;
+    const shown = new Map<string, HTMLElement>();
+    let drawn = { first: 0, end: 0 };
+    const place = () => {
+      // Until the list has its own height, the window's stands in for it.
+      const height = list.clientHeight || window.innerHeight;
+      const next = cardWindow(list.scrollTop, height, count, listTop, cardSlot);
+      if (next.first === drawn.first && next.end === drawn.end && shown.size > 0) return;
+      const wanted = new Map<string, number>();
+      for (let index = next.first; index < next.end; index++) wanted.set(keyOf(rows[index], index), index);
+      for (const [key, card] of shown) {
+        if (!wanted.has(key)) {
+          card.remove();
+          shown.delete(key);
+        }
+      }
+      for (const [key, index] of wanted) {
+        if (shown.has(key)) continue;
+        const card = buildCard(toCard(rows[index]), index);
+        body.appendChild(card);
+        shown.set(key, card);
+      }
+      drawn = next;
+    };
+    place();
+    list.addEventListener('scroll', place, { passive: true });
+    const resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(place);
+    resizes?.observe(list);
+    return () => {
+      list.removeEventListener('scroll', place);
+      resizes?.disconnect();
+      body.replaceChildren();
+    };
+  }, [rows, keyOf, toCard, count]);
+
+  return (
+    // Cards take no focus, so the list does, for keyboards to scroll it.
+    <div
+      ref={listRef}
+      className={count === 0 ? 'kestrova-cards kestrova-cards-empty' : 'kestrova-cards'}
+      role="region"
+      aria-label="History"
+      tabIndex={0}
+    >
+      {count === 0 ? (
+        empty
+      ) : (
+        <div
+          ref={bodyRef}
+          className="kestrova-cards-body"
+          style={{ height: listTop + cardSlot * count + listBottom }}
+        />
+      )}
+    </div>
+  );
+}
+
+true satisfies SameExports<typeof NativeTwin, typeof import('./CardList.web')>;
