@@ -14,10 +14,13 @@ import { cellFilter, GRID_LABELS, MAX_AMOUNT_LENGTH } from './jantri';
 // as the phone's cells do: typing keeps the digits and hands them to the
 // store, and a load, a reset or a refused character writes the stored amount
 // back into the field. The total follows the store by itself, so a key
-// redraws one field and the total and nothing else. Cells far from the view
-// are in the page, but the browser leaves their rendering until they come
-// near it (content-visibility). The layout matches the phone's: three to a
-// row, "00" alone at the left of the last.
+// redraws one field and the total and nothing else. All hundred cells are
+// laid out at once: a hundred plain fields are cheap to lay out, and leaving
+// the far ones unrendered (content-visibility) made the browser lay the
+// wrapping grid out again and again while it opened, several times slower.
+// The layout matches the phone's: three to a row, "00" alone at the left of
+// the last. The fields keep the browser's focus ring, as the phone's fields
+// did on the web.
 
 const css = `
 .kestrova-jantri{flex:1 1 0%;min-height:0;overflow-y:auto;box-sizing:border-box;padding:${space.m}px ${space.m}px ${space.xl}px}
@@ -27,7 +30,7 @@ const css = `
 .kestrova-jantri-inner{display:flex;flex-direction:column;align-items:center;box-sizing:border-box;padding:${space.s}px;background-color:${colors.primarySurface};border:1px solid ${colors.divider};border-radius:12px}
 .kestrova-jantri-badge{background-color:${tints.gold};border-radius:8px;padding:${space.xxs}px ${space.m}px;margin-bottom:6px}
 .kestrova-jantri-label{color:${colors.gold};font:bold ${text.button}px ${systemFont}}
-.kestrova-jantri-input{align-self:stretch;box-sizing:border-box;min-width:0;height:36px;margin:0;padding:0;color:${colors.primaryText};font:${text.button}px ${systemFont};text-align:center;border:1px solid ${colors.divider};border-radius:8px;background-color:${colors.background};outline:none}
+.kestrova-jantri-input{align-self:stretch;box-sizing:border-box;min-width:0;height:36px;margin:0;padding:0;color:${colors.primaryText};font:${text.button}px ${systemFont};text-align:center;border:1px solid ${colors.divider};border-radius:8px;background-color:${colors.background};outline-width:0}
 .kestrova-jantri-input::placeholder{color:${colors.secondaryText}}
 `;
 
