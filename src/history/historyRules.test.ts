@@ -305,10 +305,10 @@ describe('the cards a windowed list keeps in the page', () => {
   it('keeps every card a scroll of up to one view can bring into sight', () => {
     for (let scrollTop = 0; scrollTop < 80_000; scrollTop += 397) {
       const { first, end } = cardWindow(scrollTop, 600, 1000, 12, 84);
-      for (const next of [scrollTop - 600, scrollTop + 600]) {
-        const firstSeen = Math.max(0, Math.floor((next - 12) / 84));
-        const lastSeen = Math.min(999, Math.floor((next + 600 - 12) / 84));
-        if (next < 0) continue;
+      for (const next of [scrollTop - 600, scrollTop + 600].filter((offset) => offset >= 0)) {
+        // The cards whose box reaches into [next, next + 600).
+        const firstSeen = Math.max(0, Math.floor((next - 12 - 74) / 84) + 1);
+        const lastSeen = Math.min(999, Math.ceil((next + 600 - 12) / 84) - 1);
         expect(first).toBeLessThanOrEqual(firstSeen);
         expect(end).toBeGreaterThan(lastSeen);
       }
