@@ -8,7 +8,18 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { statementFloor } from './floors.mjs';
-import { alternate, cpuSlowdown, floorPage, median, ms, phone, ratioRow, signedInPage, untraced } from './lib.mjs';
+import {
+  alternate,
+  cpuSlowdown,
+  floorPage,
+  gate,
+  median,
+  ms,
+  phone,
+  ratioRow,
+  signedInPage,
+  untraced,
+} from './lib.mjs';
 
 /** @import { Browser, CDPSession, Page } from 'playwright-core' */
 /** @import { Around, BenchContext, BenchResult } from './lib.mjs' */
@@ -137,18 +148,6 @@ function watchStatement() {
       }
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
-}
-
-/**
- * A gate the benchmark opens when the page is ready: an answer held behind it goes out only then.
- */
-function gate() {
-  /** @type {() => void} */
-  let open = () => {};
-  const opened = new Promise((resolve) => {
-    open = () => resolve(undefined);
-  });
-  return { open, opened };
 }
 
 /** @param {Page} page */

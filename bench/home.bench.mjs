@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chartFloor } from './floors.mjs';
-import { alternate, cpuSlowdown, floorPage, ms, phone, ratioRow, signedInPage, untraced } from './lib.mjs';
+import { alternate, cpuSlowdown, floorPage, gate, ms, phone, ratioRow, signedInPage, untraced } from './lib.mjs';
 
 /** @import { Browser, Page } from 'playwright-core' */
 /** @import { Around, BenchContext, BenchResult } from './lib.mjs' */
@@ -78,19 +78,6 @@ function watchChart(lastName) {
       }
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
-}
-
-/**
- * A gate the benchmark opens when the page is ready: an answer held behind
- * it goes out only then.
- */
-function gate() {
-  /** @type {() => void} */
-  let open = () => {};
-  const opened = new Promise((resolve) => {
-    open = () => resolve(undefined);
-  });
-  return { open, opened };
 }
 
 /**

@@ -226,3 +226,16 @@ export async function floorPage(browser, url, name, html, prepare) {
   await prepare?.(page);
   return { context, page, cdp, address: new URL(`bench-floor/${name}`, url).href };
 }
+
+/**
+ * A gate the benchmark opens when the page is ready: an answer held behind
+ * it goes out only then.
+ */
+export function gate() {
+  /** @type {() => void} */
+  let open = () => {};
+  const opened = new Promise((resolve) => {
+    open = () => resolve(undefined);
+  });
+  return { open, opened };
+}
