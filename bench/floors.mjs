@@ -218,8 +218,8 @@ export const statementFloor = (args) =>
 // ---------------------------------------------------------------- the Jantri grid
 
 /**
- * The Jantri grid: a click builds the wallet line, 100 cells of a label and
- * an amount field three to a row, and the footer with the total; typing into
+ * The Jantri grid: a click builds the screen's header, the wallet line, 100
+ * cells of a label and an amount field three to a row, and the footer with the total; typing into
  * a cell keeps its digits and writes the new total. The benchmark's commit
  * clock (`__bench.lastCommit`) is set where the app's React commit would be.
  */
@@ -240,6 +240,8 @@ function jantriMain() {
   };
   open.addEventListener('click', () => {
     open.remove();
+    const header = el('div', 'header');
+    header.append(el('div', 'back', '←'), el('div', 'headerTitle', 'Jantri'));
     const list = el('div', 'list');
     const banner = el('div', 'banner');
     banner.append(el('div', 'bannerLabel', 'AVAILABLE WALLET BALANCE'), el('div', 'bannerValue', '₹ 12500'));
@@ -277,7 +279,7 @@ function jantriMain() {
     const totalLine = el('div', 'totalLine');
     totalLine.append(el('div', 'totalLabel', 'Total Amount'), total);
     footer.append(totalLine, el('div', 'submit', 'SUBMIT ALL BETS'));
-    screen.append(list, footer);
+    screen.append(header, list, footer);
     commit();
   });
 }
@@ -285,6 +287,8 @@ function jantriMain() {
 export const jantriFloor = pageOf({
   css:
     '#screen{display:flex;flex-direction:column;height:100%}#open{margin:40px;font-size:16px}' +
+    '.header{display:flex;align-items:center;gap:24px;height:64px;padding:0 16px;background:#121212;' +
+    'border-bottom:1px solid #333344;color:#FFD700;font-size:20px;font-weight:bold}' +
     '.list{flex:1;overflow-y:auto;padding:12px 12px 24px}' +
     `.banner{margin:0 4px 8px;padding:16px;border-radius:16px;background:${colors.primarySurface};border:1px solid ${colors.divider}}` +
     `.bannerLabel{color:${colors.secondaryText};font-size:12px;font-weight:bold}` +
