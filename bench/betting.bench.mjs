@@ -699,8 +699,8 @@ export default async function betting({ browser, url, progress }) {
           "times run from the input event's own time stamp to the end of the first frame painted after the page's " +
           "update (React's commit in the app, the DOM calls in the floor).",
         'The floors (bench/floors.mjs), each in a page of its own, measured in turns with the app: for the Jantri ' +
-          'grid a plain page whose button builds the wallet line, 100 cells with their inputs and the footer, and ' +
-          'whose input handler keeps the digits and writes the new total; for the Jodi slip a plain list of ' +
+          'grid a plain page whose button builds the header bar, the wallet line, 100 cells with their inputs and the ' +
+          'footer, and whose input handler keeps the digits and writes the new total; for the Jodi slip a plain list of ' +
           `${slipSize} rows under the same fields, one row put at its top per press with the count and the total.`,
         `Jantri key to paint, app: ${jantri.latencies.map(ms).join(', ')}; floor: ${jantri.floorLatencies.map(ms).join(', ')}.`,
         `Jantri opening, app: ${jantri.opens.map(ms).join(', ')}; floor: ${jantri.floorOpens.map(ms).join(', ')}.`,
