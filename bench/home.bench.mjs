@@ -19,7 +19,8 @@ const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'
 const appVersion = JSON.parse(fs.readFileSync(path.join(repoRoot, 'app.json'), 'utf8')).expo.version;
 
 const marketCount = 200;
-const loads = 5;
+// The chart's figure is close to its floor's and the load moves both, so more loads than the least.
+const loads = 9;
 const pulseSeconds = 5;
 const targets = { chartRatio: 1.25 };
 
