@@ -92,7 +92,8 @@ const answers = {
 };
 
 // Runs in the page before the app: a stand-in DevTools hook that counts the
-// renders of the named components per commit and notes when each commit ends.
+// renders of the named components per commit and notes when each commit ends,
+// and when the DOM last changed otherwise.
 function installCommitWatch() {
   const watched = /** @type {BenchWindow} */ (window);
   /** @type {CommitWatch} */
@@ -110,6 +111,11 @@ function installCommitWatch() {
     },
   };
   watched.__bench = state;
+  // The page's update is React's commit, or a change to the DOM made by hand
+  // (the floors' DOM calls, a web twin's own updates): whichever came last.
+  new MutationObserver(() => {
+    state.lastCommit = performance.now();
+  }).observe(document, { subtree: true, childList: true, characterData: true });
   // Notes the props and hook state of every named component, and counts
   // those that are new since the last walk.
   /**

@@ -1,10 +1,11 @@
-import { memo, useCallback, useSyncExternalStore, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useSyncExternalStore, type ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
 import { cardSurface } from '../ui/Card';
 import { colors, space, text, tints } from '../ui/theme';
+import { TotalText } from './BetTotal';
 import type { GridStore } from './gridStore';
-import { cellFilter, GRID_LABELS, MAX_AMOUNT_LENGTH } from './jantri';
+import { cellFilter, GRID_LABELS, gridTotal, MAX_AMOUNT_LENGTH } from './jantri';
 
 /** What both forms of the grid (the phone's and the web build's) are given. */
 export type JantriGridProps = {
@@ -43,6 +44,13 @@ const JantriCell = memo(function JantriCell({ position, store }: CellProps) {
   );
 });
 JantriCell.displayName = 'JantriCell';
+
+/** The total, recomputed only when the grid changes; typing redraws it and not the rest of the footer. */
+export function JantriTotal({ store }: { store: GridStore }) {
+  const grid = useSyncExternalStore(store.subscribe, store.values);
+  const total = useMemo(() => gridTotal(grid), [grid]);
+  return <TotalText text={`₹ ${total}`} />;
+}
 
 /** The Jantri grid on the phone: three cells to a row, built lazily as they come near the view. */
 export default function JantriGrid({ store, header }: JantriGridProps) {

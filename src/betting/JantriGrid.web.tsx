@@ -3,8 +3,9 @@ import { useLayoutEffect, useRef } from 'react';
 import type { SameExports } from '../api/platformTwin';
 import { colors, space, text, tints } from '../ui/theme';
 import { addStyleSheet, element, systemFont } from '../ui/webStyle';
+import type { GridStore } from './gridStore';
 import type * as NativeTwin from './JantriGrid';
-import { cellFilter, GRID_LABELS, MAX_AMOUNT_LENGTH } from './jantri';
+import { cellFilter, GRID_LABELS, gridTotal, MAX_AMOUNT_LENGTH } from './jantri';
 
 // The Jantri grid of the web build: the hundred cells as plain elements,
 // built by hand once per screen. Through react-native-web each cell cost a
@@ -32,7 +33,33 @@ const css = `
 .kestrova-jantri-label{color:${colors.gold};font:bold ${text.button}px ${systemFont}}
 .kestrova-jantri-input{align-self:stretch;box-sizing:border-box;min-width:0;height:36px;margin:0;padding:0;color:${colors.primaryText};font:${text.button}px ${systemFont};text-align:center;border:1px solid ${colors.divider};border-radius:8px;background-color:${colors.background};outline-width:0}
 .kestrova-jantri-input::placeholder{color:${colors.secondaryText}}
+.kestrova-jantri-total{margin:0;padding:0;color:${colors.gold};font:bold ${text.heading}px ${systemFont};white-space:pre-wrap;overflow-wrap:break-word}
 `;
+
+const totalText = (grid: readonly string[]) => `₹ ${gridTotal(grid)}`;
+
+/**
+ * The total in the footer's look, written by hand as the store changes: a
+ * key then costs the field, the sum and one text, with no render at all
+ * (through React and react-native-web the one text was most of a key's work).
+ */
+export function JantriTotal({ store }: { store: GridStore }) {
+  addStyleSheet(css);
+  const totalRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const shown = totalRef.current;
+    if (!shown) return undefined;
+    let grid = store.values();
+    shown.textContent = totalText(grid);
+    return store.subscribe(() => {
+      // The store hands out a new grid after each change, the same one otherwise.
+      if (store.values() === grid) return;
+      grid = store.values();
+      shown.textContent = totalText(grid);
+    });
+  }, [store]);
+  return <div ref={totalRef} className="kestrova-jantri-total" data-testid="bet-total" />;
+}
 
 /** The Jantri grid on the web: plain cells, the store's amounts in their fields. */
 export default function JantriGrid({ store, header }: NativeTwin.JantriGridProps) {

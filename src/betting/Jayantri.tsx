@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { describeError } from '../api/errors';
@@ -11,30 +11,15 @@ import { colors } from '../ui/theme';
 import TryAgainAlert from '../ui/TryAgainAlert';
 import { useAlert } from '../ui/useAlert';
 import { readDoubleGameAnswer } from './betRules';
-import BetTotal, { TotalText } from './BetTotal';
-import { createGridStore, type GridStore } from './gridStore';
-import {
-  clearSentCells,
-  emptyGrid,
-  gridTotal,
-  JANTRI_MESSAGES,
-  jantriBody,
-  jantriSelection,
-  readJantriLoad,
-} from './jantri';
-import JantriGrid from './JantriGrid';
+import BetTotal from './BetTotal';
+import { createGridStore } from './gridStore';
+import { clearSentCells, emptyGrid, JANTRI_MESSAGES, jantriBody, jantriSelection, readJantriLoad } from './jantri';
+import JantriGrid, { JantriTotal } from './JantriGrid';
 import { sendBets } from './sendBets';
 import { useBusyGuard } from '../ui/useBusyGuard';
 import WalletBanner from './WalletBanner';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Jayantri'>;
-
-/** The total, recomputed only when the grid changes; typing redraws it and not the rest of the footer. */
-function GridTotal({ store }: { store: GridStore }) {
-  const grid = useSyncExternalStore(store.subscribe, store.values);
-  const total = useMemo(() => gridTotal(grid), [grid]);
-  return <TotalText text={`₹ ${total}`} />;
-}
 
 export default function Jayantri({ route }: Props) {
   const { categoryId, subCategoryId } = route.params;
@@ -88,7 +73,7 @@ export default function Jayantri({ route }: Props) {
     }
   };
 
-  const totalView = useMemo(() => <BetTotal total={<GridTotal store={store} />} />, [store]);
+  const totalView = useMemo(() => <BetTotal total={<JantriTotal store={store} />} />, [store]);
 
   return (
     <View style={styles.page}>
