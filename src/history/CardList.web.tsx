@@ -37,14 +37,27 @@ const css = `
 .kestrova-card-note{margin-top:${space.xs}px}
 `;
 
+// A style given inline is parsed anew for every element that carries it, so
+// every colour a card uses becomes a class of its own the first time it is
+// met, and cards only pick among them (the few colours of the palette).
+const colourClasses = new Map<string, string>();
+function colourClass(property: 'color' | 'background-color', value: string): string {
+  const key = `${property}:${value}`;
+  let name = colourClasses.get(key);
+  if (name === undefined) {
+    name = `kestrova-colour-${colourClasses.size}`;
+    addStyleSheet(`.${name}{${property}:${value}}`);
+    colourClasses.set(key, name);
+  }
+  return name;
+}
+
 /** One card, placed at its slot. */
 function buildCard(card: CardModel, index: number): HTMLElement {
   const box = element('div', 'kestrova-card');
   box.style.top = `${listTop + cardSlot * index}px`;
-  const badge = element('div', 'kestrova-card-badge');
-  badge.style.backgroundColor = card.badgeColor;
-  const icon = element('span', 'kestrova-card-icon', glyphOf(card.icon));
-  icon.style.color = card.iconColor;
+  const badge = element('div', `kestrova-card-badge ${colourClass('background-color', card.badgeColor)}`);
+  const icon = element('span', `kestrova-card-icon ${colourClass('color', card.iconColor)}`, glyphOf(card.icon));
   icon.setAttribute('aria-hidden', 'true');
   badge.appendChild(icon);
   const middle = element('div', 'kestrova-card-middle');
@@ -53,9 +66,13 @@ function buildCard(card: CardModel, index: number): HTMLElement {
     element('div', 'kestrova-card-line kestrova-card-date', card.date),
   );
   const right = element('div', 'kestrova-card-right');
-  const amount = element('div', 'kestrova-card-line kestrova-card-amount', card.amountText);
-  amount.style.color = card.amountColor;
-  right.appendChild(amount);
+  right.appendChild(
+    element(
+      'div',
+      `kestrova-card-line kestrova-card-amount ${colourClass('color', card.amountColor)}`,
+      card.amountText,
+    ),
+  );
   if (card.tag !== undefined) {
     const tag = element('div', 'kestrova-card-tag kestrova-card-line');
     tag.appendChild(element('span', 'kestrova-card-small', card.tag));
