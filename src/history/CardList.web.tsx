@@ -21,6 +21,7 @@ import { cardWindow, type CardModel } from './listRules';
 const css = `
 .kestrova-cards{position:relative;flex:1 1 0%;min-height:0;overflow-x:hidden;overflow-y:auto;background-color:${colors.background};font-family:${systemFont};line-height:normal;scrollbar-width:none}
 .kestrova-cards::-webkit-scrollbar{display:none}
+.kestrova-cards [hidden]{display:none}
 .kestrova-cards-empty{display:flex;flex-direction:column;justify-content:center}
 .kestrova-cards-body{position:relative;width:100%}
 .kestrova-card{position:absolute;left:${space.l}px;right:${space.l}px;height:${cardHeight}px;box-sizing:border-box;display:flex;flex-direction:row;align-items:center;padding:0 14px;background-color:${colors.primarySurface};border:1px solid ${colors.divider};border-radius:14px}
@@ -52,37 +53,55 @@ function colourClass(property: 'color' | 'background-color', value: string): str
   return name;
 }
 
-/** One card, placed at its slot. */
-function buildCard(card: CardModel, index: number): HTMLElement {
+/** The elements of one card, kept to be filled again with another record. */
+type CardBox = {
+  box: HTMLElement;
+  badge: HTMLElement;
+  icon: HTMLElement;
+  title: HTMLElement;
+  date: HTMLElement;
+  amount: HTMLElement;
+  tag: HTMLElement;
+  tagText: HTMLElement;
+  note: HTMLElement;
+};
+
+function makeCard(): CardBox {
   const box = element('div', 'kestrova-card');
-  box.style.top = `${listTop + cardSlot * index}px`;
-  const badge = element('div', `kestrova-card-badge ${colourClass('background-color', card.badgeColor)}`);
-  const icon = element('span', `kestrova-card-icon ${colourClass('color', card.iconColor)}`, glyphOf(card.icon));
+  const badge = element('div', 'kestrova-card-badge');
+  const icon = element('span', 'kestrova-card-icon');
   icon.setAttribute('aria-hidden', 'true');
   badge.appendChild(icon);
   const middle = element('div', 'kestrova-card-middle');
-  middle.append(
-    element('div', 'kestrova-card-line kestrova-card-title', card.title),
-    element('div', 'kestrova-card-line kestrova-card-date', card.date),
-  );
+  const title = element('div', 'kestrova-card-line kestrova-card-title');
+  const date = element('div', 'kestrova-card-line kestrova-card-date');
+  middle.append(title, date);
   const right = element('div', 'kestrova-card-right');
-  right.appendChild(
-    element(
-      'div',
-      `kestrova-card-line kestrova-card-amount ${colourClass('color', card.amountColor)}`,
-      card.amountText,
-    ),
-  );
-  if (card.tag !== undefined) {
-    const tag = element('div', 'kestrova-card-tag kestrova-card-line');
-    tag.appendChild(element('span', 'kestrova-card-small', card.tag));
-    right.appendChild(tag);
-  }
-  if (card.note !== undefined) {
-    right.appendChild(element('div', 'kestrova-card-line kestrova-card-small kestrova-card-note', card.note));
-  }
+  const amount = element('div', 'kestrova-card-line kestrova-card-amount');
+  const tag = element('div', 'kestrova-card-tag kestrova-card-line');
+  const tagText = element('span', 'kestrova-card-small');
+  tag.appendChild(tagText);
+  const note = element('div', 'kestrova-card-line kestrova-card-small kestrova-card-note');
+  right.append(amount, tag, note);
   box.append(badge, middle, right);
-  return box;
+  return { box, badge, icon, title, date, amount, tag, tagText, note };
+}
+
+/** Shows a record's card in `parts`, placed at its slot. */
+function fillCard(parts: CardBox, card: CardModel, index: number) {
+  parts.box.style.top = `${listTop + cardSlot * index}px`;
+  parts.box.hidden = false;
+  parts.badge.className = `kestrova-card-badge ${colourClass('background-color', card.badgeColor)}`;
+  parts.icon.className = `kestrova-card-icon ${colourClass('color', card.iconColor)}`;
+  parts.icon.textContent = glyphOf(card.icon);
+  parts.title.textContent = card.title;
+  parts.date.textContent = card.date;
+  parts.amount.className = `kestrova-card-line kestrova-card-amount ${colourClass('color', card.amountColor)}`;
+  parts.amount.textContent = card.amountText;
+  parts.tag.hidden = card.tag === undefined;
+  parts.tagText.textContent = card.tag ?? '';
+  parts.note.hidden = card.note === undefined;
+  parts.note.textContent = card.note ?? '';
 }
 
 /** A history list's cards, only those near the view in the page; `empty` stands in for none. */
@@ -96,7 +115,12 @@ export default function CardList({ rows, keyOf, toCard, empty }: NativeTwin.Card
     const list = listRef.current;
     const body = bodyRef.current;
     if (!list || !body) return undefined;
-    const shown = new Map<string, HTMLElement>();
+    // The cards in the page by their key; a card that leaves the window
+    // waits, hidden, to show the next record that comes into it, so a
+    // scroll changes texts and places and adds no elements once the window
+    // is full.
+    const shown = new Map<string, CardBox>();
+    const spare: CardBox[] = [];
     let drawn = { first: 0, end: 0 };
     const place = () => {
       // Until the list has its own height, the window's stands in for it.
@@ -105,17 +129,28 @@ export default function CardList({ rows, keyOf, toCard, empty }: NativeTwin.Card
       if (next.first === drawn.first && next.end === drawn.end && shown.size > 0) return;
       const wanted = new Map<string, number>();
       for (let index = next.first; index < next.end; index++) wanted.set(keyOf(rows[index], index), index);
-      for (const [key, card] of shown) {
+      for (const [key, parts] of shown) {
         if (!wanted.has(key)) {
-          card.remove();
           shown.delete(key);
+          spare.push(parts);
         }
       }
       for (const [key, index] of wanted) {
         if (shown.has(key)) continue;
-        const card = buildCard(toCard(rows[index]), index);
-        body.appendChild(card);
-        shown.set(key, card);
+        let parts = spare.pop();
+        if (!parts) {
+          parts = makeCard();
+          body.appendChild(parts.box);
+        }
+        fillCard(parts, toCard(rows[index]), index);
+        shown.set(key, parts);
+      }
+      // A card left over goes out of sight with nothing in it.
+      for (const parts of spare) {
+        if (parts.box.hidden) continue;
+        parts.box.hidden = true;
+        parts.title.textContent = '';
+        parts.amount.textContent = '';
       }
       drawn = next;
     };
