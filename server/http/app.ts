@@ -45,6 +45,14 @@ export type AppOptions = {
 
 const dayMs = 24 * 60 * 60 * 1000;
 
+// Every answer names its type, and a browser must take it at its word: a
+// JSON refusal or a text 404 is never read as a page or a script, whatever
+// a caller managed to put in it.
+const noSniff = createMiddleware(async (c, next) => {
+  await next();
+  c.res.headers.set('X-Content-Type-Options', 'nosniff');
+});
+
 // API answers carry sessions and balances: no cache, in the browser or on
 // the way, may keep one.
 const noStoreForApi = createMiddleware(async (c, next) => {
@@ -60,6 +68,7 @@ export function createApp(db: Db, options: AppOptions): Hono {
 
   const app = new Hono();
   app.use(requestLog(options.log));
+  app.use(noSniff);
   app.use(noStoreForApi);
   app.use(hostCheck(options.hostNames));
   app.use(loopbackCors());
@@ -187,7 +196,9 @@ function listen(host: string, port: number, fetch: Fetch): Promise<Listening> {
 export async function createServer(options: ServerOptions): Promise<KestrovaServer> {
   let handle: Fetch | undefined;
   const { server, close } = await listen(options.host, options.port, (request, env) =>
-    handle ? handle(request, env) : new Response('Kestrova is starting.', { status: 503 }),
+    handle
+      ? handle(request, env)
+      : new Response('Kestrova is starting.', { status: 503, headers: { 'X-Content-Type-Options': 'nosniff' } }),
   );
   let db: Db | undefined;
   try {
