@@ -25,20 +25,21 @@ import {
 } from './domain/moneyRequests';
 import { findPlayerByMobile, getPlayer, listPlayers, setBalance, type PlayerRow } from './domain/players';
 import { publishResult, ResultConflictError, twoDigitNumber } from './domain/results';
-import { controlCharacter, databaseFile, readSettings, requestFilesDir, SettingError } from './settings';
+import { databaseFile, hiddenCharacters, readSettings, requestFilesDir, SettingError } from './settings';
 
 /** A failure the operator can fix: printed without a stack. */
 class AdminError extends Error {}
 
 /**
  * Text as it may go to the terminal: a stored name or a typed argument could
- * hold escape sequences that move the cursor or rewrite earlier lines, so
- * every control character (and the backslash that starts these spellings)
+ * hold escape sequences that move the cursor or rewrite earlier lines, or
+ * direction overrides that make it read as something else, so every control
+ * and formatting character (and the backslash that starts these spellings)
  * is written out as an escape.
  */
 function printable(text: string): string {
-  return text.replace(/[\\\p{Cc}]/gu, (char) =>
-    char === '\\' ? '\\\\' : `\\u{${char.charCodeAt(0).toString(16).padStart(2, '0')}}`,
+  return text.replace(/[\\\p{Cc}\p{Cf}]/gu, (char) =>
+    char === '\\' ? '\\\\' : `\\u{${(char.codePointAt(0) ?? 0).toString(16).padStart(2, '0')}}`,
   );
 }
 
@@ -191,7 +192,8 @@ const commands: Record<string, Command> = {
     run: (db, [name, open, close]) => {
       if (!name || name.trim() === '') throw new AdminError('Give the name of the new market.');
       // The name is shown in the app and printed here: plain text only.
-      if (controlCharacter.test(name)) throw new AdminError('A market name may not contain control characters.');
+      const hidden = hiddenCharacters(name);
+      if (hidden) throw new AdminError(`A market name may not contain ${hidden}.`);
       const openMinute = parseMinute(open ?? '');
       const closeMinute = parseMinute(close ?? '');
       if (openMinute === null || closeMinute === null) {

@@ -160,16 +160,21 @@ describe('the server process', () => {
     }
   });
 
-  it('prints stored names and typed arguments with their control characters escaped', async () => {
+  it('prints stored names and typed arguments with their control and formatting characters escaped', async () => {
     const db = new Database(databaseFile(dataDir));
-    db.prepare(
+    const addPlayer = db.prepare(
       `INSERT INTO players (name, mobile, password_hash, referral_code, created_at)
-       VALUES (?, '9000011111', 'scrypt$x', 'ESCAPE22', '2031-01-01T00:00:00.000Z')`,
-    ).run('Eve\u001b[2J\u0007\\x');
+       VALUES (?, ?, 'scrypt$x', ?, '2031-01-01T00:00:00.000Z')`,
+    );
+    addPlayer.run('Eve\u001b[2J\u0007\\x', '9000011111', 'ESCAPE22');
+    // Stored before names were checked for them: it would read "Ravi balance 5000".
+    addPlayer.run('Ravi \u202E0005 ecnalab\u202C\u{E0041}', '9000011112', 'ESCAPE23');
     db.close();
     const list = await admin(dataDir, ['players']);
     assert.equal(list.code, 0, list.stderr);
     assert.match(list.stdout, /9000011111\s+Eve\\u\{1b\}\[2J\\u\{07\}\\\\x\s/);
+    assert.match(list.stdout, /9000011112\s+Ravi \\u\{202e\}0005 ecnalab\\u\{202c\}\\u\{e0041\}\s/);
+    assert.doesNotMatch(list.stdout, /\p{Cf}/u);
     const set = await admin(dataDir, ['balance', '9000011111', '5']);
     assert.match(set.stdout, /\(Eve\\u\{1b\}\[2J\\u\{07\}\\\\x\) set to 5\./);
     const unknown = await admin(dataDir, ['balance', '90\u001b[31m', '5']);
@@ -179,10 +184,13 @@ describe('the server process', () => {
     }
   });
 
-  it('refuses a market name with control characters, and escapes one already stored', async () => {
+  it('refuses a market name with control or formatting characters, and escapes one already stored', async () => {
     const refused = await admin(dataDir, ['add-market', 'Night\u001b[2J', '21:00', '23:00']);
     assert.notEqual(refused.code, 0);
     assert.match(refused.stderr, /A market name may not contain control characters\./);
+    const reversed = await admin(dataDir, ['add-market', 'Night \u202Ethgin', '21:00', '23:00']);
+    assert.notEqual(reversed.code, 0);
+    assert.match(reversed.stderr, /A market name may not contain invisible formatting characters/);
     const db = new Database(databaseFile(dataDir));
     db.prepare(
       `INSERT INTO markets (name, open_minute, close_minute, sort_order, created_at)

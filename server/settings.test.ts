@@ -34,6 +34,7 @@ describe('server settings', () => {
     ['an empty entry', { KESTROVA_ALLOWED_HOSTS: 'kestrova.lan,,' }, /KESTROVA_ALLOWED_HOSTS/],
     ['a demo name with an escape', { KESTROVA_DEMO_NAME: 'Demo\u001b[31m' }, /KESTROVA_DEMO_NAME/],
     ['a demo name with a line break', { KESTROVA_DEMO_NAME: 'Demo\nPlayer' }, /KESTROVA_DEMO_NAME/],
+    ['a demo name with a direction override', { KESTROVA_DEMO_NAME: 'Demo \u202Ereyalp' }, /KESTROVA_DEMO_NAME/],
   ];
   for (const [name, env, message] of refusals) {
     it(`refuses ${name}`, () => {

@@ -91,7 +91,22 @@ function readHosts(text: string | undefined): string[] {
   return hosts;
 }
 
-export const controlCharacter = /\p{Cc}/u;
+const controlCharacter = /\p{Cc}/u;
+// Direction overrides, zero-width marks and the like: invisible, yet they
+// change how the text around them reads ("Ravi \u202E0005 ecnalab" shows as
+// "Ravi balance 5000").
+const formatCharacter = /\p{Cf}/u;
+
+/**
+ * What keeps a name from being plain text, to finish "may not contain ...",
+ * or null for a name that is. Names are shown in the app's lists and printed
+ * by the admin command, so they hold only what shows as itself.
+ */
+export function hiddenCharacters(text: string): string | null {
+  if (controlCharacter.test(text)) return 'control characters';
+  if (formatCharacter.test(text)) return 'invisible formatting characters (such as direction marks)';
+  return null;
+}
 
 /**
  * Reads the server's settings from the environment. Relative folders are taken
@@ -141,9 +156,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
   if (settings.demo.name.trim() === '') {
     throw new SettingError('KESTROVA_DEMO_NAME must not be blank.');
   }
-  if (controlCharacter.test(settings.demo.name)) {
-    throw new SettingError('KESTROVA_DEMO_NAME must not hold control characters.');
-  }
+  const hidden = hiddenCharacters(settings.demo.name);
+  if (hidden) throw new SettingError(`KESTROVA_DEMO_NAME must not hold ${hidden}.`);
   return settings;
 }
 

@@ -22,7 +22,7 @@ import {
 import { closeOtherSessions, closeSession, openSession } from '../domain/sessions';
 import { requireSession, type AuthVariables } from '../http/requireSession';
 import { paiseToRupees } from '../domain/money';
-import { controlCharacter } from '../settings';
+import { hiddenCharacters } from '../settings';
 import type { SignInThrottle } from '../http/throttle';
 
 const minPasswordLength = 8;
@@ -46,9 +46,9 @@ function readSignUp(db: Db, body: JsonObject) {
 
   const rawName = requiredText(body, 'name', errors);
   const name = rawName?.trim() ?? null;
-  if (rawName !== null && controlCharacter.test(rawName)) {
-    // A name is shown in lists and printed by the admin command: plain text only.
-    errors.name = ['The name may not contain control characters.'];
+  const hidden = rawName === null ? null : hiddenCharacters(rawName);
+  if (hidden) {
+    errors.name = [`The name may not contain ${hidden}.`];
   } else if (name !== null && name.length > maxNameLength) {
     errors.name = [`The name may not be greater than ${maxNameLength} characters.`];
   }

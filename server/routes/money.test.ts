@@ -347,6 +347,18 @@ describe('withdrawal requests', () => {
     ],
     ['a holder name of blanks', 'bank', { account_holder_name: '   ' }, 'The account holder name field is required.'],
     [
+      'a holder name with an escape sequence',
+      'bank',
+      { account_holder_name: 'Asha\u001b[2J Rao' },
+      'The account holder name may not contain control characters.',
+    ],
+    [
+      'a holder name with a direction override',
+      'bank',
+      { account_holder_name: 'Asha \u202ERao' },
+      'The account holder name may not contain invisible formatting characters (such as direction marks).',
+    ],
+    [
       'an account number with letters',
       'bank',
       { account_number: '12345678A' },

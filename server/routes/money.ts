@@ -7,6 +7,7 @@ import { parseRupees } from '../domain/money';
 import { insertDepositRequest, insertWithdrawalRequest, type NewWithdrawal } from '../domain/moneyRequests';
 import { requireSession, type AuthVariables } from '../http/requireSession';
 import { imageExtensionOf, maxImageBytes, removeImage, storeImage, type ImageExtension } from '../domain/uploads';
+import { hiddenCharacters } from '../settings';
 
 // The minimums the terms page states.
 const minimumDepositPaise = 100 * 100;
@@ -112,7 +113,11 @@ async function payoutDetails(form: Form, errors: FieldErrors): Promise<Payout | 
       errors.account_number = ['The account number must be 9 to 18 digits.'];
     }
     const holder = textField(form, 'account_holder_name', errors);
-    if (holder !== null && holder.trim().length > maxNameLength) {
+    const hidden = holder === null ? null : hiddenCharacters(holder);
+    if (hidden) {
+      // Printed for the staff who pay it out: plain text, like every name.
+      errors.account_holder_name = [`The account holder name may not contain ${hidden}.`];
+    } else if (holder !== null && holder.trim().length > maxNameLength) {
       errors.account_holder_name = [`The account holder name may not be longer than ${maxNameLength} characters.`];
     }
     const ifsc = textField(form, 'ifsc_code', errors);
