@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { localDay, parseMinute } from './domain/clock';
+import { calendarDay, localDay, parseMinute, timeZoneName, setServiceTimeZone } from './domain/clock';
 import { publishVersion, readAppSettings } from './domain/appSettings';
 import { openDatabase, type Db } from './domain/db';
 import {
@@ -227,9 +227,19 @@ const commands: Record<string, Command> = {
       const market = marketNamed(db, name);
       const result = twoDigitNumber(number ?? '');
       if (result === null) throw new AdminError('Give the number as one or two digits, 00 to 99.');
-      if (day !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(day)) throw new AdminError('Give the day as YYYY-MM-DD.');
+      const today = localDay();
+      if (day !== undefined) {
+        if (calendarDay(day) === null) {
+          throw new AdminError(shown`"${day}" is not a day on the calendar; give it as YYYY-MM-DD, like ${today}.`);
+        }
+        // A result ends the day's betting on its market: one for a day to
+        // come, a typo most likely, would close it for that whole day.
+        if (day > today) {
+          throw new AdminError(`${day} has not come yet: today is ${today} (${timeZoneName()}).`);
+        }
+      }
       try {
-        const settled = publishResult(db, market, result, day ?? localDay());
+        const settled = publishResult(db, market, result, day ?? today);
         if (!settled.isNew) {
           console.log(shown`${market.name} already has ${result} for ${day ?? 'today'}; nothing changed.`);
           return;
@@ -367,7 +377,10 @@ function main(argv: string[]): number {
   }
   let db: Db | undefined;
   try {
-    const file = databaseFile(readSettings().dataDir);
+    const settings = readSettings();
+    // "Today" and the market hours are the service's, whatever zone this shell is in.
+    setServiceTimeZone(settings.timeZone);
+    const file = databaseFile(settings.dataDir);
     // An empty database made here would lack the demo world; the server makes it.
     if (!fs.existsSync(file)) {
       throw new AdminError(shown`There is no database at ${file} yet; start the server once.`);

@@ -154,6 +154,7 @@ describe('the server process', () => {
       { KESTROVA_DEMO_MOBILE: '12345' },
       { KESTROVA_DEMO_NAME: 'Demo\u001b[2J' },
       { KESTROVA_SIGNIN_FAILURES: '0' },
+      { KESTROVA_TIME_ZONE: 'Mars/Olympus_Mons' },
     ];
     for (const bad of bads) {
       await assert.rejects(startMain({ ...settings, ...bad }), /exited with 1/);

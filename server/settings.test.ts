@@ -8,6 +8,7 @@ describe('server settings', () => {
     assert.deepEqual(settings.throttle, defaultThrottle);
     assert.equal(settings.sessionIdleDays, defaultSessionIdleDays);
     assert.deepEqual(settings.allowedHosts, []);
+    assert.equal(settings.timeZone, 'Asia/Kolkata');
   });
 
   it('reads the limits and the extra host names', () => {
@@ -17,10 +18,12 @@ describe('server settings', () => {
       KESTROVA_SIGNIN_LOCK_SECONDS: '5',
       KESTROVA_SESSION_IDLE_DAYS: '0.5',
       KESTROVA_ALLOWED_HOSTS: 'Kestrova.lan, 10.0.2.2,[fd00::1]',
+      KESTROVA_TIME_ZONE: ' Europe/London ',
     });
     assert.deepEqual(settings.throttle, { failuresPerMobile: 3, attemptsPerAddress: 12, lockSeconds: 5 });
     assert.equal(settings.sessionIdleDays, 0.5);
     assert.deepEqual(settings.allowedHosts, ['kestrova.lan', '10.0.2.2', '[fd00::1]']);
+    assert.equal(settings.timeZone, 'Europe/London');
   });
 
   const refusals: [string, Record<string, string>, RegExp][] = [
@@ -32,6 +35,7 @@ describe('server settings', () => {
     ['a host with a port', { KESTROVA_ALLOWED_HOSTS: 'kestrova.lan:8080' }, /KESTROVA_ALLOWED_HOSTS/],
     ['a host with a path', { KESTROVA_ALLOWED_HOSTS: 'kestrova.lan/api' }, /KESTROVA_ALLOWED_HOSTS/],
     ['an empty entry', { KESTROVA_ALLOWED_HOSTS: 'kestrova.lan,,' }, /KESTROVA_ALLOWED_HOSTS/],
+    ['a time zone nobody keeps', { KESTROVA_TIME_ZONE: 'Mars/Olympus_Mons' }, /KESTROVA_TIME_ZONE/],
     ['a demo name with an escape', { KESTROVA_DEMO_NAME: 'Demo\u001b[31m' }, /KESTROVA_DEMO_NAME/],
     ['a demo name with a line break', { KESTROVA_DEMO_NAME: 'Demo\nPlayer' }, /KESTROVA_DEMO_NAME/],
     ['a demo name with a direction override', { KESTROVA_DEMO_NAME: 'Demo \u202Ereyalp' }, /KESTROVA_DEMO_NAME/],

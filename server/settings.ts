@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { defaultTimeZone, isTimeZone } from './domain/clock';
 
 export type DemoPlayer = {
   mobile: string;
@@ -27,6 +28,8 @@ export type Settings = {
   throttle: ThrottleSettings;
   /** A session unused for this long is over. */
   sessionIdleDays: number;
+  /** The zone of the service's clock: market hours, "today", the dates in the lists. */
+  timeZone: string;
 };
 
 /** The repository root: server/ sits directly below it. */
@@ -72,6 +75,14 @@ function readAmount(name: string, text: string | undefined, fallback: number): n
 
 function readText(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
+}
+
+function readTimeZone(text: string | undefined): string {
+  const name = readText(text?.trim(), defaultTimeZone);
+  if (!isTimeZone(name)) {
+    throw new SettingError(`KESTROVA_TIME_ZONE must be a time zone name such as ${defaultTimeZone}, not "${text}".`);
+  }
+  return name;
 }
 
 /** A host name or address as a Host header names it, without the port. */
@@ -145,6 +156,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
       ),
     },
     sessionIdleDays: readAmount('KESTROVA_SESSION_IDLE_DAYS', env.KESTROVA_SESSION_IDLE_DAYS, defaultSessionIdleDays),
+    timeZone: readTimeZone(env.KESTROVA_TIME_ZONE),
   };
   // The demo player has to be one the app itself could have signed up.
   if (!/^[0-9]{10}$/.test(settings.demo.mobile)) {

@@ -5,7 +5,7 @@ import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { createMiddleware } from 'hono/factory';
 import { bodyRules } from './bodies';
-import type { Clock } from '../domain/clock';
+import { defaultTimeZone, setServiceTimeZone, type Clock } from '../domain/clock';
 import { isBusyError, openDatabase, type Db } from '../domain/db';
 import { loopbackCors } from './cors';
 import { allowedHostNames, hostCheck } from './hosts';
@@ -118,6 +118,8 @@ export type ServerOptions = {
   allowedHosts?: string[];
   throttle?: ThrottleSettings;
   sessionIdleDays?: number;
+  /** The zone of the service's clock; one per process, as the admin command reads it too. */
+  timeZone?: string;
   clock?: Clock;
   log?: LogLine;
   logError?: AppOptions['logError'];
@@ -202,6 +204,7 @@ export async function createServer(options: ServerOptions): Promise<KestrovaServ
   );
   let db: Db | undefined;
   try {
+    setServiceTimeZone(options.timeZone ?? defaultTimeZone);
     // The data folder holds every player's details: only its owner may enter it.
     fs.mkdirSync(uploadsDir(options.dataDir), { recursive: true, mode: 0o700 });
     const opened = openDatabase(databaseFile(options.dataDir));

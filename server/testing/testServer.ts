@@ -28,7 +28,7 @@ export function tempDir(): string {
 const relaxedThrottle = { failuresPerMobile: 1000, attemptsPerAddress: 100_000, lockSeconds: 1 };
 
 type TestServerOptions = { webDir?: string; dataDir?: string } & Partial<
-  Pick<ServerOptions, 'throttle' | 'sessionIdleDays' | 'clock' | 'allowedHosts' | 'host'>
+  Pick<ServerOptions, 'throttle' | 'sessionIdleDays' | 'clock' | 'allowedHosts' | 'host' | 'timeZone'>
 >;
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -46,6 +46,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     sessionIdleDays: options.sessionIdleDays,
     clock: options.clock,
     allowedHosts: options.allowedHosts,
+    timeZone: options.timeZone,
     log: (line) => logs.push(line),
     logError: (message, error) => logs.push(`${message} ${String(error)}`),
   });
@@ -215,13 +216,20 @@ export function rawRequest(
   });
 }
 
-/** Runs `npm run admin -- <args>` on the database in a data folder, the way an operator does. */
-export function runAdmin(dataDir: string, args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
+/**
+ * Runs `npm run admin -- <args>` on the database in a data folder, the way an
+ * operator does, with `env` added to this process's environment.
+ */
+export function runAdmin(
+  dataDir: string,
+  args: string[],
+  env: Record<string, string> = {},
+): Promise<{ code: number; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
     execFile(
       'npm',
       ['run', '--silent', 'admin', '--', ...args],
-      { cwd: repoRoot, env: { ...process.env, KESTROVA_DATA_DIR: dataDir } },
+      { cwd: repoRoot, env: { ...process.env, KESTROVA_DATA_DIR: dataDir, ...env } },
       (error, stdout, stderr) => resolve({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
     );
   });

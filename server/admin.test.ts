@@ -1,0 +1,142 @@
+// The admin command as an operator runs it, beside a running server: each
+// command a process of its own, in a shell whose settings may differ from
+// the server's.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { dayAfter, localDay, minuteOfDay } from './domain/clock';
+import { gameKindsOf, insertMarket, resultFor, type MarketRow } from './domain/markets';
+import { getPlayer, insertPlayer } from './domain/players';
+import { openSession } from './domain/sessions';
+import {
+  call,
+  jsonList,
+  jsonObject,
+  recordToken,
+  runAdmin,
+  startTestServer,
+  textIn,
+  type TestServer,
+} from './testing/testServer';
+
+// The server runs in this process, put in a zone 26 hours from the admin
+// command's below: whatever the hour, their own clocks are on different days.
+const processZone = process.env.TZ;
+const serverShell = 'Pacific/Kiritimati';
+const adminShell = { TZ: 'Etc/GMT+12' };
+
+let server: TestServer;
+before(async () => {
+  process.env.TZ = serverShell;
+  server = await startTestServer();
+});
+after(async () => {
+  await server.stop();
+  process.env.TZ = processZone;
+});
+
+let serial = 0;
+function newMarket(openMinute = 0, closeMinute = 0): MarketRow {
+  serial += 1;
+  return insertMarket(server.db, { name: `Admin Test Market ${serial}`, openMinute, closeMinute });
+}
+
+function newPlayer(rupees: number) {
+  serial += 1;
+  const player = insertPlayer(server.db, {
+    name: 'Admin Test',
+    mobile: `73000${String(serial).padStart(5, '0')}`,
+    passwordHash: 'not-a-hash',
+    balancePaise: rupees * 100,
+  });
+  const token = openSession(server.db, player.id);
+  recordToken(token);
+  return { id: player.id, token };
+}
+
+function betOn(token: string, market: MarketRow, number: string, amount: string) {
+  const kind = gameKindsOf(server.db, market.id).find((k) => k.name === 'Double');
+  assert.ok(kind, 'the market offers Double');
+  return call(server, 'POST', '/api/user/submit-double-game', {
+    token,
+    body: {
+      category_id: market.id,
+      subcategory_id: kind.id,
+      subcategory_name: 'Double',
+      entered_data: [{ number, amount }],
+    },
+  });
+}
+
+describe('the service clock, shared by the server and the admin command', () => {
+  it("settles today's bets with a result published from a shell in another zone", async () => {
+    const market = newMarket();
+    const player = newPlayer(100);
+    assert.equal((await betOn(player.token, market, '45', '10')).status, 200);
+
+    const published = await runAdmin(server.dataDir, ['result', market.name, '45'], adminShell);
+    assert.equal(published.code, 0, published.stderr);
+    assert.match(published.stdout, /45 published for today; 1 bets won \(950 paid\), 0 lost\./);
+    assert.ok(resultFor(server.db, market.id, localDay()), 'the result is for the service day');
+    assert.equal(getPlayer(server.db, player.id).balance_paise, (100 - 10 + 950) * 100);
+  });
+
+  it('opens a market by its hours on the service clock, in the app and in the admin list alike', async () => {
+    // Open for the hour around now on the service clock: closed by either shell's own clock.
+    const now = minuteOfDay();
+    const market = newMarket((now + 1440 - 60) % 1440, (now + 60) % 1440);
+    const { token } = newPlayer(0);
+    const markets = jsonList((await call(server, 'GET', '/api/user/sub-category', { token })).json.data);
+    const card = markets.map((entry) => jsonObject(entry)).find((entry) => entry.category_id === market.id);
+    assert.equal(card?.is_open, true);
+
+    const listed = await runAdmin(server.dataDir, ['markets'], adminShell);
+    assert.equal(listed.code, 0, listed.stderr);
+    assert.match(listed.stdout, new RegExp(`${market.name} .* open\\n`));
+    // The setting names the zone: another one, and the same hours are over.
+    const elsewhere = await runAdmin(server.dataDir, ['markets'], { ...adminShell, KESTROVA_TIME_ZONE: 'Etc/GMT+12' });
+    assert.match(elsewhere.stdout, new RegExp(`${market.name} .* closed\\n`));
+  });
+
+  it('dates the lists on the service clock', async () => {
+    const player = newPlayer(5);
+    server.db
+      .prepare('UPDATE ledger SET created_at = ? WHERE player_id = ?')
+      .run('2026-03-12T11:05:00.000Z', player.id);
+    const rows = jsonList((await call(server, 'GET', '/api/user/all-transaction', { token: player.token })).json.data);
+    assert.equal(textIn(jsonObject(rows[0]), 'created_at_date'), '12 Mar 2026, 04:35 PM');
+  });
+});
+
+describe('the day a result is for', () => {
+  const today = localDay();
+  const refusals: [string, RegExp][] = [
+    ['2026-13-45', /^"2026-13-45" is not a day on the calendar; give it as YYYY-MM-DD, like \d{4}-\d\d-\d\d\.\n$/],
+    ['0000-00-00', /^"0000-00-00" is not a day on the calendar/],
+    ['2027-02-29', /^"2027-02-29" is not a day on the calendar/],
+    ['12-03-2026', /^"12-03-2026" is not a day on the calendar/],
+    [
+      dayAfter(today, 1),
+      new RegExp(`^${dayAfter(today, 1)} has not come yet: today is ${today} \\(Asia/Kolkata\\)\\.\\n$`),
+    ],
+    [dayAfter(today, 400), /has not come yet/],
+  ];
+  for (const [day, message] of refusals) {
+    it(`refuses ${day}, and publishes nothing`, async () => {
+      const market = newMarket();
+      const reply = await runAdmin(server.dataDir, ['result', market.name, '45', day], adminShell);
+      assert.equal(reply.code, 1);
+      assert.match(reply.stderr, message);
+      assert.equal(reply.stdout, '');
+      assert.equal(resultFor(server.db, market.id, day), undefined);
+    });
+  }
+
+  it('takes today and the days before it', async () => {
+    const market = newMarket();
+    for (const day of [today, dayAfter(today, -1), '2020-02-29']) {
+      const reply = await runAdmin(server.dataDir, ['result', market.name, '07', day], adminShell);
+      assert.equal(reply.code, 0, reply.stderr);
+      assert.equal(resultFor(server.db, market.id, day)?.number, '07');
+    }
+  });
+});
