@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
@@ -203,20 +204,20 @@ export type OpenedDatabase = {
 export type OpenOptions = {
   /**
    * How long a statement waits for another process's lock before it fails
-   * with SQLITE_BUSY. better-sqlite3 waits synchronously, so in the server
-   * every millisecond here is a millisecond no other request is answered.
+   * with SQLITE_BUSY. better-sqlite3 waits synchronously, blocking the whole
+   * process: fine for a one-off command, never while the server answers
+   * (it sets 0 once it is open, and waits in `whenWritable`).
    */
   busyTimeoutMs?: number;
 };
 
-/** The server's wait for a lock: long enough for the admin command's short writes. */
-export const serverBusyTimeoutMs = 100;
+const defaultBusyTimeoutMs = 100;
 
 // The database holds every player's details: only its owner may read it.
 const privateFile = 0o600;
 const privateFolder = 0o700;
 
-export function openDatabase(file: string, { busyTimeoutMs = serverBusyTimeoutMs }: OpenOptions = {}): OpenedDatabase {
+export function openDatabase(file: string, { busyTimeoutMs = defaultBusyTimeoutMs }: OpenOptions = {}): OpenedDatabase {
   const isNew = !fs.existsSync(file);
   fs.mkdirSync(path.dirname(file), { recursive: true, mode: privateFolder });
   // SQLite gives the -wal and -shm files the mode of the database file, so
@@ -262,4 +263,38 @@ export function now(): string {
 export function isBusyError(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
+}
+
+/** How long, in all, a server write waits for another process (the admin command) to let go of the lock. */
+export const defaultWriteWaitMs = 100;
+
+const writeWaits = new WeakMap<Db, number>();
+
+/** Sets how long writes through `whenWritable` wait on this connection. */
+export function setWriteWait(db: Db, ms: number): void {
+  writeWaits.set(db, ms);
+}
+
+/**
+ * Runs a write once the database can take it, without holding up anything
+ * else meanwhile. The server's connection never waits for a lock itself (its
+ * busy timeout is 0: a synchronous wait would stop every request, reads
+ * included); a write that finds the database locked is tried again a few
+ * milliseconds later, off the event loop, until the write wait is over, and
+ * then fails with SQLITE_BUSY (the server's 503). The write must be whole,
+ * one statement or one transaction, so a refused try has changed nothing.
+ */
+export async function whenWritable<T>(db: Db, write: () => T): Promise<T> {
+  const deadline = performance.now() + (writeWaits.get(db) ?? defaultWriteWaitMs);
+  let pauseMs = 2;
+  for (;;) {
+    try {
+      return write();
+    } catch (error) {
+      const left = deadline - performance.now();
+      if (!isBusyError(error) || left <= 0) throw error;
+      await sleep(Math.min(pauseMs, left));
+      pauseMs = Math.min(pauseMs * 2, 16);
+    }
+  }
 }

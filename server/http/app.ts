@@ -6,7 +6,7 @@ import { Hono } from 'hono';
 import { createMiddleware } from 'hono/factory';
 import { bodyRules } from './bodies';
 import { defaultTimeZone, setServiceTimeZone, type Clock } from '../domain/clock';
-import { isBusyError, openDatabase, type Db } from '../domain/db';
+import { defaultWriteWaitMs, isBusyError, openDatabase, setWriteWait, type Db } from '../domain/db';
 import { loopbackCors } from './cors';
 import { allowedHostNames, hostCheck } from './hosts';
 import { ApiError, errorBody } from './api';
@@ -118,6 +118,8 @@ export type ServerOptions = {
   allowedHosts?: string[];
   throttle?: ThrottleSettings;
   sessionIdleDays?: number;
+  /** How long a write waits, in all, for another process's lock before its 503. */
+  writeWaitMs?: number;
   /** The zone of the service's clock; one per process, as the admin command reads it too. */
   timeZone?: string;
   clock?: Clock;
@@ -210,6 +212,10 @@ export async function createServer(options: ServerOptions): Promise<KestrovaServ
     const opened = openDatabase(databaseFile(options.dataDir));
     db = opened.db;
     await seedDemoWorld(db, { demo: options.demo, dataDir: options.dataDir });
+    // From here on nothing waits for a lock on the event loop: writes wait in
+    // whenWritable, between tries, while every other request is answered.
+    db.pragma('busy_timeout = 0');
+    setWriteWait(db, options.writeWaitMs ?? defaultWriteWaitMs);
     const app = createApp(db, {
       dataDir: options.dataDir,
       webDir: options.webDir,

@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import type { Db } from '../domain/db';
+import { whenWritable, type Db } from '../domain/db';
 import {
   ApiError,
   checkedFields,
@@ -100,7 +100,7 @@ export function accountRoutes(db: Db, throttle: SignInThrottle) {
     return c.json({
       status: 'success',
       message: 'Login successful',
-      token: openSession(db, player.id),
+      token: await whenWritable(db, () => openSession(db, player.id)),
       user: userJson(player),
     });
   });
@@ -110,12 +110,14 @@ export function accountRoutes(db: Db, throttle: SignInThrottle) {
     const { name, mobile, password, inviter } = readSignUp(db, await readJsonObject(c));
     const passwordHash = await hashPassword(password);
     try {
-      const player = insertPlayer(db, {
-        name,
-        mobile,
-        passwordHash,
-        referredBy: inviter?.id ?? null,
-      });
+      const player = await whenWritable(db, () =>
+        insertPlayer(db, {
+          name,
+          mobile,
+          passwordHash,
+          referredBy: inviter?.id ?? null,
+        }),
+      );
       return c.json({ status: 'success', message: 'Account created successfully', user: userJson(player) }, 201);
     } catch (error) {
       // Another sign-up with the same number may have landed while the password was hashed.
@@ -143,8 +145,8 @@ export function accountRoutes(db: Db, throttle: SignInThrottle) {
     });
   });
 
-  routes.post('/user/user-logout', signedIn, (c) => {
-    closeSession(db, c.get('tokenHash'));
+  routes.post('/user/user-logout', signedIn, async (c) => {
+    await whenWritable(db, () => closeSession(db, c.get('tokenHash')));
     return c.json({ status: 'success', message: 'Logged out successfully' });
   });
 
@@ -163,10 +165,14 @@ export function accountRoutes(db: Db, throttle: SignInThrottle) {
     const passwordHash = await hashPassword(next);
     // The session that asked stays open: the player changed the password, not
     // the device. Every other session ends with the old password, at once.
-    db.transaction(() => {
-      setPasswordHash(db, player.id, passwordHash);
-      closeOtherSessions(db, player.id, c.get('tokenHash'));
-    })();
+    await whenWritable(db, () =>
+      db
+        .transaction(() => {
+          setPasswordHash(db, player.id, passwordHash);
+          closeOtherSessions(db, player.id, c.get('tokenHash'));
+        })
+        .immediate(),
+    );
     return c.json({ status: 'success', message: 'Password changed successfully' });
   });
 

@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
-import type { Db } from '../domain/db';
+import { whenWritable, type Db } from '../domain/db';
 import { ApiError, checkedFields, type FieldErrors } from '../http/api';
 import { InsufficientBalanceError } from '../domain/ledger';
 import { parseRupees } from '../domain/money';
@@ -182,7 +182,9 @@ export function moneyRoutes(db: Db, options: { requestFilesDir: string }) {
     const { amountPaise, receipt } = await readDeposit(await readForm(c));
     const receiptFile = storeImage(filesDir, receipt.bytes, receipt.extension, 'receipt-');
     try {
-      insertDepositRequest(db, { playerId: c.get('player').id, amountPaise, receiptFile });
+      await whenWritable(db, () =>
+        insertDepositRequest(db, { playerId: c.get('player').id, amountPaise, receiptFile }),
+      );
     } catch (error) {
       removeImage(filesDir, receiptFile);
       throw error;
@@ -209,7 +211,7 @@ export function moneyRoutes(db: Db, options: { requestFilesDir: string }) {
       request = { playerId, amountPaise, ...payout };
     }
     try {
-      insertWithdrawalRequest(db, request);
+      await whenWritable(db, () => insertWithdrawalRequest(db, request));
     } catch (error) {
       if (qrFile) removeImage(filesDir, qrFile);
       if (error instanceof InsufficientBalanceError) {

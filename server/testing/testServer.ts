@@ -28,7 +28,7 @@ export function tempDir(): string {
 const relaxedThrottle = { failuresPerMobile: 1000, attemptsPerAddress: 100_000, lockSeconds: 1 };
 
 type TestServerOptions = { webDir?: string; dataDir?: string } & Partial<
-  Pick<ServerOptions, 'throttle' | 'sessionIdleDays' | 'clock' | 'allowedHosts' | 'host' | 'timeZone'>
+  Pick<ServerOptions, 'throttle' | 'sessionIdleDays' | 'clock' | 'allowedHosts' | 'host' | 'timeZone' | 'writeWaitMs'>
 >;
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -47,6 +47,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     clock: options.clock,
     allowedHosts: options.allowedHosts,
     timeZone: options.timeZone,
+    writeWaitMs: options.writeWaitMs,
     log: (line) => logs.push(line),
     logError: (message, error) => logs.push(`${message} ${String(error)}`),
   });
