@@ -191,6 +191,28 @@ const migrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 4,
+    up: (db) => {
+      // Sign-in attempts and wrong passwords, counted where every server on
+      // this folder sees them. Times are milliseconds since the epoch;
+      // forget_at is when the row stops mattering (its window and any lock
+      // that could still double are over).
+      db.exec(`
+        CREATE TABLE attempt_counts (
+          scope TEXT NOT NULL,
+          key TEXT NOT NULL,
+          count INTEGER NOT NULL,
+          window_ends_at INTEGER NOT NULL,
+          locked_until INTEGER NOT NULL,
+          locks INTEGER NOT NULL,
+          forget_at INTEGER NOT NULL,
+          PRIMARY KEY (scope, key)
+        ) STRICT;
+        CREATE INDEX attempt_counts_to_forget ON attempt_counts (forget_at);
+      `);
+    },
+  },
 ];
 
 export const schemaVersion = migrations[migrations.length - 1].version;

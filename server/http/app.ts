@@ -75,7 +75,7 @@ export function createApp(db: Db, options: AppOptions): Hono {
 
   const api = new Hono();
   api.use(bodyRules(Object.values(moneyFilePaths)));
-  api.route('/', accountRoutes(db, signInThrottle(options.throttle, clock)));
+  api.route('/', accountRoutes(db, signInThrottle(db, options.throttle, clock)));
   api.route('/', homeRoutes(db));
   api.route('/', bettingRoutes(db));
   api.route('/', moneyRoutes(db, { requestFilesDir: requestFilesDir(options.dataDir) }));

@@ -86,17 +86,14 @@ export function accountRoutes(db: Db, throttle: SignInThrottle) {
   const signedIn = requireSession(db);
 
   routes.post('/login', async (c) => {
-    throttle.attempt(c);
+    await throttle.attempt(c);
     const { mobile, password } = readSignIn(await readJsonObject(c));
     // A locked number is refused before its password is looked at, right or wrong.
-    throttle.checkMobile(mobile);
+    await throttle.guess(mobile);
     const player = findPlayerByMobile(db, mobile);
     const isMatch = await verifyPassword(password, player?.password_hash ?? (await decoyHash()));
-    if (!player || !isMatch) {
-      throttle.failed(mobile);
-      throw new ApiError(401, 'Invalid mobile number or password');
-    }
-    throttle.succeeded(mobile);
+    if (!player || !isMatch) throw new ApiError(401, 'Invalid mobile number or password');
+    await throttle.succeeded(mobile);
     return c.json({
       status: 'success',
       message: 'Login successful',
@@ -106,7 +103,7 @@ export function accountRoutes(db: Db, throttle: SignInThrottle) {
   });
 
   routes.post('/signup', async (c) => {
-    throttle.attempt(c);
+    await throttle.attempt(c);
     const { name, mobile, password, inviter } = readSignUp(db, await readJsonObject(c));
     const passwordHash = await hashPassword(password);
     try {
@@ -153,9 +150,13 @@ export function accountRoutes(db: Db, throttle: SignInThrottle) {
   routes.put('/user/change-password', signedIn, async (c) => {
     const { current, next, confirmation } = readPasswordChange(await readJsonObject(c));
     const player = c.get('player');
+    // A session in other hands must not be a way to guess the password: the
+    // current one counts with the sign-in's wrong passwords, under one lock.
+    await throttle.guess(player.mobile);
     if (!(await verifyPassword(current, player.password_hash))) {
       refuseIfInvalid({ current_password: ['The current password is incorrect.'] });
     }
+    await throttle.succeeded(player.mobile);
     if (next.length < minPasswordLength) {
       refuseIfInvalid({ new_password: [`The new password must be at least ${minPasswordLength} characters.`] });
     }
