@@ -3,7 +3,11 @@
 // the server's.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { betsOf } from './domain/bets';
 import { dayAfter, localDay, minuteOfDay } from './domain/clock';
+import { maxBalancePaise } from './domain/db';
+import { statementRows } from './domain/ledger';
+import { depositsOf, insertDepositRequest } from './domain/moneyRequests';
 import { gameKindsOf, insertMarket, resultFor, type MarketRow } from './domain/markets';
 import { getPlayer, insertPlayer } from './domain/players';
 import { openSession } from './domain/sessions';
@@ -40,17 +44,17 @@ function newMarket(openMinute = 0, closeMinute = 0): MarketRow {
   return insertMarket(server.db, { name: `Admin Test Market ${serial}`, openMinute, closeMinute });
 }
 
-function newPlayer(rupees: number) {
+function newPlayer(rupees: number, balancePaise = rupees * 100) {
   serial += 1;
   const player = insertPlayer(server.db, {
     name: 'Admin Test',
     mobile: `73000${String(serial).padStart(5, '0')}`,
     passwordHash: 'not-a-hash',
-    balancePaise: rupees * 100,
+    balancePaise,
   });
   const token = openSession(server.db, player.id);
   recordToken(token);
-  return { id: player.id, token };
+  return { id: player.id, mobile: player.mobile, token };
 }
 
 function betOn(token: string, market: MarketRow, number: string, amount: string) {
@@ -104,6 +108,60 @@ describe('the service clock, shared by the server and the admin command', () => 
       .run('2026-03-12T11:05:00.000Z', player.id);
     const rows = jsonList((await call(server, 'GET', '/api/user/all-transaction', { token: player.token })).json.data);
     assert.equal(textIn(jsonObject(rows[0]), 'created_at_date'), '12 Mar 2026, 04:35 PM');
+  });
+});
+
+describe('credits past the balance ceiling', () => {
+  const ceiling = String(maxBalancePaise / 100);
+  const noStack = (text: string) => assert.doesNotMatch(text, /^\s+at /m);
+
+  it('refuse a whole result, naming the player, with nothing published, paid or settled', async () => {
+    const market = newMarket();
+    const modest = newPlayer(100);
+    // Close enough to the ceiling that a win of 950 cannot be credited.
+    const rich = newPlayer(0, maxBalancePaise - 50_000);
+    assert.equal((await betOn(modest.token, market, '45', '10')).status, 200);
+    assert.equal((await betOn(rich.token, market, '45', '10')).status, 200);
+    const statements = [modest.id, rich.id].map((id) => statementRows(server.db, id).length);
+
+    const reply = await runAdmin(server.dataDir, ['result', market.name, '45'], adminShell);
+    assert.equal(reply.code, 1);
+    assert.equal(
+      reply.stderr,
+      `No number was published for ${market.name} and no bet was settled: it would credit 950 to ` +
+        `${rich.mobile} (Admin Test), whose balance of ${(maxBalancePaise - 51_000) / 100} would then pass ` +
+        `${ceiling}, the most a balance may hold. Nothing was written.\n`,
+    );
+    noStack(reply.stderr);
+    assert.equal(resultFor(server.db, market.id, localDay()), undefined);
+    for (const player of [modest, rich]) {
+      assert.deepEqual(
+        betsOf(server.db, player.id).map((bet) => bet.status),
+        ['open'],
+      );
+    }
+    // The win credited before the refused one was taken back with it.
+    assert.equal(getPlayer(server.db, modest.id).balance_paise, 90 * 100);
+    assert.deepEqual(
+      [modest.id, rich.id].map((id) => statementRows(server.db, id).length),
+      statements,
+    );
+  });
+
+  it('leave a deposit pending, naming the player', async () => {
+    const rich = newPlayer(0, maxBalancePaise - 50_000);
+    const deposit = insertDepositRequest(server.db, { playerId: rich.id, amountPaise: 100_000, receiptFile: 'r.png' });
+    const reply = await runAdmin(server.dataDir, ['approve', 'deposit', String(deposit.id)]);
+    assert.equal(reply.code, 1);
+    assert.match(
+      reply.stderr,
+      new RegExp(
+        `^The deposit request ${deposit.id} stays pending: it would credit 1000 to ${rich.mobile} \\(Admin Test\\)`,
+      ),
+    );
+    noStack(reply.stderr);
+    assert.equal(depositsOf(server.db, rich.id)[0].status, 'pending');
+    assert.equal(getPlayer(server.db, rich.id).balance_paise, maxBalancePaise - 50_000);
   });
 });
 

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { calendarDay, localDay, parseMinute, timeZoneName, setServiceTimeZone } from './domain/clock';
 import { publishVersion, readAppSettings } from './domain/appSettings';
-import { openDatabase, type Db } from './domain/db';
+import { maxBalancePaise, openDatabase, type Db } from './domain/db';
+import { BalanceCeilingError } from './domain/ledger';
 import {
   findMarket,
   insertMarket,
@@ -46,6 +47,21 @@ function printable(text: string): string {
 /** A message whose every inserted value is `printable`: shown`No market is named ${name}.` */
 function shown(parts: TemplateStringsArray, ...values: unknown[]): string {
   return parts.reduce((text, part, i) => text + printable(String(values[i - 1])) + part);
+}
+
+/**
+ * The refusal of a whole command because one of its credits would take a
+ * balance past the ceiling, naming the player: the transaction it ran in
+ * has been rolled back, so nothing of it was written.
+ */
+function overCeiling(db: Db, error: BalanceCeilingError, refused: string): AdminError {
+  const player = getPlayer(db, error.playerId);
+  return new AdminError(
+    `${refused}: it would credit ${paiseToRupees(error.amountPaise)} to ` +
+      shown`${player.mobile} (${player.name}), ` +
+      `whose balance of ${paiseToRupees(player.balance_paise)} would then pass ${paiseToRupees(maxBalancePaise)}, ` +
+      'the most a balance may hold. Nothing was written.',
+  );
 }
 
 type Command = {
@@ -100,6 +116,7 @@ function decideRequest(
   } catch (error) {
     if (error instanceof UnknownRequestError) throw new AdminError(`There is no ${kind} request ${id}.`);
     if (error instanceof RangeError) throw new AdminError(error.message);
+    if (error instanceof BalanceCeilingError) throw overCeiling(db, error, `The ${kind} request ${id} stays pending`);
     throw error;
   }
   const { request } = result;
@@ -250,6 +267,9 @@ const commands: Record<string, Command> = {
         );
       } catch (error) {
         if (error instanceof ResultConflictError) throw new AdminError(printable(error.message));
+        if (error instanceof BalanceCeilingError) {
+          throw overCeiling(db, error, shown`No number was published for ${market.name} and no bet was settled`);
+        }
         throw error;
       }
     },

@@ -1,59 +1,13 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
+import { startServerProcess as startMain } from './testing/serverProcess';
 import { runAdmin as admin, call, jsonObject, login, tempDir } from './testing/testServer';
-import { databaseFile, repoRoot } from './settings';
-
-type Started = {
-  child: ChildProcess;
-  url: string;
-  port: number;
-  /** Everything written to stdout so far. */
-  output: () => string;
-  /** Sends SIGTERM and resolves with the exit code. */
-  stop: () => Promise<number | null>;
-};
-
-const nodeMain = [process.execPath, '--import', 'tsx', 'server/main.ts'];
-
-/** Starts the server by `command`, in a process group of its own when `isGroup`. */
-function startMain(env: Record<string, string>, command = nodeMain, isGroup = false): Promise<Started> {
-  const child = spawn(command[0], command.slice(1), {
-    cwd: repoRoot,
-    detached: isGroup,
-    env: { ...process.env, KESTROVA_PORT: '0', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'] as const,
-  });
-  let stdout = '';
-  let stderr = '';
-  child.stdout.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk));
-  child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no start line within 20 s: ${stdout} ${stderr}`)), 20_000);
-    exited.then((code) => reject(new Error(`exited with ${code} before listening: ${stderr}`)));
-    child.stdout.on('data', () => {
-      const match = /^Kestrova is running at (http:\/\/127\.0\.0\.1:(\d+)\/)\n/.exec(stdout);
-      if (!match) return;
-      clearTimeout(timer);
-      resolve({
-        child,
-        url: match[1],
-        port: Number(match[2]),
-        output: () => stdout,
-        stop: () => {
-          child.kill('SIGTERM');
-          return exited;
-        },
-      });
-    });
-  });
-}
+import { databaseFile } from './settings';
 
 const root = tempDir();
 after(() => fs.rmSync(root, { recursive: true, force: true }));

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { defaultTimeZone, isTimeZone } from './domain/clock';
+import { maxBalancePaise } from './domain/db';
 
 export type DemoPlayer = {
   mobile: string;
@@ -17,6 +18,14 @@ export type ThrottleSettings = {
   lockSeconds: number;
 };
 
+/** What one player may ask of the wallet. */
+export type MoneyLimits = {
+  /** The largest deposit or withdrawal one request may ask for, in rupees. */
+  maxAmountRupees: number;
+  /** Deposits one player may have waiting for a decision at a time; withdrawals likewise. */
+  pendingPerKind: number;
+};
+
 export type Settings = {
   host: string;
   port: number;
@@ -30,6 +39,7 @@ export type Settings = {
   sessionIdleDays: number;
   /** The zone of the service's clock: market hours, "today", the dates in the lists. */
   timeZone: string;
+  money: MoneyLimits;
 };
 
 /** The repository root: server/ sits directly below it. */
@@ -39,6 +49,10 @@ export const defaultDemoPassword = 'demo12345';
 
 export const defaultThrottle: ThrottleSettings = { failuresPerMobile: 5, attemptsPerAddress: 30, lockSeconds: 60 };
 export const defaultSessionIdleDays = 30;
+// Ten lakh rupees: far more than a deposit of this service, far below where paise stop being exact.
+export const defaultMoneyLimits: MoneyLimits = { maxAmountRupees: 1_000_000, pendingPerKind: 3 };
+// The terms page's smallest withdrawal: a lower largest amount would refuse every one.
+const minimumWithdrawalRupees = 500;
 
 export class SettingError extends Error {}
 
@@ -52,13 +66,20 @@ function readPort(text: string | undefined): number {
   return port;
 }
 
-/** A whole number from `min` up, or the fallback when the variable is unset or empty. */
-function readCount(name: string, text: string | undefined, fallback: number, min = 1): number {
+/** A whole number from `min` to `max`, or the fallback when the variable is unset or empty. */
+function readCount(
+  name: string,
+  text: string | undefined,
+  fallback: number,
+  min = 1,
+  max = Number.MAX_SAFE_INTEGER,
+): number {
   if (text === undefined || text.trim() === '') return fallback;
   const trimmed = text.trim();
   const value = Number(trimmed);
-  if (!/^\d+$/.test(trimmed) || !Number.isSafeInteger(value) || value < min) {
-    throw new SettingError(`${name} must be a whole number of at least ${min}, not "${text}".`);
+  if (!/^\d+$/.test(trimmed) || !Number.isSafeInteger(value) || value < min || value > max) {
+    const range = max === Number.MAX_SAFE_INTEGER ? `of at least ${min}` : `from ${min} to ${max}`;
+    throw new SettingError(`${name} must be a whole number ${range}, not "${text}".`);
   }
   return value;
 }
@@ -157,6 +178,20 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     },
     sessionIdleDays: readAmount('KESTROVA_SESSION_IDLE_DAYS', env.KESTROVA_SESSION_IDLE_DAYS, defaultSessionIdleDays),
     timeZone: readTimeZone(env.KESTROVA_TIME_ZONE),
+    money: {
+      maxAmountRupees: readCount(
+        'KESTROVA_MAX_AMOUNT_RUPEES',
+        env.KESTROVA_MAX_AMOUNT_RUPEES,
+        defaultMoneyLimits.maxAmountRupees,
+        minimumWithdrawalRupees,
+        Math.floor(maxBalancePaise / 100),
+      ),
+      pendingPerKind: readCount(
+        'KESTROVA_PENDING_REQUESTS',
+        env.KESTROVA_PENDING_REQUESTS,
+        defaultMoneyLimits.pendingPerKind,
+      ),
+    },
   };
   // The demo player has to be one the app itself could have signed up.
   if (!/^[0-9]{10}$/.test(settings.demo.mobile)) {

@@ -8,7 +8,21 @@ export type Db = Database.Database;
 type Migration = {
   version: number;
   up: (db: Db) => void;
+  /**
+   * For a step that rebuilds a table others refer to: foreign keys are off
+   * while it runs (with them on, dropping the old table would delete the
+   * rows that refer to it), and checked before it commits.
+   */
+  rebuildsTable?: boolean;
 };
+
+/**
+ * The most paise a balance may hold: the largest whole number this server's
+ * JavaScript reads exactly. Far above any real wallet (a deposit is at most
+ * KESTROVA_MAX_AMOUNT_RUPEES), and above every balance an earlier build
+ * could have stored, so no existing database fails the check.
+ */
+export const maxBalancePaise = Number.MAX_SAFE_INTEGER;
 
 /**
  * The schema, as a list of steps that only ever grows: a database records in
@@ -213,6 +227,32 @@ const migrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 5,
+    rebuildsTable: true,
+    up: (db) => {
+      // Every balance under a ceiling the database itself keeps: a credit
+      // past it fails whole, whoever writes it. SQLite adds a CHECK only by
+      // building the table anew; the rows are copied as they are.
+      db.exec(`
+        CREATE TABLE players_with_ceiling (
+          id INTEGER PRIMARY KEY,
+          name TEXT NOT NULL,
+          mobile TEXT NOT NULL UNIQUE,
+          password_hash TEXT NOT NULL,
+          -- Money is kept in whole paise so that sums are exact.
+          balance_paise INTEGER NOT NULL DEFAULT 0 CHECK (balance_paise BETWEEN 0 AND ${maxBalancePaise}),
+          referral_code TEXT NOT NULL UNIQUE,
+          referred_by INTEGER REFERENCES players (id),
+          created_at TEXT NOT NULL
+        ) STRICT;
+        INSERT INTO players_with_ceiling (id, name, mobile, password_hash, balance_paise, referral_code, referred_by, created_at)
+          SELECT id, name, mobile, password_hash, balance_paise, referral_code, referred_by, created_at FROM players;
+        DROP TABLE players;
+        ALTER TABLE players_with_ceiling RENAME TO players;
+      `);
+    },
+  },
 ];
 
 export const schemaVersion = migrations[migrations.length - 1].version;
@@ -262,17 +302,27 @@ export function openDatabase(file: string, { busyTimeoutMs = defaultBusyTimeoutM
   return { db, isNew };
 }
 
-function migrate(db: Db): void {
+/** Brings the database up to `target` (this build's schema unless told), one step at a time. */
+export function migrate(db: Db, target = schemaVersion): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > schemaVersion) {
     throw new Error(`The database was made by a newer build (schema ${current}, this build knows ${schemaVersion}).`);
   }
   for (const migration of migrations) {
-    if (migration.version <= current) continue;
-    db.transaction(() => {
-      migration.up(db);
-      db.pragma(`user_version = ${migration.version}`);
-    }).immediate();
+    if (migration.version <= current || migration.version > target) continue;
+    // The pragma has no effect inside a transaction, so it goes around it.
+    if (migration.rebuildsTable) db.pragma('foreign_keys = OFF');
+    try {
+      db.transaction(() => {
+        migration.up(db);
+        if (migration.rebuildsTable && (db.pragma('foreign_key_check') as unknown[]).length > 0) {
+          throw new Error(`Step ${migration.version} of the schema would break a reference between tables.`);
+        }
+        db.pragma(`user_version = ${migration.version}`);
+      }).immediate();
+    } finally {
+      if (migration.rebuildsTable) db.pragma('foreign_keys = ON');
+    }
   }
 }
 
@@ -285,6 +335,12 @@ export function now(): string {
 export function isBusyError(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
+}
+
+/** True for a write refused for want of room: the disk (or the user's quota) is full. */
+export function isDiskFullError(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL';
 }
 
 /** How long, in all, a server write waits for another process (the admin command) to let go of the lock. */

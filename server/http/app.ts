@@ -6,7 +6,7 @@ import { Hono } from 'hono';
 import { createMiddleware } from 'hono/factory';
 import { bodyRules } from './bodies';
 import { defaultTimeZone, setServiceTimeZone, type Clock } from '../domain/clock';
-import { defaultWriteWaitMs, isBusyError, openDatabase, setWriteWait, type Db } from '../domain/db';
+import { defaultWriteWaitMs, isBusyError, isDiskFullError, openDatabase, setWriteWait, type Db } from '../domain/db';
 import { loopbackCors } from './cors';
 import { allowedHostNames, hostCheck } from './hosts';
 import { ApiError, errorBody } from './api';
@@ -20,11 +20,13 @@ import { seedDemoWorld } from '../demo/seed';
 import { pruneSessions, setSessionPolicy } from '../domain/sessions';
 import {
   databaseFile,
+  defaultMoneyLimits,
   defaultSessionIdleDays,
   requestFilesDir,
   defaultThrottle,
   uploadsDir,
   type DemoPlayer,
+  type MoneyLimits,
   type ThrottleSettings,
 } from '../settings';
 import { serveUploads, serveWebBuild } from '../web/static';
@@ -40,6 +42,7 @@ export type AppOptions = {
   hostNames: ReadonlySet<string>;
   throttle: ThrottleSettings;
   sessionIdleDays: number;
+  money: MoneyLimits;
   clock?: Clock;
 };
 
@@ -78,7 +81,7 @@ export function createApp(db: Db, options: AppOptions): Hono {
   api.route('/', accountRoutes(db, signInThrottle(db, options.throttle, clock)));
   api.route('/', homeRoutes(db));
   api.route('/', bettingRoutes(db));
-  api.route('/', moneyRoutes(db, { requestFilesDir: requestFilesDir(options.dataDir) }));
+  api.route('/', moneyRoutes(db, { requestFilesDir: requestFilesDir(options.dataDir), limits: options.money }));
   api.route('/', historyRoutes(db));
   api.all('*', () => {
     throw new ApiError(404, 'Not found');
@@ -101,6 +104,13 @@ export function createApp(db: Db, options: AppOptions): Hono {
       const headers = { 'Retry-After': '1' };
       return isApi ? c.json({ status: 'error', message }, 503, headers) : c.text(message, 503, headers);
     }
+    if (isDiskFullError(error)) {
+      // The write was refused whole (the request wrote nothing that stays);
+      // it can be sent again once the operator has made room, who must hear of it.
+      logError(`Refused ${c.req.method} ${c.req.path}: the disk is full.`, error);
+      const message = "The server's disk is full, so nothing was saved. Please try again later.";
+      return isApi ? c.json({ status: 'error', message }, 503) : c.text(message, 503);
+    }
     logError(`Failed to answer ${c.req.method} ${new URL(c.req.url).pathname}:`, error);
     return isApi ? c.json({ status: 'error', message: 'Server error' }, 500) : c.text('Server error', 500);
   });
@@ -118,6 +128,7 @@ export type ServerOptions = {
   allowedHosts?: string[];
   throttle?: ThrottleSettings;
   sessionIdleDays?: number;
+  money?: MoneyLimits;
   /** How long a write waits, in all, for another process's lock before its 503. */
   writeWaitMs?: number;
   /** The zone of the service's clock; one per process, as the admin command reads it too. */
@@ -224,6 +235,7 @@ export async function createServer(options: ServerOptions): Promise<KestrovaServ
       hostNames: allowedHostNames(options.host, options.allowedHosts ?? []),
       throttle: options.throttle ?? defaultThrottle,
       sessionIdleDays: options.sessionIdleDays ?? defaultSessionIdleDays,
+      money: options.money ?? defaultMoneyLimits,
       clock: options.clock,
     });
     pruneSessions(db);

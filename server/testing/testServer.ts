@@ -28,7 +28,10 @@ export function tempDir(): string {
 const relaxedThrottle = { failuresPerMobile: 1000, attemptsPerAddress: 100_000, lockSeconds: 1 };
 
 type TestServerOptions = { webDir?: string; dataDir?: string } & Partial<
-  Pick<ServerOptions, 'throttle' | 'sessionIdleDays' | 'clock' | 'allowedHosts' | 'host' | 'timeZone' | 'writeWaitMs'>
+  Pick<
+    ServerOptions,
+    'throttle' | 'sessionIdleDays' | 'clock' | 'allowedHosts' | 'host' | 'timeZone' | 'writeWaitMs' | 'money'
+  >
 >;
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -48,6 +51,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     allowedHosts: options.allowedHosts,
     timeZone: options.timeZone,
     writeWaitMs: options.writeWaitMs,
+    money: options.money,
     log: (line) => logs.push(line),
     logError: (message, error) => logs.push(`${message} ${String(error)}`),
   });
