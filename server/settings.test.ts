@@ -10,6 +10,7 @@ describe('server settings', () => {
     assert.deepEqual(settings.allowedHosts, []);
     assert.equal(settings.timeZone, 'Asia/Kolkata');
     assert.deepEqual(settings.money, defaultMoneyLimits);
+    assert.equal(settings.historyLimit, 500);
     assert.deepEqual(defaultMoneyLimits, { maxAmountRupees: 1_000_000, pendingPerKind: 3 });
   });
 
@@ -23,12 +24,14 @@ describe('server settings', () => {
       KESTROVA_TIME_ZONE: ' Europe/London ',
       KESTROVA_MAX_AMOUNT_RUPEES: '500',
       KESTROVA_PENDING_REQUESTS: '1',
+      KESTROVA_HISTORY_LIMIT: '50',
     });
     assert.deepEqual(settings.throttle, { failuresPerMobile: 3, attemptsPerAddress: 12, lockSeconds: 5 });
     assert.equal(settings.sessionIdleDays, 0.5);
     assert.deepEqual(settings.allowedHosts, ['kestrova.lan', '10.0.2.2', '[fd00::1]']);
     assert.equal(settings.timeZone, 'Europe/London');
     assert.deepEqual(settings.money, { maxAmountRupees: 500, pendingPerKind: 1 });
+    assert.equal(settings.historyLimit, 50);
   });
 
   const refusals: [string, Record<string, string>, RegExp][] = [
@@ -49,6 +52,7 @@ describe('server settings', () => {
     ],
     ['an amount with paise', { KESTROVA_MAX_AMOUNT_RUPEES: '1000.50' }, /KESTROVA_MAX_AMOUNT_RUPEES/],
     ['no request waiting at all', { KESTROVA_PENDING_REQUESTS: '0' }, /KESTROVA_PENDING_REQUESTS/],
+    ['lists of nothing', { KESTROVA_HISTORY_LIMIT: '0' }, /KESTROVA_HISTORY_LIMIT/],
     ['a demo name with an escape', { KESTROVA_DEMO_NAME: 'Demo\u001b[31m' }, /KESTROVA_DEMO_NAME/],
     ['a demo name with a line break', { KESTROVA_DEMO_NAME: 'Demo\nPlayer' }, /KESTROVA_DEMO_NAME/],
     ['a demo name with a direction override', { KESTROVA_DEMO_NAME: 'Demo \u202Ereyalp' }, /KESTROVA_DEMO_NAME/],

@@ -40,6 +40,8 @@ export type Settings = {
   /** The zone of the service's clock: market hours, "today", the dates in the lists. */
   timeZone: string;
   money: MoneyLimits;
+  /** The most records each history list answers with: the newest ones. */
+  historyLimit: number;
 };
 
 /** The repository root: server/ sits directly below it. */
@@ -49,6 +51,7 @@ export const defaultDemoPassword = 'demo12345';
 
 export const defaultThrottle: ThrottleSettings = { failuresPerMobile: 5, attemptsPerAddress: 30, lockSeconds: 60 };
 export const defaultSessionIdleDays = 30;
+export const defaultHistoryLimit = 500;
 // Ten lakh rupees: far more than a deposit of this service, far below where paise stop being exact.
 export const defaultMoneyLimits: MoneyLimits = { maxAmountRupees: 1_000_000, pendingPerKind: 3 };
 // The terms page's smallest withdrawal: a lower largest amount would refuse every one.
@@ -178,6 +181,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     },
     sessionIdleDays: readAmount('KESTROVA_SESSION_IDLE_DAYS', env.KESTROVA_SESSION_IDLE_DAYS, defaultSessionIdleDays),
     timeZone: readTimeZone(env.KESTROVA_TIME_ZONE),
+    historyLimit: readCount('KESTROVA_HISTORY_LIMIT', env.KESTROVA_HISTORY_LIMIT, defaultHistoryLimit),
     money: {
       maxAmountRupees: readCount(
         'KESTROVA_MAX_AMOUNT_RUPEES',

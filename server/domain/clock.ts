@@ -93,10 +93,11 @@ function wallClock(at: Date): Date {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
+const minuteOfWall = (wall: Date) => wall.getUTCHours() * 60 + wall.getUTCMinutes();
+
 /** Minutes since midnight on the service's clock, 0 to 1439. */
 export function minuteOfDay(at: Date = new Date()): number {
-  const wall = wallClock(at);
-  return wall.getUTCHours() * 60 + wall.getUTCMinutes();
+  return minuteOfWall(wallClock(at));
 }
 
 /** A calendar day as YYYY-MM-DD, from a Date read through its UTC fields. */
@@ -158,7 +159,7 @@ export function readableTime(stored: string): string {
   const at = new Date(stored);
   if (Number.isNaN(at.getTime())) return stored;
   const wall = wallClock(at);
-  return `${pad(wall.getUTCDate())} ${monthNames[wall.getUTCMonth()]} ${wall.getUTCFullYear()}, ${formatMinute(minuteOfDay(at))}`;
+  return `${pad(wall.getUTCDate())} ${monthNames[wall.getUTCMonth()]} ${wall.getUTCFullYear()}, ${formatMinute(minuteOfWall(wall))}`;
 }
 
 /** A moment on the service's clock: `days` after the given day (YYYY-MM-DD), at "HH:MM". */

@@ -253,6 +253,19 @@ const migrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 6,
+    up: (db) => {
+      // The history lists read a player's newest rows in these orders and
+      // stop at their limit: each index hands them over in that order, so
+      // no list sorts, however long the player's history.
+      db.exec(`
+        CREATE INDEX ledger_by_player_time ON ledger (player_id, created_at, id);
+        CREATE INDEX bets_by_player_time ON bets (player_id, created_at, id);
+        CREATE INDEX bets_won_by_player ON bets (player_id, settled_at, id) WHERE status = 'won';
+      `);
+    },
+  },
 ];
 
 export const schemaVersion = migrations[migrations.length - 1].version;
@@ -335,6 +348,22 @@ export function now(): string {
 export function isBusyError(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
+}
+
+/**
+ * Every row of a query, as objects keyed by column name, like `.all()`, but
+ * built here from each row's values: better-sqlite3 builds a row object
+ * property by property in native code, about twice as slow, and the history
+ * lists read hundreds of rows per answer.
+ */
+export function allRows(db: Db, sql: string, params: Record<string, unknown>): Record<string, unknown>[] {
+  const statement = db.prepare(sql);
+  const names = statement.columns().map((column) => column.name);
+  return (statement.raw(true).all(params) as unknown[][]).map((values) => {
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+    return row;
+  });
 }
 
 /** True for a write refused for want of room: the disk (or the user's quota) is full. */

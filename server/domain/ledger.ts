@@ -1,4 +1,4 @@
-import { maxBalancePaise, now, type Db } from './db';
+import { allRows, maxBalancePaise, now, type Db } from './db';
 
 // The one way a balance changes. Every change is a row of the player's
 // statement, written in the same statement as the balance it moves, so the
@@ -86,14 +86,17 @@ export function moveMoney(db: Db, movement: Movement): number {
   return Number(row.lastInsertRowid);
 }
 
+/** Read through ledger_by_player_time, in its order: the newest rows come first without a sort. */
+export const statementQuery =
+  'SELECT * FROM ledger WHERE player_id = @playerId ORDER BY created_at DESC, id DESC LIMIT @limit';
+
 /**
  * The player's statement, newest first: by the time each movement happened
  * (rows written after the fact carry their own), then by the order written.
+ * At most `limit` rows; all of them without one.
  */
-export function statementRows(db: Db, playerId: number): LedgerRow[] {
-  return db
-    .prepare('SELECT * FROM ledger WHERE player_id = ? ORDER BY created_at DESC, id DESC')
-    .all(playerId) as LedgerRow[];
+export function statementRows(db: Db, playerId: number, limit = -1): LedgerRow[] {
+  return allRows(db, statementQuery, { playerId, limit }) as LedgerRow[];
 }
 
 /** What the statement adds up to: equal to the balance whenever every change went through moveMoney. */

@@ -1,4 +1,4 @@
-import { now, type Db } from './db';
+import { allRows, now, type Db } from './db';
 import { moveMoney } from './ledger';
 import { paiseToRupees } from './money';
 
@@ -249,18 +249,21 @@ export function rejectWithdrawal(db: Db, id: number): Decision<WithdrawalRow> {
     .immediate();
 }
 
-/** A player's deposit requests, newest first. */
-export function depositsOf(db: Db, playerId: number): DepositRow[] {
-  return db
-    .prepare('SELECT * FROM deposit_requests WHERE player_id = ? ORDER BY id DESC')
-    .all(playerId) as DepositRow[];
+/** Read through deposits_by_player, in its order: the newest requests come first without a sort. */
+export const depositsQuery = 'SELECT * FROM deposit_requests WHERE player_id = @playerId ORDER BY id DESC LIMIT @limit';
+
+/** Read through withdrawals_by_player, in its order. */
+export const withdrawalsQuery =
+  'SELECT * FROM withdrawal_requests WHERE player_id = @playerId ORDER BY id DESC LIMIT @limit';
+
+/** A player's deposit requests, newest first; at most `limit` of them, all without one. */
+export function depositsOf(db: Db, playerId: number, limit = -1): DepositRow[] {
+  return allRows(db, depositsQuery, { playerId, limit }) as DepositRow[];
 }
 
-/** A player's withdrawal requests, newest first. */
-export function withdrawalsOf(db: Db, playerId: number): WithdrawalRow[] {
-  return db
-    .prepare('SELECT * FROM withdrawal_requests WHERE player_id = ? ORDER BY id DESC')
-    .all(playerId) as WithdrawalRow[];
+/** A player's withdrawal requests, newest first; at most `limit` of them, all without one. */
+export function withdrawalsOf(db: Db, playerId: number, limit = -1): WithdrawalRow[] {
+  return allRows(db, withdrawalsQuery, { playerId, limit }) as WithdrawalRow[];
 }
 
 export type Pending<Row> = Row & { mobile: string; name: string };

@@ -20,6 +20,7 @@ import { seedDemoWorld } from '../demo/seed';
 import { pruneSessions, setSessionPolicy } from '../domain/sessions';
 import {
   databaseFile,
+  defaultHistoryLimit,
   defaultMoneyLimits,
   defaultSessionIdleDays,
   requestFilesDir,
@@ -43,6 +44,7 @@ export type AppOptions = {
   throttle: ThrottleSettings;
   sessionIdleDays: number;
   money: MoneyLimits;
+  historyLimit: number;
   clock?: Clock;
 };
 
@@ -82,7 +84,7 @@ export function createApp(db: Db, options: AppOptions): Hono {
   api.route('/', homeRoutes(db));
   api.route('/', bettingRoutes(db));
   api.route('/', moneyRoutes(db, { requestFilesDir: requestFilesDir(options.dataDir), limits: options.money }));
-  api.route('/', historyRoutes(db));
+  api.route('/', historyRoutes(db, { limit: options.historyLimit }));
   api.all('*', () => {
     throw new ApiError(404, 'Not found');
   });
@@ -129,6 +131,7 @@ export type ServerOptions = {
   throttle?: ThrottleSettings;
   sessionIdleDays?: number;
   money?: MoneyLimits;
+  historyLimit?: number;
   /** How long a write waits, in all, for another process's lock before its 503. */
   writeWaitMs?: number;
   /** The zone of the service's clock; one per process, as the admin command reads it too. */
@@ -236,6 +239,7 @@ export async function createServer(options: ServerOptions): Promise<KestrovaServ
       throttle: options.throttle ?? defaultThrottle,
       sessionIdleDays: options.sessionIdleDays ?? defaultSessionIdleDays,
       money: options.money ?? defaultMoneyLimits,
+      historyLimit: options.historyLimit ?? defaultHistoryLimit,
       clock: options.clock,
     });
     pruneSessions(db);

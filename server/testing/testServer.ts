@@ -27,12 +27,8 @@ export function tempDir(): string {
 // tests set these back down.
 const relaxedThrottle = { failuresPerMobile: 1000, attemptsPerAddress: 100_000, lockSeconds: 1 };
 
-type TestServerOptions = { webDir?: string; dataDir?: string } & Partial<
-  Pick<
-    ServerOptions,
-    'throttle' | 'sessionIdleDays' | 'clock' | 'allowedHosts' | 'host' | 'timeZone' | 'writeWaitMs' | 'money'
-  >
->;
+/** The server's own options, all of them optional here: the folders are new ones unless given. */
+type TestServerOptions = Partial<Omit<ServerOptions, 'port' | 'demo' | 'log' | 'logError'>>;
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const root = tempDir();
@@ -40,18 +36,13 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const webDir = options.webDir ?? path.join(root, 'web');
   const logs: string[] = [];
   const server = await createServer({
+    ...options,
     host: options.host ?? '127.0.0.1',
     port: 0,
     dataDir,
     webDir,
     demo,
     throttle: options.throttle ?? relaxedThrottle,
-    sessionIdleDays: options.sessionIdleDays,
-    clock: options.clock,
-    allowedHosts: options.allowedHosts,
-    timeZone: options.timeZone,
-    writeWaitMs: options.writeWaitMs,
-    money: options.money,
     log: (line) => logs.push(line),
     logError: (message, error) => logs.push(`${message} ${String(error)}`),
   });
