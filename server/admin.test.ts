@@ -2,17 +2,22 @@
 // command a process of its own, in a shell whose settings may differ from
 // the server's.
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import { betsOf } from './domain/bets';
 import { dayAfter, localDay, minuteOfDay } from './domain/clock';
-import { maxBalancePaise } from './domain/db';
+import { maxBalancePaise, openDatabaseForReading } from './domain/db';
 import { statementRows } from './domain/ledger';
 import { depositsOf, insertDepositRequest } from './domain/moneyRequests';
 import { gameKindsOf, insertMarket, resultFor, type MarketRow } from './domain/markets';
-import { getPlayer, insertPlayer } from './domain/players';
+import { findPlayerByMobile, getPlayer, insertPlayer } from './domain/players';
+import { databaseFile, repoRoot } from './settings';
+import { mountNamespace, noMountNamespace } from './testing/serverProcess';
 import { openSession } from './domain/sessions';
 import {
   call,
+  demo,
   jsonList,
   jsonObject,
   recordToken,
@@ -162,6 +167,80 @@ describe('credits past the balance ceiling', () => {
     noStack(reply.stderr);
     assert.equal(depositsOf(server.db, rich.id)[0].status, 'pending');
     assert.equal(getPlayer(server.db, rich.id).balance_paise, maxBalancePaise - 50_000);
+  });
+});
+
+describe('a read-only data folder', () => {
+  const unshare = mountNamespace();
+
+  /** `npm run admin -- <args>` on a view of the data folder that cannot be written (a read-only mount of it). */
+  const readOnlyAdmin = (dataDir: string, args: string[]) =>
+    new Promise<{ code: number; stdout: string; stderr: string }>((resolve) => {
+      const script =
+        'mount --bind "$KESTROVA_DATA_DIR" "$KESTROVA_DATA_DIR" && ' +
+        'mount -o remount,bind,ro "$KESTROVA_DATA_DIR" && exec "$@"';
+      execFile(
+        unshare?.[0] ?? 'false',
+        [...(unshare ?? []).slice(1), 'sh', '-c', script, 'sh', 'npm', 'run', '--silent', 'admin', '--', ...args],
+        { cwd: repoRoot, env: { ...process.env, KESTROVA_DATA_DIR: dataDir } },
+        (error, stdout, stderr) => resolve({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
+      );
+    });
+
+  const folders = [
+    // The server has the database open: its -wal and -shm files are there.
+    { name: 'beside a running server', dataDir: () => server.dataDir },
+    // A stopped server leaves the database file alone, all changes in it.
+    { name: 'left by a stopped server', dataDir: () => stopped.dataDir },
+  ];
+  let stopped: TestServer;
+  before(async () => {
+    stopped = await startTestServer();
+    await stopped.close();
+    assert.equal(fs.existsSync(`${databaseFile(stopped.dataDir)}-wal`), false);
+  });
+  after(() => stopped.stop());
+
+  for (const folder of folders) {
+    it(
+      `lets the commands that only read read it, ${folder.name}`,
+      { skip: unshare ? false : noMountNamespace },
+      async () => {
+        const before = fs.readdirSync(folder.dataDir()).sort();
+        for (const [command, shows] of [
+          ['players', demo.mobile],
+          ['markets', 'Sunrise Bazaar'],
+          ['requests', 'deposit'],
+        ]) {
+          const reply = await readOnlyAdmin(folder.dataDir(), [command]);
+          assert.equal(reply.code, 0, reply.stderr);
+          assert.ok(reply.stdout.includes(shows), `${command}: ${reply.stdout}`);
+        }
+        assert.deepEqual(fs.readdirSync(folder.dataDir()).sort(), before, 'nothing made in the folder');
+      },
+    );
+
+    it(
+      `says plainly that a writing command cannot write it, ${folder.name}`,
+      { skip: unshare ? false : noMountNamespace },
+      async () => {
+        const reply = await readOnlyAdmin(folder.dataDir(), ['balance', demo.mobile, '10']);
+        assert.equal(reply.code, 1);
+        assert.equal(
+          reply.stderr,
+          `The data folder ${folder.dataDir()} cannot be written, and \`balance\` changes the database. ` +
+            'Run it where the folder may be written; the commands that only read (players, markets, requests) work here.\n',
+        );
+        assert.equal(reply.stdout, '');
+      },
+    );
+  }
+
+  it('changed nothing of either database', () => {
+    assert.equal(findPlayerByMobile(server.db, demo.mobile)?.balance_paise, 1_250_000);
+    const db = openDatabaseForReading(databaseFile(stopped.dataDir));
+    assert.equal(findPlayerByMobile(db, demo.mobile)?.balance_paise, 1_250_000);
+    db.close();
   });
 });
 

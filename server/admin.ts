@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { calendarDay, localDay, parseMinute, timeZoneName, setServiceTimeZone } from './domain/clock';
 import { publishVersion, readAppSettings } from './domain/appSettings';
-import { maxBalancePaise, openDatabase, type Db } from './domain/db';
+import { isReadOnlyStorageError, maxBalancePaise, openDatabase, openDatabaseForReading, type Db } from './domain/db';
 import { BalanceCeilingError } from './domain/ledger';
 import {
   findMarket,
@@ -67,6 +67,8 @@ function overCeiling(db: Db, error: BalanceCeilingError, refused: string): Admin
 type Command = {
   usage: string;
   summary: string;
+  /** Whether it changes the database; one that only reads opens it read-only, and works on a read-only folder. */
+  writes: boolean;
   run: (db: Db, args: string[]) => void;
 };
 
@@ -151,6 +153,7 @@ const commands: Record<string, Command> = {
   balance: {
     usage: 'balance <mobile> <amount>',
     summary: "set a player's balance in rupees (2500, 1234.50)",
+    writes: true,
     run: (db, [mobile, amount]) => {
       const player = playerByMobile(db, mobile);
       if (amount === undefined) throw new AdminError('Give the new balance in rupees.');
@@ -166,6 +169,7 @@ const commands: Record<string, Command> = {
   players: {
     usage: 'players',
     summary: 'list the players',
+    writes: false,
     run: (db) => {
       const rows = listPlayers(db);
       const table = [
@@ -186,6 +190,7 @@ const commands: Record<string, Command> = {
   markets: {
     usage: 'markets',
     summary: 'list the markets, their hours and whether they take bets now',
+    writes: false,
     run: (db) => {
       const table = [
         ['id', 'name', 'hours', 'override', 'now'],
@@ -206,6 +211,7 @@ const commands: Record<string, Command> = {
   'add-market': {
     usage: 'add-market <name> <open HH:MM> <close HH:MM>',
     summary: 'add a market with the four game kinds, last in the list',
+    writes: true,
     run: (db, [name, open, close]) => {
       if (!name || name.trim() === '') throw new AdminError('Give the name of the new market.');
       // The name is shown in the app and printed here: plain text only.
@@ -225,6 +231,7 @@ const commands: Record<string, Command> = {
   market: {
     usage: 'market <name> open|closed|auto',
     summary: 'open or close a market whatever the hour, or follow its hours again',
+    writes: true,
     run: (db, [name, state]) => {
       const market = marketNamed(db, name);
       if (state !== 'open' && state !== 'closed' && state !== 'auto') {
@@ -240,6 +247,7 @@ const commands: Record<string, Command> = {
   result: {
     usage: 'result <market> <number> [day]',
     summary: "publish a market's number (00-99) for today or a day (YYYY-MM-DD) and settle its bets",
+    writes: true,
     run: (db, [name, number, day]) => {
       const market = marketNamed(db, name);
       const result = twoDigitNumber(number ?? '');
@@ -277,6 +285,7 @@ const commands: Record<string, Command> = {
   requests: {
     usage: 'requests',
     summary: 'list the deposit and withdrawal requests waiting for a decision',
+    writes: false,
     run: (db) => {
       const { deposits, withdrawals } = pendingRequests(db);
       const receipts = requestFilesDir(readSettings().dataDir);
@@ -311,6 +320,7 @@ const commands: Record<string, Command> = {
     usage: 'approve deposit|withdrawal <id> [amount]',
     summary:
       'approve a request: a deposit is credited; a withdrawal is paid out, for less with an amount (the rest returns)',
+    writes: true,
     run: (db, [kindText, idText, amount]) => {
       const kind = requestKind(kindText);
       const id = requestId(idText);
@@ -331,6 +341,7 @@ const commands: Record<string, Command> = {
   reject: {
     usage: 'reject deposit|withdrawal <id>',
     summary: 'reject a request: a withdrawal returns its held amount',
+    writes: true,
     run: (db, [kindText, idText]) => {
       const kind = requestKind(kindText);
       const id = requestId(idText);
@@ -358,6 +369,7 @@ const commands: Record<string, Command> = {
   version: {
     usage: 'version <text> [--force]',
     summary: 'publish the newest app version (1.2.0); --force makes the update mandatory',
+    writes: true,
     run: (db, args) => {
       const flags = args.filter((arg) => arg.startsWith('--'));
       const words = args.filter((arg) => !arg.startsWith('--'));
@@ -396,8 +408,10 @@ function main(argv: string[]): number {
     return 2;
   }
   let db: Db | undefined;
+  let dataDir: string | undefined;
   try {
     const settings = readSettings();
+    dataDir = settings.dataDir;
     // "Today" and the market hours are the service's, whatever zone this shell is in.
     setServiceTimeZone(settings.timeZone);
     const file = databaseFile(settings.dataDir);
@@ -406,12 +420,19 @@ function main(argv: string[]): number {
       throw new AdminError(shown`There is no database at ${file} yet; start the server once.`);
     }
     // A one-off command may wait for the server's short writes; nothing else waits on it.
-    db = openDatabase(file, { busyTimeoutMs: 5000 }).db;
+    db = command.writes ? openDatabase(file, { busyTimeoutMs: 5000 }).db : openDatabaseForReading(file);
     command.run(db, args);
     return 0;
   } catch (error) {
     if (error instanceof AdminError || error instanceof SettingError) {
       console.error(error.message);
+      return 1;
+    }
+    if (command.writes && dataDir !== undefined && isReadOnlyStorageError(error)) {
+      console.error(
+        shown`The data folder ${dataDir} cannot be written, and \`${name}\` changes the database. ` +
+          'Run it where the folder may be written; the commands that only read (players, markets, requests) work here.',
+      );
       return 1;
     }
     throw error;

@@ -315,6 +315,59 @@ export function openDatabase(file: string, { busyTimeoutMs = defaultBusyTimeoutM
   return { db, isNew };
 }
 
+function isWritableFolder(folder: string): boolean {
+  try {
+    fs.accessSync(folder, fs.constants.W_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Opens an existing database only to read it, writing nothing anywhere, so
+ * that it can be read where its folder cannot be written (a read-only
+ * mount, a backup). SQLite reads a WAL database through its -shm file, and
+ * in such a folder with none there (no writer has it open) cannot make one:
+ * the database file then holds every change, and a copy of it is read in
+ * memory instead, marked as a plain rollback-journal file (the two header
+ * bytes that say WAL), which is all that tells the two kinds apart.
+ */
+export function openDatabaseForReading(file: string): Db {
+  const hasWriterFiles = fs.existsSync(`${file}-wal`);
+  const db =
+    hasWriterFiles || isWritableFolder(path.dirname(file))
+      ? new Database(file, { readonly: true, fileMustExist: true })
+      : snapshotOf(file);
+  try {
+    db.pragma(`busy_timeout = ${defaultBusyTimeoutMs}`);
+    const version = db.pragma('user_version', { simple: true }) as number;
+    if (version > schemaVersion) {
+      throw new Error(`The database was made by a newer build (schema ${version}, this build knows ${schemaVersion}).`);
+    }
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}
+
+function snapshotOf(file: string): Db {
+  const bytes = fs.readFileSync(file);
+  // Offsets 18 and 19 of the header: the format's write and read versions, 2 for WAL, 1 for rollback.
+  if (bytes.length >= 20) bytes.fill(1, 18, 20);
+  return new Database(bytes, { readonly: true });
+}
+
+/** True for a failure to write because the folder or the database file may not be written. */
+export function isReadOnlyStorageError(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return (
+    typeof code === 'string' &&
+    (['EROFS', 'EACCES', 'EPERM'].includes(code) || code.startsWith('SQLITE_READONLY') || code === 'SQLITE_CANTOPEN')
+  );
+}
+
 /** Brings the database up to `target` (this build's schema unless told), one step at a time. */
 export function migrate(db: Db, target = schemaVersion): void {
   const current = db.pragma('user_version', { simple: true }) as number;

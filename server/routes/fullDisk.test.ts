@@ -3,33 +3,26 @@
 // the test fills that disk to the last byte through the process's view of
 // the file system (/proc/<pid>/root).
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { greyscalePng } from '../demo/png';
-import { nodeMain, startServerProcess, type ServerProcess } from '../testing/serverProcess';
+import {
+  mountNamespace,
+  noMountNamespace,
+  nodeMain,
+  startServerProcess,
+  type ServerProcess,
+} from '../testing/serverProcess';
 import { call, jsonList, login, tempDir } from '../testing/testServer';
 
-/** The way to a mount namespace this machine allows, or null where it allows none. */
-function unshareCommand(): string[] | null {
-  for (const command of [
-    ['unshare', '--mount'],
-    ['unshare', '--user', '--map-root-user', '--mount'],
-  ]) {
-    const probe = spawnSync(command[0], [...command.slice(1), 'true'], { stdio: 'ignore' });
-    if (probe.status === 0) return command;
-  }
-  return null;
-}
-
-const unshare = unshareCommand();
+const unshare = mountNamespace();
 const root = tempDir();
 const dataDir = path.join(root, 'data');
 const player = { name: 'Disk Test', mobile: '7400000001', password: 'disk-test-pass' };
 const message = "The server's disk is full, so nothing was saved. Please try again later.";
 
-describe('a full disk', { skip: unshare ? false : 'this machine allows no mount namespace (unshare)' }, () => {
+describe('a full disk', { skip: unshare ? false : noMountNamespace }, () => {
   let server: ServerProcess;
   let token: string;
   /** A path in the data folder as the server sees it, on its memory disk. */

@@ -1,7 +1,26 @@
 // A server started the way an operator starts it: a process of its own,
 // with its settings in the environment.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { repoRoot } from '../settings';
+
+/**
+ * The command that runs a command in a mount namespace of its own, where a
+ * test may mount a small or read-only disk without touching the machine's:
+ * plain `unshare --mount` as root, in a user namespace otherwise; null where
+ * the machine allows neither.
+ */
+export function mountNamespace(): string[] | null {
+  for (const command of [
+    ['unshare', '--mount'],
+    ['unshare', '--user', '--map-root-user', '--mount'],
+  ]) {
+    const probe = spawnSync(command[0], [...command.slice(1), 'true'], { stdio: 'ignore' });
+    if (probe.status === 0) return command;
+  }
+  return null;
+}
+
+export const noMountNamespace = 'this machine allows no mount namespace (unshare)';
 
 export type ServerProcess = {
   child: ChildProcess;
