@@ -226,10 +226,6 @@ export async function createServer(options: ServerOptions): Promise<KestrovaServ
     const opened = openDatabase(databaseFile(options.dataDir));
     db = opened.db;
     await seedDemoWorld(db, { demo: options.demo, dataDir: options.dataDir });
-    // From here on nothing waits for a lock on the event loop: writes wait in
-    // whenWritable, between tries, while every other request is answered.
-    db.pragma('busy_timeout = 0');
-    setWriteWait(db, options.writeWaitMs ?? defaultWriteWaitMs);
     const app = createApp(db, {
       dataDir: options.dataDir,
       webDir: options.webDir,
@@ -243,6 +239,10 @@ export async function createServer(options: ServerOptions): Promise<KestrovaServ
       clock: options.clock,
     });
     pruneSessions(db);
+    // From here on nothing waits for a lock on the event loop: writes wait in
+    // whenWritable, between tries, while every other request is answered.
+    db.pragma('busy_timeout = 0');
+    setWriteWait(db, options.writeWaitMs ?? defaultWriteWaitMs);
     handle = app.fetch;
     const port = (server.address() as AddressInfo).port;
     const openDb = db;
