@@ -6,6 +6,7 @@ import { statementRows } from '../domain/ledger';
 import { paiseToRupees } from '../domain/money';
 import { depositsOf, withdrawalsOf } from '../domain/moneyRequests';
 import { requireSession, type AuthVariables } from '../http/requireSession';
+import { afterQuickerRequests } from '../http/turns';
 
 const depositDescriptions = {
   pending: 'Deposit request pending approval',
@@ -21,15 +22,16 @@ function enteredNumber(bet: PlayedBet): string {
 
 /**
  * The five history lists of the signed-in player, each read from the one
- * table that records it, newest first. Amounts are rupees as JSON numbers and
+ * table that records it, newest first, and only the newest `limit` records:
+ * a long history costs no more to answer than a short one. Amounts are rupees as JSON numbers and
  * every date is the same readable text.
  */
-export function historyRoutes(db: Db) {
+export function historyRoutes(db: Db, { limit }: { limit: number }) {
   const routes = new Hono<{ Variables: AuthVariables }>();
-  const signedIn = requireSession(db);
+  const signedIn = afterQuickerRequests(requireSession(db));
 
   routes.get('/user/all-transaction', signedIn, (c) => {
-    const rows = statementRows(db, c.get('player').id);
+    const rows = statementRows(db, c.get('player').id, limit);
     return c.json({
       status: 'success',
       data: rows.map((row) => ({
@@ -43,7 +45,7 @@ export function historyRoutes(db: Db) {
   });
 
   routes.get('/user/all-play-game', signedIn, (c) => {
-    const bets = playedBetsOf(db, c.get('player').id);
+    const bets = playedBetsOf(db, c.get('player').id, limit);
     return c.json({
       status: 'success',
       played_games: bets.map((bet) => ({
@@ -61,7 +63,7 @@ export function historyRoutes(db: Db) {
   });
 
   routes.get('/user/won-money-list', signedIn, (c) => {
-    const bets = wonBetsOf(db, c.get('player').id);
+    const bets = wonBetsOf(db, c.get('player').id, limit);
     return c.json({
       status: 'success',
       data: bets.map((bet) => ({
@@ -79,7 +81,7 @@ export function historyRoutes(db: Db) {
   });
 
   routes.get('/user/add-money-list', signedIn, (c) => {
-    const deposits = depositsOf(db, c.get('player').id);
+    const deposits = depositsOf(db, c.get('player').id, limit);
     return c.json({
       status: 'success',
       data: deposits.map((deposit) => ({
@@ -96,7 +98,7 @@ export function historyRoutes(db: Db) {
   });
 
   routes.get('/user/withdrawal-money', signedIn, (c) => {
-    const withdrawals = withdrawalsOf(db, c.get('player').id);
+    const withdrawals = withdrawalsOf(db, c.get('player').id, limit);
     return c.json({
       status: 'success',
       data: withdrawals.map((withdrawal) => ({

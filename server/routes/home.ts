@@ -5,6 +5,7 @@ import type { Db } from '../domain/db';
 import { listMarkets } from '../domain/markets';
 import { listNotices } from '../domain/notices';
 import { latestResultOfDay, numbersOfDay } from '../domain/results';
+import { checkedOrigin } from '../http/hosts';
 import { requireSession, type AuthVariables } from '../http/requireSession';
 
 /**
@@ -51,7 +52,7 @@ export function homeRoutes(db: Db) {
   // Read before signing in too (the update check sends no token), so it
   // carries nothing about any player.
   routes.get('/app-settings', (c) =>
-    c.json({ status: 'success', data: appSettingsJson(readAppSettings(db), new URL(c.req.url).origin) }),
+    c.json({ status: 'success', data: appSettingsJson(readAppSettings(db), checkedOrigin(c)) }),
   );
 
   return routes;
