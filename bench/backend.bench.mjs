@@ -13,6 +13,9 @@ import Database from 'better-sqlite3';
 import { startBackend } from '../scripts/lib/backend.mjs';
 import { ms } from './lib.mjs';
 
+/** @import { BenchContext, BenchResult } from './lib.mjs' */
+/** @typedef {{ times: number[], bytes: number }} ReaderResult */
+
 export const title = 'Backend reads beside long histories';
 
 const statementRows = 20_000;
@@ -22,11 +25,16 @@ const readers = 4;
 const targets = { loadedReadMs: 5 };
 const demo = { mobile: '9876543210', password: 'demo12345' };
 
+/** @type {(values: number[], share: number) => number} */
 const percentile = (values, share) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
 };
 
+/**
+ * @param {string} url
+ * @returns {Promise<string>}
+ */
 async function signIn(url) {
   const reply = await fetch(new URL('api/login', url), {
     method: 'POST',
@@ -39,11 +47,16 @@ async function signIn(url) {
 }
 
 /** Gives the demo player a statement of `statementRows` rows, one a minute. */
+/** @param {string} dataDir */
 function writeLongStatement(dataDir) {
   const db = new Database(path.join(dataDir, 'kestrova.sqlite'));
   db.pragma('busy_timeout = 5000');
   db.transaction(() => {
-    const { id } = db.prepare('SELECT id FROM players WHERE mobile = ?').get(demo.mobile);
+    const player = /** @type {{ id: number } | undefined} */ (
+      db.prepare('SELECT id FROM players WHERE mobile = ?').get(demo.mobile)
+    );
+    if (player === undefined) throw new Error('The demo player is not in the database.');
+    const { id } = player;
     const insert = db.prepare(
       `INSERT INTO ledger (player_id, type, amount_paise, balance_after_paise, description, created_at)
        VALUES (?, 'debit', 1000, 0, 'Bet placed on Sunrise Bazaar Double (1 number)', ?)`,
@@ -58,22 +71,28 @@ function writeLongStatement(dataDir) {
  * The profile read's times, `reads` of them one after another (or as many as
  * fit in `maxMs`), over one kept-alive connection of plain node:http, so the
  * client adds as little as it can to what the server takes.
+ * @param {string} url
+ * @param {string} token
+ * @returns {Promise<number[]>}
  */
 async function profileReads(url, token, maxMs = 15_000) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
   const read = () =>
-    new Promise((resolve, reject) => {
-      const started = performance.now();
-      const request = http.get(new URL('api/user/profile', url), {
-        agent,
-        headers: { Authorization: `Bearer ${token}` },
-      });
-      request.on('response', (response) => {
-        response.resume();
-        response.on('end', () => resolve(performance.now() - started));
-      });
-      request.on('error', reject);
-    });
+    /** @type {Promise<number>} */ (
+      new Promise((resolve, reject) => {
+        const started = performance.now();
+        const request = http.get(new URL('api/user/profile', url), {
+          agent,
+          headers: { Authorization: `Bearer ${token}` },
+        });
+        request.on('response', (response) => {
+          response.resume();
+          response.on('end', () => resolve(performance.now() - started));
+        });
+        request.on('error', reject);
+      })
+    );
+  /** @type {number[]} */
   const times = [];
   const started = performance.now();
   while (times.length < reads && performance.now() - started < maxMs) times.push(await read());
@@ -100,14 +119,20 @@ const readerCode = `
 `;
 
 /** Clients reading the statement back to back until stopped; then the answers' times and size. */
+/**
+ * @param {string} url
+ * @param {string} token
+ */
 function statementReaders(url, token) {
   const stop = new Int32Array(new SharedArrayBuffer(4));
   const results = Array.from({ length: readers }, () => {
     const worker = new Worker(readerCode, { eval: true, workerData: { url, token, stop } });
-    return new Promise((resolve, reject) => {
-      worker.once('message', resolve);
-      worker.once('error', reject);
-    });
+    return /** @type {Promise<ReaderResult>} */ (
+      new Promise((resolve, reject) => {
+        worker.once('message', resolve);
+        worker.once('error', reject);
+      })
+    );
   });
   return {
     stop: async () => {
@@ -118,6 +143,10 @@ function statementReaders(url, token) {
   };
 }
 
+/**
+ * @param {string} work
+ * @param {number} historyLimit
+ */
 async function measure(work, historyLimit) {
   const dataDir = path.join(work, `data-${historyLimit}`);
   const backend = await startBackend({
@@ -144,6 +173,10 @@ async function measure(work, historyLimit) {
   }
 }
 
+/**
+ * @param {BenchContext} context
+ * @returns {Promise<BenchResult>}
+ */
 export default async function backendBench({ progress }) {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-bench-backend-'));
   try {
@@ -151,7 +184,7 @@ export default async function backendBench({ progress }) {
     progress();
     const unbounded = await measure(work, statementRows);
     progress();
-    const kb = (bytes) => `${Math.round(bytes / 1000)} KB`;
+    const kb = (/** @type {number} */ bytes) => `${Math.round(bytes / 1000)} KB`;
     const loadedMs = percentile(bounded.loaded, 0.5);
     return {
       rows: [
