@@ -1,5 +1,6 @@
 import { localDay } from './clock';
 import { allRows, type Db } from './db';
+import { betPlaced } from './descriptions';
 import { moveMoney } from './ledger';
 import { isMarketOpen, type GameKindRow, type GameName, type MarketRow } from './markets';
 
@@ -58,12 +59,11 @@ export function placeBets(
   return db
     .transaction(() => {
       if (!isMarketOpen(db, market, at)) throw new MarketClosedError(market);
-      const count = lines.length === 1 ? '1 number' : `${lines.length} numbers`;
       const ledgerId = moveMoney(db, {
         playerId,
         type: 'debit',
         amountPaise: totalPaise,
-        description: `Bet placed on ${market.name} ${gameKind.name} (${count})`,
+        description: betPlaced(gameKind.name, market.name),
         createdAt: at.toISOString(),
       });
       const insert = db.prepare(

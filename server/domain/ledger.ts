@@ -4,13 +4,25 @@ import { allRows, maxBalancePaise, now, type Db } from './db';
 // statement, written in the same statement as the balance it moves, so the
 // statement always adds up to the balance.
 
-/** Money in: credit (deposits, refunds of a hold), won, bonus, refund. Money out: debit (bets), withdrawal. */
+/** Money in: credit (deposits, adjustments up), won, bonus, refund (a withdrawal's hold returned). Money out: debit (bets, adjustments down), withdrawal. */
 export type LedgerType = 'credit' | 'debit' | 'won' | 'bonus' | 'withdrawal' | 'refund';
 
 const outgoing = new Set<LedgerType>(['debit', 'withdrawal']);
 
 export function isOutgoing(type: LedgerType): boolean {
   return outgoing.has(type);
+}
+
+/** The types the app's statement signs: it counts credit, won and bonus as money in, debit and withdrawal as out. */
+export type StatementType = Exclude<LedgerType, 'refund'>;
+
+/**
+ * The type a statement row is sent with. The app draws any type it does not
+ * know without a sign, so a returned hold, kept here as a refund to tell it
+ * from a deposit, goes out as the credit it is.
+ */
+export function statementType(type: LedgerType): StatementType {
+  return type === 'refund' ? 'credit' : type;
 }
 
 export class InsufficientBalanceError extends Error {

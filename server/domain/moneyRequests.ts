@@ -1,4 +1,5 @@
 import { allRows, now, type Db } from './db';
+import { depositApproved, withdrawalHeld, withdrawalRestReturned, withdrawalReturned } from './descriptions';
 import { moveMoney } from './ledger';
 import { paiseToRupees } from './money';
 
@@ -132,7 +133,7 @@ export function insertWithdrawalRequest(db: Db, request: NewWithdrawal): Withdra
         playerId: request.playerId,
         type: 'withdrawal',
         amountPaise: request.amountPaise,
-        description: `Withdrawal request #${row.id} (${isUpi ? 'UPI' : 'bank transfer'})`,
+        description: withdrawalHeld(row.id, request.method),
       });
       return row;
     })
@@ -179,7 +180,7 @@ export function approveDeposit(db: Db, id: number): Decision<DepositRow> {
           playerId: decided.player_id,
           type: 'credit',
           amountPaise: decided.amount_paise,
-          description: `Deposit #${decided.id} approved`,
+          description: depositApproved(decided.id),
         });
       }
       return decision(db, id, findDeposit, decided);
@@ -223,7 +224,7 @@ export function approveWithdrawal(db: Db, id: number, approvedPaise?: number): D
           playerId: decided.player_id,
           type: 'refund',
           amountPaise: decided.amount_paise - approved,
-          description: `Withdrawal #${decided.id}: ${rupees(decided.amount_paise - approved)} not paid out, returned`,
+          description: withdrawalRestReturned(decided.id),
         });
       }
       return decision(db, id, findWithdrawal, decided);
@@ -241,7 +242,7 @@ export function rejectWithdrawal(db: Db, id: number): Decision<WithdrawalRow> {
           playerId: decided.player_id,
           type: 'refund',
           amountPaise: decided.amount_paise,
-          description: `Withdrawal #${decided.id} rejected, amount returned`,
+          description: withdrawalReturned(decided.id),
         });
       }
       return decision(db, id, findWithdrawal, decided);

@@ -2,17 +2,12 @@ import { Hono } from 'hono';
 import { playedBetsOf, wonBetsOf, type PlayedBet } from '../domain/bets';
 import { readableTime } from '../domain/clock';
 import type { Db } from '../domain/db';
-import { statementRows } from '../domain/ledger';
+import { depositListed } from '../domain/descriptions';
+import { statementRows, statementType } from '../domain/ledger';
 import { paiseToRupees } from '../domain/money';
 import { depositsOf, withdrawalsOf } from '../domain/moneyRequests';
 import { requireSession, type AuthVariables } from '../http/requireSession';
 import { afterQuickerRequests } from '../http/turns';
-
-const depositDescriptions = {
-  pending: 'Deposit request pending approval',
-  approved: 'Deposit approved',
-  rejected: 'Deposit request rejected',
-} as const;
 
 /** The number as the player chose it: a Jodi number always in two digits, 00 included. */
 function enteredNumber(bet: PlayedBet): string {
@@ -36,7 +31,7 @@ export function historyRoutes(db: Db, { limit }: { limit: number }) {
       status: 'success',
       data: rows.map((row) => ({
         id: row.id,
-        transaction_type: row.type,
+        transaction_type: statementType(row.type),
         description: row.description,
         amount: paiseToRupees(row.amount_paise),
         created_at_date: readableTime(row.created_at),
@@ -89,7 +84,7 @@ export function historyRoutes(db: Db, { limit }: { limit: number }) {
         // A deposit is money coming in whatever its state; the description
         // says whether it has been credited yet.
         transaction_type: 'credit',
-        description: depositDescriptions[deposit.status],
+        description: depositListed(deposit.status),
         status: deposit.status,
         amount: paiseToRupees(deposit.amount_paise),
         created_at: readableTime(deposit.created_at),

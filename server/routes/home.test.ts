@@ -63,7 +63,7 @@ describe('signed-in home routes', () => {
     assert.deepEqual(byName.get('Sunrise Bazaar'), {
       category_name: 'Sunrise Bazaar',
       yesterday_number: '27',
-      today_number: '',
+      today_number: '--',
     });
     assert.ok(['Noon Star', 'Evening Lotus', 'Night Falcon'].includes(textIn(category, 'name')));
     assert.match(textIn(category, 'now_open_number'), /^\d\d$/);
@@ -84,17 +84,18 @@ describe('signed-in home routes', () => {
     assert.deepEqual(row('Noon Star'), { category_name: 'Noon Star', yesterday_number: '07', today_number: '00' });
     assert.deepEqual(row('Evening Lotus'), {
       category_name: 'Evening Lotus',
-      yesterday_number: '',
+      yesterday_number: '--',
       today_number: '19',
     });
-    assert.deepEqual(row('Moonlight'), { category_name: 'Moonlight', yesterday_number: '', today_number: '' });
+    assert.deepEqual(row('Moonlight'), { category_name: 'Moonlight', yesterday_number: '--', today_number: '--' });
     assert.deepEqual(category, { name: 'Evening Lotus', now_open_number: '19', open_time: '07:45 PM' });
   });
 
-  it('numbers history before any number is out today: no live market', () => {
+  it('numbers history before any number is out: no live market, and "--" in place of every number', () => {
     const { results, category } = numbersHistoryJson(server.db, localMoment('2033-01-01', 0, '09:00'));
     assert.equal(category, null);
-    assert.ok(results.every((row) => row.yesterday_number === '' && row.today_number === ''));
+    assert.ok(results.length > 0);
+    assert.ok(results.every((row) => row.yesterday_number === '--' && row.today_number === '--'));
   });
 
   it('home content: the notices in their order, each with its text', async () => {

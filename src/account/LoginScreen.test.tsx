@@ -53,6 +53,19 @@ describe('LoginScreen', () => {
     expect(testServer().requests).toHaveLength(0);
   });
 
+  it('signs in with a number pasted with its country code, judged and sent without it', async () => {
+    const player = await createPlayer();
+    showLogin();
+    const pasted = `+91 ${player.mobile.slice(0, 5)} ${player.mobile.slice(5)}`;
+    fireEvent.changeText(screen.getByLabelText('Mobile Number'), pasted);
+    expect(screen.getByLabelText('Mobile Number').props.value).toBe(player.mobile);
+    expect(screen.queryByText('Invalid mobile number')).toBeNull();
+
+    signIn(pasted, player.password);
+    expect(await screen.findByText('route Home')).toBeTruthy();
+    expect(JSON.parse(testServer().requestsTo('/api/login')[0].body).mobile).toBe(player.mobile);
+  });
+
   it('flags a short number while typing, yet sends it as typed at LOGIN', async () => {
     showLogin();
     fireEvent.changeText(screen.getByLabelText('Mobile Number'), '98765');

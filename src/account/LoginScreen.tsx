@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { request } from '../api/http';
 import { saveSession } from '../api/storage';
+import { withoutCountryCode } from '../api/values';
 import PrimaryButton from '../ui/PrimaryButton';
 import { replaceWith } from '../ui/rootMoves';
 import type { RootStackParamList } from '../ui/routes';
@@ -31,8 +32,10 @@ export default function LoginScreen({ navigation, onTyping }: Props) {
   const [masked, setMasked] = useState(true);
   const [errors, setErrors] = useState<LoginErrors>({});
 
-  const handleInputChange = (fieldName: 'mobile' | 'password', text: string) => {
+  const handleInputChange = (fieldName: 'mobile' | 'password', typed: string) => {
     onTyping?.();
+    // A number pasted with its country code is judged and sent without it.
+    const text = fieldName === 'mobile' ? withoutCountryCode(typed) : typed;
     if (fieldName === 'mobile') setMobile(text);
     else setPassword(text);
     setErrors((current) => errorsAfterTyping(current, fieldName, text));

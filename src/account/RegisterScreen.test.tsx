@@ -51,6 +51,22 @@ describe('RegisterScreen', () => {
     );
   });
 
+  it('takes a number pasted with its country code as its ten digits', async () => {
+    const mobile = freshMobile();
+    showRegister();
+    fill({
+      'Full Name': 'Meera Shah',
+      'Mobile Number': `91${mobile}`,
+      Password: 'longenough',
+      'Confirm Password': 'longenough',
+    });
+    expect(screen.getByLabelText('Mobile Number').props.value).toBe(mobile);
+    submit();
+
+    await waitFor(() => expect(lastBox()).toEqual(['Success', 'Account created successfully']));
+    expect(JSON.parse(testServer().requestsTo('/api/signup')[0].body).mobile).toBe(mobile);
+  });
+
   it('runs the checks in order, one box per press, and sends nothing', async () => {
     showRegister();
     submit();

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { request } from '../api/http';
+import { withoutCountryCode } from '../api/values';
 import { showMessageBox } from '../ui/messageBox';
 import PrimaryButton from '../ui/PrimaryButton';
 import type { RootStackParamList } from '../ui/routes';
@@ -72,7 +73,7 @@ export default function RegisterScreen({ navigation }: Props) {
         placeholder="Mobile Number"
         keyboardType="phone-pad"
         value={mobile}
-        onChangeText={setMobile}
+        onChangeText={(text) => setMobile(withoutCountryCode(text))}
         error={mobileError}
       />
       <TextField

@@ -24,6 +24,7 @@ import {
   pairsTotal,
   type PairEntry,
 } from './crossingRules';
+import MarketLine from './MarketLine';
 import { sendBets } from './sendBets';
 import { amountLead, EmptySlip, numberLead, slipField, SlipHeading, SlipRow } from './Slip';
 import { slipStyles } from './slipStyles';
@@ -171,6 +172,7 @@ export default function Crossing({ route }: Props) {
 
   return (
     <View style={slipStyles.page}>
+      <MarketLine market={route.params} />
       <FlatList
         data={pairs}
         keyExtractor={keyOf}

@@ -26,6 +26,7 @@ import {
   MAX_AMOUNT_LENGTH,
   readJantriLoad,
 } from './jantri';
+import MarketLine from './MarketLine';
 import { sendBets } from './sendBets';
 import { useBusyGuard } from '../ui/useBusyGuard';
 import WalletBanner from './WalletBanner';
@@ -131,6 +132,7 @@ export default function Jayantri({ route }: Props) {
 
   return (
     <View style={styles.page}>
+      <MarketLine market={route.params} />
       <FlatList
         data={positions}
         keyExtractor={keyOf}

@@ -23,6 +23,7 @@ import {
   slipTotal,
   type SlipEntry,
 } from './jodi';
+import MarketLine from './MarketLine';
 import { sendBets } from './sendBets';
 import { amountLead, EmptySlip, numberLead, slipField, SlipHeading, SlipRow } from './Slip';
 import { slipStyles } from './slipStyles';
@@ -104,6 +105,7 @@ export default function PlayGameAdd({ route }: Props) {
 
   return (
     <View style={slipStyles.page}>
+      <MarketLine market={route.params} />
       <View style={styles.top}>
         <Text style={slipStyles.title}>ADD BETS</Text>
         <Text style={slipStyles.subtitle}>Enter your numbers and amount</Text>

@@ -200,6 +200,16 @@ describe('WithdrawMoneyScreen: submitting', () => {
     );
   });
 
+  it.each([
+    ['+91 and blanks', '+91 98765 43210'],
+    ['twelve digits starting with 91', '919876543210'],
+  ])('UPI: a mobile number pasted with %s keeps its ten digits', async (_, pasted) => {
+    await signIn(await createPlayer());
+    await showScreen('upi');
+    type('Mobile Number (UPI linked)', pasted);
+    expect(valueOf('Mobile Number (UPI linked)')).toBe('9876543210');
+  });
+
   it('UPI: a 0 amount and a short number reach the backend, whose refusal shows; the fields stay', async () => {
     await signIn(await createPlayer());
     await showScreen('upi');

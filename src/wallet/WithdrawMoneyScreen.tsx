@@ -25,10 +25,10 @@ import {
   emptyUpiForm,
   IFSC_MAX_LENGTH,
   ifscText,
-  MOBILE_MAX_LENGTH,
   numberText,
   readWithdrawalResponse,
   subtitleFor,
+  upiMobileText,
   withdrawalForm,
   type BankForm,
   type UpiForm,
@@ -137,7 +137,7 @@ export default function WithdrawMoneyScreen({ route }: Props) {
               placeholder="Enter 10-digit number"
               keyboardType="numeric"
               value={upi.mobile}
-              onChangeText={handleNumberChange(setUpiField('mobile'), MOBILE_MAX_LENGTH)}
+              onChangeText={(typed) => setUpiField('mobile')(upiMobileText(typed))}
             />
             <Text style={moneyStyles.label}>Withdrawal Amount (₹)</Text>
             {amountField(upi.amount, setUpiField('amount'))}
