@@ -5,7 +5,7 @@ import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { createMiddleware } from 'hono/factory';
 import { bodyRules } from './bodies';
-import { defaultTimeZone, setServiceTimeZone, type Clock } from '../domain/clock';
+import { defaultTimeZone, setServiceTimeZone, timeZoneName, type Clock } from '../domain/clock';
 import { defaultWriteWaitMs, isBusyError, isDiskFullError, openDatabase, setWriteWait, type Db } from '../domain/db';
 import { loopbackCors } from './cors';
 import { allowedHostNames, hostCheck } from './hosts';
@@ -14,6 +14,7 @@ import { requestLog, type LogLine } from './log';
 import { accountRoutes } from '../routes/account';
 import { bettingRoutes } from '../routes/betting';
 import { historyRoutes } from '../routes/history';
+import { threadedHistoryReader, type HistoryReader } from './historyReaders';
 import { homeRoutes } from '../routes/home';
 import { moneyFilePaths, moneyRoutes } from '../routes/money';
 import { seedDemoWorld } from '../demo/seed';
@@ -44,7 +45,8 @@ export type AppOptions = {
   throttle: ThrottleSettings;
   sessionIdleDays: number;
   money: MoneyLimits;
-  historyLimit: number;
+  /** Builds the history lists, each of the newest records up to the history limit. */
+  historyLists: HistoryReader;
   clock?: Clock;
 };
 
@@ -84,7 +86,7 @@ export function createApp(db: Db, options: AppOptions): Hono {
   api.route('/', homeRoutes(db));
   api.route('/', bettingRoutes(db));
   api.route('/', moneyRoutes(db, { requestFilesDir: requestFilesDir(options.dataDir), limits: options.money }));
-  api.route('/', historyRoutes(db, { limit: options.historyLimit }));
+  api.route('/', historyRoutes(db, { lists: options.historyLists }));
   api.all('*', () => {
     throw new ApiError(404, 'Not found');
   });
@@ -219,12 +221,18 @@ export async function createServer(options: ServerOptions): Promise<KestrovaServ
       : new Response('Kestrova is starting.', { status: 503, headers: { 'X-Content-Type-Options': 'nosniff' } }),
   );
   let db: Db | undefined;
+  let historyLists: HistoryReader | undefined;
   try {
     setServiceTimeZone(options.timeZone ?? defaultTimeZone);
     // The data folder holds every player's details: only its owner may enter it.
     fs.mkdirSync(uploadsDir(options.dataDir), { recursive: true, mode: 0o700 });
     const opened = openDatabase(databaseFile(options.dataDir));
     db = opened.db;
+    historyLists = threadedHistoryReader({
+      file: databaseFile(options.dataDir),
+      limit: options.historyLimit ?? defaultHistoryLimit,
+      timeZone: timeZoneName(),
+    });
     await seedDemoWorld(db, { demo: options.demo, dataDir: options.dataDir });
     const app = createApp(db, {
       dataDir: options.dataDir,
@@ -235,7 +243,7 @@ export async function createServer(options: ServerOptions): Promise<KestrovaServ
       throttle: options.throttle ?? defaultThrottle,
       sessionIdleDays: options.sessionIdleDays ?? defaultSessionIdleDays,
       money: options.money ?? defaultMoneyLimits,
-      historyLimit: options.historyLimit ?? defaultHistoryLimit,
+      historyLists,
       clock: options.clock,
     });
     pruneSessions(db);
@@ -246,6 +254,7 @@ export async function createServer(options: ServerOptions): Promise<KestrovaServ
     handle = app.fetch;
     const port = (server.address() as AddressInfo).port;
     const openDb = db;
+    const readers = historyLists;
     let closing: Promise<void> | undefined;
     return {
       url: `http://${urlHost(options.host)}:${port}/`,
@@ -253,13 +262,15 @@ export async function createServer(options: ServerOptions): Promise<KestrovaServ
       db: openDb,
       isNewDatabase: opened.isNew,
       close: (graceMs = 5000) => {
-        closing ??= close(graceMs).then(() => {
+        closing ??= close(graceMs).then(async () => {
+          await readers.close();
           openDb.close();
         });
         return closing;
       },
     };
   } catch (error) {
+    await historyLists?.close();
     db?.close();
     await close(0);
     throw error;
