@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { createPlayer, signIn, testServer, waitForStrayRequests } from '../../jest/backend';
+import { expectEnterOrder, pressEnter } from '../../jest/keyboard';
 import { renderRoutes } from '../../jest/render';
 import ProfileScreen from './ProfileScreen';
 
@@ -135,5 +136,40 @@ describe('ProfileScreen', () => {
     expect(await screen.findByText('Password changed successfully!')).toBeTruthy();
     expect(testServer().requestsTo('/api/user/change-password')).toHaveLength(1);
     expect(screen.queryByTestId('password-busy')).toBeNull();
+  });
+});
+
+describe('ProfileScreen: the Enter key', () => {
+  it('moves through the three passwords and in the last presses "Update Password" with its checks', async () => {
+    await showProfile();
+    await expectEnterOrder(['Current Password', 'New Password', 'Confirm New Password']);
+    fill('x', 'abc', 'abd');
+    await pressEnter('Confirm New Password');
+    expect(screen.getByText('New password and confirm password do not match.')).toBeTruthy();
+    await waitForStrayRequests();
+    expect(testServer().requests).toHaveLength(0);
+  });
+
+  it('does nothing while the change runs, as the disabled button does: one request, no check', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    testServer().stub(async () => {
+      await held;
+      return { status: 200, body: { status: 'success' } };
+    });
+    await showProfile();
+    fill('a', 'b', 'b');
+    await pressEnter('Confirm New Password');
+    expect(await screen.findByTestId('password-busy')).toBeTruthy();
+
+    await pressEnter('Confirm New Password');
+    fireEvent.changeText(screen.getByLabelText('Current Password'), '');
+    await pressEnter('Confirm New Password');
+    expect(screen.queryByText('All fields are required.')).toBeNull();
+    release();
+    expect(await screen.findByText('Password changed successfully!')).toBeTruthy();
+    expect(testServer().requestsTo('/api/user/change-password')).toHaveLength(1);
   });
 });
