@@ -3,7 +3,6 @@ import { Share } from 'react-native';
 
 import type { SameExports } from '../api/platformTwin';
 import type * as NativeTwin from './shareSheet';
-import type { ShareOutcome } from './shareSheet';
 
 // Many browsers have no share sheet (react-native-web's Share then refuses
 // at once), and one that has it can still refuse, for instance without a
@@ -13,7 +12,7 @@ function isCancel(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
 }
 
-export async function shareText(message: string): Promise<ShareOutcome> {
+export async function shareText(message: string): Promise<NativeTwin.ShareOutcome> {
   try {
     await Share.share({ message });
     return 'sheet';
