@@ -8,6 +8,9 @@ import AppGestureRoot from './navigation/AppGestureRoot';
 import MainAppNavigator from './navigation/MainAppNavigator';
 import { navigationTheme } from './navigation/navigationTheme';
 import ScreenBoundary from './navigation/ScreenBoundary';
+import { showFocusRing } from './ui/focusRing';
+
+showFocusRing();
 
 export default function App() {
   return (
