@@ -2,6 +2,7 @@
 // that misses a token or prints it, a browser search that picks the wrong
 // file, a build that clears a folder it should not.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
