@@ -12,7 +12,7 @@ import type {
 } from '../ui/routes';
 import { fixedColors, space } from '../ui/theme';
 import { lazyScreen } from './lazyScreen';
-import { useTabBarRouter } from './linking';
+import { useWebTabBar } from './linking';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -77,12 +77,12 @@ const tabs: { name: keyof TabParamList; label: string; icon: IconName; stack: Co
 ];
 
 export default function RootStackScreen() {
-  const tabBarRouter = useTabBarRouter();
+  const webTabBar = useWebTabBar();
   return (
     <Tab.Navigator
       initialRouteName="Home"
       backBehavior="initialRoute"
-      UNSTABLE_router={tabBarRouter}
+      {...webTabBar}
       screenOptions={{
         headerShown: false,
         // Icon over label on every width, wide browser windows included.

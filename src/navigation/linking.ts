@@ -36,11 +36,13 @@ export function useSessionGuard(): void {}
 /** Names the page after the screen it shows; a phone has no page. */
 export function usePageTitle(): void {}
 
-export type TabRouterOverride = <Action extends NavigationAction>(
+type TabRouterOverride = <Action extends NavigationAction>(
   original: Router<TabNavigationState<TabParamList>, Action>,
 ) => Partial<Router<TabNavigationState<TabParamList>, Action>>;
 
-/** Changes to the tab bar's router; the phone's back button needs none (an open side menu takes it first). */
-export function useTabBarRouter(): TabRouterOverride | undefined {
-  return undefined;
+/** What the tab bar does otherwise where the browser's history is its back: nothing on the phone. */
+export type WebTabBar = { backBehavior?: 'fullHistory'; UNSTABLE_router?: TabRouterOverride };
+
+export function useWebTabBar(): WebTabBar {
+  return {};
 }

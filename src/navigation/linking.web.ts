@@ -88,24 +88,27 @@ export function usePageTitle(): void {
   }, [root]);
 }
 
-export type TabRouterOverride = NativeTwin.TabRouterOverride;
+export type WebTabBar = NativeTwin.WebTabBar;
 
-// The browser's back button over an open side menu asks the deepest screen's
-// navigators to go back, so the tab bar would switch tabs under the menu;
-// while the menu is open the tab bar leaves that back to the side menu, which closes.
-export function useTabBarRouter(): TabRouterOverride | undefined {
+// Each tab shown is a page of the browser's history, repeats included, as
+// the browser walks it (the phone's back button goes to the Home tab). The
+// browser's back over an open side menu asks the deepest screen's
+// navigators to go back first, so the tab bar would switch tabs under the
+// menu: while the menu is open the tab bar leaves that back to the menu, which closes.
+export function useWebTabBar(): WebTabBar {
   const isMenuOpen = useRef(false);
   const status = useDrawerStatus();
   useEffect(() => {
     isMenuOpen.current = status === 'open';
   }, [status]);
-  return useCallback<TabRouterOverride>(
+  const UNSTABLE_router = useCallback<NonNullable<WebTabBar['UNSTABLE_router']>>(
     (original) => ({
       getStateForAction: (state, action, options) =>
         action.type === 'GO_BACK' && isMenuOpen.current ? null : original.getStateForAction(state, action, options),
     }),
     [],
   );
+  return { backBehavior: 'fullHistory', UNSTABLE_router };
 }
 
 true satisfies SameExports<typeof NativeTwin, typeof import('./linking.web')>;

@@ -131,6 +131,48 @@ describe('the address of a screen', () => {
     expect(addressOf(state)).toBe(address);
   });
 
+  it.each([
+    ['the drawer', { routes: [{ name: 'Home' }] }, '/home'],
+    [
+      'a tab',
+      {
+        routes: [{ name: 'Home', state: { routes: [{ name: 'Kestrova', state: { routes: [{ name: 'Wallet' }] } }] } }],
+      },
+      '/wallet',
+    ],
+    [
+      'the Gaming tab',
+      {
+        routes: [{ name: 'Home', state: { routes: [{ name: 'Kestrova', state: { routes: [{ name: 'Gaming' }] } }] } }],
+      },
+      '/history',
+    ],
+    ['a pushed screen', { index: 1, routes: [{ name: 'Home' }, { name: 'TermAndConditions' }] }, '/terms'],
+    [
+      'the Gaming tab asked for a list',
+      {
+        routes: [
+          {
+            name: 'Home',
+            state: {
+              routes: [
+                {
+                  name: 'Kestrova',
+                  state: {
+                    routes: [{ name: 'Gaming', params: { screen: 'GamingScreen', params: { initialTab: 'Five' } } }],
+                  },
+                },
+              ],
+            },
+          },
+        ],
+      },
+      '/history/wins',
+    ],
+  ])('gives %s, before it has drawn its screens, the address of the screen it will show', (_, state, address) => {
+    expect(addressOf(state)).toBe(address);
+  });
+
   it("leaves the side menu's press count and the list's other name out of the history host's address", () => {
     const params = { initialTab: 'Five', tabName: 'Five', menuPress: 7 };
     expect(addressOf({ routes: [drawerOn('Gaming', 'GamingScreen', params)] })).toBe('/history/wins');

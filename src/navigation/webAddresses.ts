@@ -137,9 +137,32 @@ export function stateForAddress(address: string): AddressState | undefined {
   return { index: 1, routes: [...base.routes, ...state.routes] } as AddressState;
 }
 
+type PathState = Parameters<typeof getPathFromState>[0];
+type Screens = Record<string, string | { screens?: Screens }>;
+
+/**
+ * The state with a navigator that has not drawn its screens yet (a tab never
+ * shown, a drawer still on its way) completed by its first screen, which is
+ * the one it will show, so its address is that screen's and not the splash's.
+ */
+function withFirstScreens(state: PathState, screens: Screens): PathState {
+  const index = state.index ?? state.routes.length - 1;
+  const routes = state.routes.map((route, at) => {
+    const config = screens[route.name];
+    const nested = typeof config === 'object' ? config.screens : undefined;
+    if (at !== index || !nested) return route;
+    if (route.state) return { ...route, state: withFirstScreens(route.state as PathState, nested) };
+    const first = Object.keys(nested)[0];
+    if (!first || field(route.params, 'screen') !== undefined) return route;
+    return { ...route, state: withFirstScreens({ routes: [{ name: first }] }, nested) };
+  });
+  return { ...state, routes } as PathState;
+}
+
 /** The address of what a state shows, without a query: the market and the side menu's press count stay out of it. */
-export function addressOf(state: Parameters<typeof getPathFromState>[0]): string {
-  return pathOnly(getPathFromState<RootStackParamList>(state, addressConfig)) || '/';
+export function addressOf(state: PathState): string {
+  const whole = withFirstScreens(state, addressConfig.screens as Screens);
+  return pathOnly(getPathFromState<RootStackParamList>(whole, addressConfig)) || '/';
 }
 
 // Whole, down to the tab's screen, so the address is the screen's own from the first frame.
