@@ -67,6 +67,40 @@ function focusRing(page) {
 }
 
 /**
+ * Empties the clipboard and puts in place of the share sheet one that
+ * refuses with the DOMException `name`, counting how often it opened.
+ * @param {Page} page
+ * @param {string} name
+ */
+function shareSheetRefusing(page, name) {
+  return page.evaluate(async (refusal) => {
+    await navigator.clipboard.writeText('');
+    const sharing = /** @type {SharingWindow} */ (window);
+    sharing.__sheetsOpened = 0;
+    sharing.__share = async () => {
+      sharing.__sheetsOpened = (sharing.__sheetsOpened ?? 0) + 1;
+      throw new DOMException('The share sheet refused', refusal);
+    };
+  }, name);
+}
+
+/**
+ * Presses "Share & Earn" and expects the box that says the message was
+ * copied, and the message on the clipboard.
+ * @param {Page} page
+ * @param {string} message
+ */
+async function shareAndFindCopied(page, message) {
+  await press(page, 'Share & Earn');
+  await closeAlert(
+    page,
+    'Invitation copied',
+    'Your invitation with your referral code is on the clipboard. Paste it into any chat to share it.',
+  );
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), message);
+}
+
+/**
  * The contrast ratio of two CSS rgb() colours, as WCAG reckons it.
  * @param {string} a
  * @param {string} b
@@ -188,40 +222,15 @@ test('web app: installable, focus in the palette, and sharing without a share sh
       `You can download the app by clicking on the link: ${appSettings().downloadUrl}`;
 
     await press(page, 'Open menu');
-    await press(page, 'Share & Earn');
-    await closeAlert(
-      page,
-      'Invitation copied',
-      'Your invitation with your referral code is on the clipboard. Paste it into any chat to share it.',
-    );
-    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), message);
+    await shareAndFindCopied(page, message);
   });
 
   await step('a share sheet that refuses copies too, and one the player closes changes nothing', async () => {
     const message = await page.evaluate(() => navigator.clipboard.readText());
-    await page.evaluate(async () => {
-      await navigator.clipboard.writeText('');
-      /** @type {SharingWindow} */ (window).__share = async () => {
-        throw new DOMException('Share needs a tap', 'NotAllowedError');
-      };
-    });
-    await press(page, 'Share & Earn');
-    await closeAlert(
-      page,
-      'Invitation copied',
-      'Your invitation with your referral code is on the clipboard. Paste it into any chat to share it.',
-    );
-    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), message);
+    await shareSheetRefusing(page, 'NotAllowedError');
+    await shareAndFindCopied(page, message);
 
-    await page.evaluate(async () => {
-      await navigator.clipboard.writeText('');
-      const sharing = /** @type {SharingWindow} */ (window);
-      sharing.__sheetsOpened = 0;
-      sharing.__share = async () => {
-        sharing.__sheetsOpened = (sharing.__sheetsOpened ?? 0) + 1;
-        throw new DOMException('Share canceled', 'AbortError');
-      };
-    });
+    await shareSheetRefusing(page, 'AbortError');
     await press(page, 'Share & Earn');
     await until(() => page.evaluate(() => /** @type {SharingWindow} */ (window).__sheetsOpened === 1), {
       message: 'the share sheet to open',

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { createPlayer, signIn, testServer, waitForStrayRequests } from '../../jest/backend';
+import { heldAnswer } from '../../jest/betting';
 import { expectEnterOrder, pressEnter } from '../../jest/keyboard';
 import { renderRoutes } from '../../jest/render';
 import ProfileScreen from './ProfileScreen';
@@ -151,14 +152,8 @@ describe('ProfileScreen: the Enter key', () => {
   });
 
   it('does nothing while the change runs, as the disabled button does: one request, no check', async () => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    testServer().stub(async () => {
-      await held;
-      return { status: 200, body: { status: 'success' } };
-    });
+    const held = heldAnswer({ status: 200, body: { status: 'success' } });
+    testServer().stub(held.answer);
     await showProfile();
     fill('a', 'b', 'b');
     await pressEnter('Confirm New Password');
@@ -168,7 +163,7 @@ describe('ProfileScreen: the Enter key', () => {
     fireEvent.changeText(screen.getByLabelText('Current Password'), '');
     await pressEnter('Confirm New Password');
     expect(screen.queryByText('All fields are required.')).toBeNull();
-    release();
+    held.release();
     expect(await screen.findByText('Password changed successfully!')).toBeTruthy();
     expect(testServer().requestsTo('/api/user/change-password')).toHaveLength(1);
   });

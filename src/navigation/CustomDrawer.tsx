@@ -7,7 +7,6 @@ import { APP_DOWNLOAD_URL } from '../api/config';
 import { describeError } from '../api/errors';
 import { request } from '../api/http';
 import { clearSession, readEntries, readEntry } from '../api/storage';
-import CustomAlert from '../ui/CustomAlert';
 import { openHelpChat } from '../ui/helpChat';
 import { Ionicons } from '../ui/icons';
 import { showMessageBox } from '../ui/messageBox';
@@ -16,6 +15,7 @@ import { replaceWith } from '../ui/rootMoves';
 import type { HistoryId } from '../ui/routes';
 import { shareText } from '../ui/shareSheet';
 import { colors, space, text, tints } from '../ui/theme';
+import TryAgainAlert from '../ui/TryAgainAlert';
 import { useAlert } from '../ui/useAlert';
 import { isLogoutDone, SHARE_COPIED, shareMessage } from './drawerRules';
 
@@ -154,13 +154,7 @@ export default function CustomDrawer(props: DrawerContentComponentProps) {
         <Ionicons name="log-out-outline" size={20} color={colors.error} />
         <Text style={styles.logoutText}>Logout</Text>
       </Pressable>
-      <CustomAlert
-        visible={alert.visible}
-        title={alert.title}
-        message={alert.message}
-        type={alert.type}
-        onClose={hideAlert}
-      />
+      <TryAgainAlert alert={alert} onClose={hideAlert} />
     </DrawerContentScrollView>
   );
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createPlayer, runAdmin, signIn, testServer, waitForStrayRequests } from '../../jest/backend';
 import { silenceConsole } from '../../jest/console';
+import { heldAnswer } from '../../jest/betting';
 import { enterKeyOf, pressEnter } from '../../jest/keyboard';
 import { failNextPick, formParts, PNG_BYTES, pickerLaunches, pickNext, pictureFile } from '../../jest/imagePicker';
 import { renderRoutes } from '../../jest/render';
@@ -334,15 +335,8 @@ describe('AddMoneyScreen: submitting', () => {
 describe('AddMoneyScreen: the Enter key', () => {
   it('in the amount presses SUBMIT DEPOSIT: its checks, then nothing more while the request runs', async () => {
     await signIn(await createPlayer());
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    testServer().stub(async (request) => {
-      if (request.path !== depositPath) return { body: { data: {} } };
-      await held;
-      return { status: 200, body: { success: true } };
-    });
+    const held = heldAnswer({ status: 200, body: { success: true } });
+    testServer().stub((request) => (request.path === depositPath ? held.answer() : { body: { data: {} } }));
     await showLoaded();
     const amount = 'Deposit Amount (₹)';
     expect(enterKeyOf(amount)).toBe('send');
@@ -360,7 +354,7 @@ describe('AddMoneyScreen: the Enter key', () => {
     typeAmount('');
     await pressEnter(amount);
     expect(screen.queryByText('Invalid Amount')).toBeNull();
-    release();
+    held.release();
     await screen.findByText('Request Submitted');
     expect(testServer().requestsTo(depositPath)).toHaveLength(1);
   });

@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { createPlayer, runAdmin, signIn, testServer, waitForStrayRequests } from '../../jest/backend';
 import { silenceConsole } from '../../jest/console';
+import { heldAnswer } from '../../jest/betting';
 import { expectEnterOrder, pressEnter } from '../../jest/keyboard';
 import { formParts, PNG_BYTES, pickNext, pictureFile } from '../../jest/imagePicker';
 import { renderRoutes } from '../../jest/render';
@@ -372,14 +373,8 @@ describe('WithdrawMoneyScreen: the Enter key', () => {
 
   it('bank: Enter in the IFSC code sends the filled form once, however often it is pressed meanwhile', async () => {
     await signIn(await createPlayer());
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    testServer().stub(async () => {
-      await held;
-      return { status: 200, body: { success: true } };
-    });
+    const held = heldAnswer({ status: 200, body: { success: true } });
+    testServer().stub(held.answer);
     await showScreen('bank');
     fillBank();
     await pressEnter('IFSC Code');
@@ -388,7 +383,7 @@ describe('WithdrawMoneyScreen: the Enter key', () => {
     type('Withdrawal Amount (₹)', '');
     await pressEnter('IFSC Code');
     expect(screen.queryByText('Invalid Amount')).toBeNull();
-    release();
+    held.release();
     await screen.findByText('Success');
     expect(testServer().requestsTo(withdrawalPath)).toHaveLength(1);
   });
