@@ -9,6 +9,7 @@ import { openJourney, stepper } from './support/journey.mjs';
 import { choosePicture, drawReceipt } from './support/pictures.mjs';
 import { until } from './support/run.mjs';
 import {
+  buttonOf,
   closeAlert,
   drawerTitleOf,
   focusedLabel,
@@ -95,6 +96,15 @@ test("web history: addresses, the browser's back and forward, reloads and Enter"
     await expectAddress(page, '/home', 'Kestrova · Home');
     await page.goForward();
     await page.goForward();
+    await expectAddress(page, '/wallet', 'Kestrova · Wallet');
+    await see(page, 'Available Balance');
+  });
+
+  await step('over an open side menu, back closes the menu and leaves the tab as it was', async () => {
+    await press(page, 'Open menu');
+    await onScreen(page, buttonOf(page, 'Logout'), 'the side menu');
+    await page.goBack();
+    await until(async () => !(await isOnScreen(page, buttonOf(page, 'Logout'))), { message: 'the side menu to close' });
     await expectAddress(page, '/wallet', 'Kestrova · Wallet');
     await see(page, 'Available Balance');
   });

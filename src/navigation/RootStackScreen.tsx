@@ -12,7 +12,7 @@ import type {
 } from '../ui/routes';
 import { fixedColors, space } from '../ui/theme';
 import { lazyScreen } from './lazyScreen';
-import { useWebTabBar } from './linking';
+import { useWebTabBar } from './webTabBar';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 

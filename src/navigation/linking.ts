@@ -1,14 +1,7 @@
-import type {
-  DocumentTitleOptions,
-  InitialState,
-  LinkingOptions,
-  NavigationAction,
-  Router,
-  TabNavigationState,
-} from '@react-navigation/native';
+import type { DocumentTitleOptions, InitialState, LinkingOptions, NavigationAction } from '@react-navigation/native';
 
 import { replaceWith } from '../ui/rootMoves';
-import type { RootStackParamList, TabParamList } from '../ui/routes';
+import type { RootStackParamList } from '../ui/routes';
 
 // The phone has no addresses: the root stack starts on the splash, and the
 // hardware back button walks the stack. The web twin (linking.web.ts) gives
@@ -35,14 +28,3 @@ export function useSessionGuard(): void {}
 
 /** Names the page after the screen it shows; a phone has no page. */
 export function usePageTitle(): void {}
-
-type TabRouterOverride = <Action extends NavigationAction>(
-  original: Router<TabNavigationState<TabParamList>, Action>,
-) => Partial<Router<TabNavigationState<TabParamList>, Action>>;
-
-/** What the tab bar does otherwise where the browser's history is its back: nothing on the phone. */
-export type WebTabBar = { backBehavior?: 'fullHistory'; UNSTABLE_router?: TabRouterOverride };
-
-export function useWebTabBar(): WebTabBar {
-  return {};
-}

@@ -1,4 +1,3 @@
-import { useDrawerStatus } from '@react-navigation/drawer';
 import {
   CommonActions,
   findFocusedRoute,
@@ -8,7 +7,7 @@ import {
   type LinkingOptions,
   type NavigationContainerRef,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import type { SameExports } from '../api/platformTwin';
 import { readToken } from '../api/storage';
@@ -86,29 +85,6 @@ export function usePageTitle(): void {
     show();
     return root.addListener('state', show);
   }, [root]);
-}
-
-export type WebTabBar = NativeTwin.WebTabBar;
-
-// Each tab shown is a page of the browser's history, repeats included, as
-// the browser walks it (the phone's back button goes to the Home tab). The
-// browser's back over an open side menu asks the deepest screen's
-// navigators to go back first, so the tab bar would switch tabs under the
-// menu: while the menu is open the tab bar leaves that back to the menu, which closes.
-export function useWebTabBar(): WebTabBar {
-  const isMenuOpen = useRef(false);
-  const status = useDrawerStatus();
-  useEffect(() => {
-    isMenuOpen.current = status === 'open';
-  }, [status]);
-  const UNSTABLE_router = useCallback<NonNullable<WebTabBar['UNSTABLE_router']>>(
-    (original) => ({
-      getStateForAction: (state, action, options) =>
-        action.type === 'GO_BACK' && isMenuOpen.current ? null : original.getStateForAction(state, action, options),
-    }),
-    [],
-  );
-  return { backBehavior: 'fullHistory', UNSTABLE_router };
 }
 
 true satisfies SameExports<typeof NativeTwin, typeof import('./linking.web')>;
