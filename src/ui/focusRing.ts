@@ -1,4 +1,4 @@
-// Android shows no keyboard focus in these screens (the TextField's border
-// shows which field takes the typing); only the web twin (focusRing.web.ts)
-// draws a ring for keyboard focus.
+// The phone shows focus its own way (and a TextField's border shows which
+// field takes the typing); only the web twin (focusRing.web.ts) adds a ring
+// for keyboard focus.
 export function showFocusRing(): void {}
