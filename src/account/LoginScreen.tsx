@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { request } from '../api/http';
 import { saveSession } from '../api/storage';
@@ -31,6 +31,7 @@ export default function LoginScreen({ navigation, onTyping }: Props) {
   const [password, setPassword] = useState('');
   const [masked, setMasked] = useState(true);
   const [errors, setErrors] = useState<LoginErrors>({});
+  const passwordField = useRef<TextInput>(null);
 
   const handleInputChange = (fieldName: 'mobile' | 'password', typed: string) => {
     onTyping?.();
@@ -82,10 +83,12 @@ export default function LoginScreen({ navigation, onTyping }: Props) {
         value={mobile}
         onChangeText={(text) => handleInputChange('mobile', text)}
         error={errors.mobile}
+        next={passwordField}
       />
 
       <Text style={styles.label}>Password</Text>
       <TextField
+        ref={passwordField}
         look="overImage"
         style={styles.field}
         left={<AuthIcon name="lock" />}
@@ -98,6 +101,7 @@ export default function LoginScreen({ navigation, onTyping }: Props) {
         isMasked={masked}
         onToggleMask={() => setMasked((current) => !current)}
         error={errors.password}
+        send={{ onPress: handleLogin }}
       />
 
       {errors.form ? <Text style={styles.formError}>{errors.form}</Text> : null}

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Keyboard, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, Keyboard, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
 import Card from '../ui/Card';
 import { Feather } from '../ui/icons';
@@ -41,6 +41,7 @@ export default function PlayGameAdd({ route }: Props) {
   const [entries, setEntries] = useState<SlipEntry[]>([]);
   const { isBusy, start, finish } = useBusyGuard();
   const { alert, showAlert, hideAlert } = useAlert();
+  const moneyField = useRef<TextInput>(null);
 
   const total = useMemo(() => slipTotal(entries), [entries]);
 
@@ -102,6 +103,7 @@ export default function PlayGameAdd({ route }: Props) {
   );
 
   const canAdd = number !== '' && money !== '';
+  const addToSlip = { onPress: handleAddItem, isDisabled: !canAdd };
 
   return (
     <View style={slipStyles.page}>
@@ -119,22 +121,24 @@ export default function PlayGameAdd({ route }: Props) {
               value={number}
               onChangeText={handleNumberChange}
               maxLength={2}
+              next={moneyField}
             />
             <TextField
+              ref={moneyField}
               {...slipField}
               left={amountLead}
               label="Amount (₹)"
               placeholder="0"
               value={money}
               onChangeText={handleMoneyChange}
+              send={addToSlip}
             />
           </View>
           <PrimaryButton
             look="compact"
             label="ADD TO SLIP"
             left={<Feather name="plus" size={20} color={colors.background} />}
-            isDisabled={!canAdd}
-            onPress={handleAddItem}
+            {...addToSlip}
             style={slipStyles.action}
           />
         </Card>

@@ -50,3 +50,9 @@ export function shareMessage(referralCode: string, downloadUrl: string): string 
     `You can download the app by clicking on the link: ${downloadUrl}`
   );
 }
+
+/** What the player is told where the browser had no share sheet and the message went to the clipboard. */
+export const SHARE_COPIED = {
+  title: 'Invitation copied',
+  message: 'Your invitation with your referral code is on the clipboard. Paste it into any chat to share it.',
+} as const;
