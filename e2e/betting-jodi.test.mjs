@@ -24,6 +24,7 @@ import {
   expectHeaderBalance,
   marketCard,
   marketOfOwn,
+  gameButton,
   openGame,
   playerWith,
   sentBody,
@@ -59,7 +60,7 @@ test('market list and a Jodi bet', async (t) => {
     await card.getByText('12:00 AM - 12:00 AM', { exact: true }).waitFor();
     await card.getByText('OPEN', { exact: true }).waitFor();
     for (const name of ['Double', 'Harup', 'Crossing', 'Jantri']) {
-      assert.equal(await card.getByRole('button', { name, exact: true }).innerText(), name.toUpperCase());
+      assert.equal(await gameButton(card, market, name).innerText(), name.toUpperCase());
     }
     const closedCard = await marketCard(page, closed);
     await closedCard.getByText('CLOSED', { exact: true }).waitFor();
@@ -70,7 +71,7 @@ test('market list and a Jodi bet', async (t) => {
   await step('every button of a closed market gives the "Time Out" box and opens nothing', async () => {
     const card = await marketCard(page, closed);
     for (const name of ['Double', 'Jantri']) {
-      await card.getByRole('button', { name, exact: true }).click();
+      await gameButton(card, closed, name).click();
       assert.equal(
         await app.nextAlert(),
         'Time Out\n\nThis game is currently closed for betting. Please try during active hours.',

@@ -7,7 +7,7 @@ import { admin, registerPlayer } from './support/backend.mjs';
 import { until } from './support/run.mjs';
 import { drawerTitleOf, onScreen, press, pressTab, testIdText } from './support/screen.mjs';
 
-/** @import { Page } from 'playwright-core' */
+/** @import { Locator, Page } from 'playwright-core' */
 /** @import { Player } from './support/backend.mjs' */
 
 /** @typedef {{ id: string, name: string }} Market */
@@ -68,7 +68,17 @@ export async function marketCard(page, market) {
 }
 
 /**
- * Opens the Play tab and presses a game button on the market's card.
+ * A game button of the market's card, by the name a screen reader announces.
+ * @param {Locator} card
+ * @param {Market} market
+ * @param {string} game
+ */
+export const gameButton = (card, market, game) =>
+  card.getByRole('button', { name: `${game}, ${market.name}`, exact: true });
+
+/**
+ * Opens the Play tab, presses a game button on the market's card, and waits
+ * for the bet screen's line that names the market and its hours.
  * @param {Page} page
  * @param {Market} market
  * @param {string} game
@@ -76,7 +86,11 @@ export async function marketCard(page, market) {
 export async function openGame(page, market, game) {
   await pressTab(page, 'PLAY GAME');
   const card = await marketCard(page, market);
-  await card.getByRole('button', { name: game, exact: true }).click();
+  await gameButton(card, market, game).click();
+  const line = await onScreen(page, page.getByTestId('market-line'), 'the market line under the header');
+  // As the card shows them: the name in capitals, the hours as received.
+  assert.equal(await line.getByText(market.name, { exact: true }).innerText(), market.name.toUpperCase());
+  await line.getByText('12:00 AM - 12:00 AM', { exact: true }).waitFor();
 }
 
 /**

@@ -86,12 +86,14 @@ test('history: the side menu entries, the five lists and the retitled Gaming tab
   await step('a tap on STATEMENT shows every movement, signed and coloured by its kind', async () => {
     await swipeStripToStart(page);
     await press(page, 'STATEMENT');
-    await see(page, 'Won On Night Falcon Jantri 00', '+ ₹ 950', 'Withdrawal Request #4 (bank Transfer)', '- ₹ 430');
+    await see(page, 'Won Jantri 00, Night Falcon', '+ ₹ 950', 'Withdrawal #4, Bank Transfer', '- ₹ 430');
+    // A returned hold is money in: green, with its sign.
+    await see(page, 'Withdrawal #3 Returned', '+ ₹ 500', 'Withdrawal #2 Rest Returned', '+ ₹ 200');
     await onScreen(page, bottomTab(page, 'STATEMENT'), 'the Gaming tab named STATEMENT');
     await shot(
       page,
       'history-statement',
-      await onScreen(page, textOf(page, 'Won On Night Falcon Jantri 00'), 'a win row'),
+      await onScreen(page, textOf(page, 'Won Jantri 00, Night Falcon'), 'a win row'),
     );
   });
 
@@ -101,14 +103,14 @@ test('history: the side menu entries, the five lists and the retitled Gaming tab
     await onScreen(page, bottomTab(page, 'PLAY GAME'), 'the Gaming tab named PLAY GAME');
     await shot(page, 'history-play', await onScreen(page, textOf(page, 'Bet: 00 (J)'), 'the Jantri bet on 00'));
     await press(page, 'STATEMENT');
-    await see(page, 'Won On Night Falcon Jantri 00');
+    await see(page, 'Won Jantri 00, Night Falcon');
     await fromMenu(page, 'My Play History');
     await see(page, 'Bet: 00 (J)');
   });
 
   await step('"Add Money List" and "Withdraw Money List" show the requests', async () => {
     await fromMenu(page, 'Add Money List');
-    await see(page, 'DEPOSIT APPROVED', '+ ₹ 2000', 'DEPOSIT REQUEST PENDING APPROVAL');
+    await see(page, 'DEPOSIT APPROVED', '+ ₹ 2000', 'DEPOSIT PENDING', 'DEPOSIT REJECTED');
     await onScreen(page, bottomTab(page, 'ADD MONEY'), 'the Gaming tab named ADD MONEY');
     await fromMenu(page, 'Withdraw Money List');
     await see(page, 'BANK TRANSFER', '- ₹ 1200', 'Approved: ₹ 1000', `MOBILE: ${demo.mobile}`);
@@ -179,7 +181,7 @@ test('history: a bet, its result published by the admin command, the win and the
     await fromMenu(page, 'My Play History');
     await see(page, '+ ₹ 10', '- ₹ 20');
     await press(page, 'STATEMENT');
-    await see(page, `Won On ${titleWords(market.name)} Double 00`, '+ ₹ 950', '- ₹ 30');
+    await see(page, `Won Double 00, ${titleWords(market.name)}`, '+ ₹ 950', '- ₹ 30');
 
     // The header's balance follows the profile, reloaded when a screen above the drawer closes.
     await press(page, 'Open menu');

@@ -1,17 +1,16 @@
 // Money requests with a player of their own: a deposit with a receipt picked
-// through the browser's file chooser, approved with the admin command, the
-// new balance on the wallet card; then a UPI and a bank withdrawal, each
-// holding its amount at once.
+// through the browser's file chooser, approved with the admin command while
+// the app is open, the new balance in the header and on the wallet card once
+// the Wallet tab is back in view; then a UPI and a bank withdrawal, each
+// holding its amount at once, and a refusal that returns one, seen when the
+// page becomes visible again.
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { test } from 'node:test';
 
+import { expectHeaderBalance } from './betting.mjs';
 import { admin, registerPlayer } from './support/backend.mjs';
 import { openJourney, signIn, stepper } from './support/journey.mjs';
-import { dataDir } from './support/run.mjs';
+import { choosePicture, drawReceipt, upiQrCode } from './support/pictures.mjs';
 import {
   buttonOf,
   closeAlert,
@@ -30,61 +29,19 @@ import { shot } from './support/screenshots.mjs';
 /** @import { Player } from './support/backend.mjs' */
 
 const app = openJourney('money');
-const pictures = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-money-pictures-'));
-
 /**
- * A payment receipt drawn by the browser's own canvas, saved as a PNG file.
+ * The page as the browser hides it behind another tab or window, and shows it
+ * again: what the page reads of its visibility, and the event that says so.
  * @param {Page} page
+ * @param {boolean} hidden
  */
-async function drawReceipt(page) {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 360;
-    canvas.height = 480;
-    const g = canvas.getContext('2d');
-    if (!g) throw new Error('The browser gave no 2D canvas to draw the receipt on');
-    g.fillStyle = '#ffffff';
-    g.fillRect(0, 0, 360, 480);
-    g.fillStyle = '#1a7f37';
-    g.beginPath();
-    g.arc(180, 90, 40, 0, 2 * Math.PI);
-    g.fill();
-    g.fillStyle = '#111111';
-    g.textAlign = 'center';
-    g.font = 'bold 24px sans-serif';
-    g.fillText('Payment successful', 180, 180);
-    g.font = 'bold 40px sans-serif';
-    g.fillText('\u20B9 1,500', 180, 240);
-    g.font = '18px sans-serif';
-    g.fillText('To: Kestrova', 180, 300);
-    g.fillText('UPI Ref 4021 7788 1932', 180, 330);
-    return canvas.toDataURL('image/png');
-  });
-  const file = path.join(pictures, 'receipt.png');
-  fs.writeFileSync(file, Buffer.from(dataUrl.split(',')[1], 'base64'));
-  return file;
-}
-
-/** The server's own payment QR code, a real PNG, stands in for the player's UPI QR code. */
-function upiQrCode() {
-  const uploads = path.join(dataDir, 'uploads');
-  const name = fs.readdirSync(uploads).find((file) => file.startsWith('payment-qr-'));
-  assert.ok(name, `the backend keeps its payment QR code in ${uploads}`);
-  const file = path.join(pictures, 'my-upi-qr.png');
-  fs.copyFileSync(path.join(uploads, name), file);
-  return file;
-}
-
-/**
- * Presses an upload box and answers the browser's file chooser with `file`.
- * @param {Page} page
- * @param {RegExp} boxName
- * @param {string} file
- */
-async function choosePicture(page, boxName, file) {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), press(page, boxName)]);
-  await chooser.setFiles(file);
-  await onScreen(page, buttonOf(page, 'Remove image'), 'the picture preview');
+async function setPageHidden(page, hidden) {
+  await page.evaluate((isHidden) => {
+    if (isHidden) Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    // @ts-expect-error: the page's own reading of visibilityState comes back once the stand-in is gone
+    else delete document.visibilityState;
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
 }
 
 test('money: a deposit approved by the admin, a UPI and a bank withdrawal', async (t) => {
@@ -148,19 +105,21 @@ test('money: a deposit approved by the admin, a UPI and a bank withdrawal', asyn
     await see(page, 'Tap to Upload Receipt');
   });
 
-  await step('the balance stays until the admin approves; then the wallet card shows it', async () => {
-    await back();
-    await walletShows('₹ 0');
-    const listed = await admin('requests');
-    const id = new RegExp(`deposit +(\\d+) +${player.mobile} +Kavya Nair +1500 `).exec(listed)?.[1];
-    assert.ok(id, `the pending deposit is listed:\n${listed}`);
-    assert.match(await admin('approve', 'deposit', id), /approved and credited/);
-    // Opening a money screen and coming back reloads the profile.
-    await press(page, /^Add Money /);
-    await see(page, 'DEPOSIT FUNDS');
-    await back();
-    await walletShows('₹ 1,500');
-  });
+  await step(
+    'approved by the admin while the app is open: back on the Wallet tab, header and card show it',
+    async () => {
+      await back();
+      await walletShows('₹ 0');
+      await pressTab(page, 'HOME');
+      const listed = await admin('requests');
+      const id = new RegExp(`deposit +(\\d+) +${player.mobile} +Kavya Nair +1500 `).exec(listed)?.[1];
+      assert.ok(id, `the pending deposit is listed:\n${listed}`);
+      assert.match(await admin('approve', 'deposit', id), /approved and credited/);
+      await pressTab(page, 'WALLET');
+      await walletShows('₹ 1,500');
+      await expectHeaderBalance(page, '1500');
+    },
+  );
 
   await step("a UPI withdrawal with the player's QR code holds its amount", async () => {
     await press(page, /^UPI Transfer /);
@@ -223,6 +182,17 @@ test('money: a deposit approved by the admin, a UPI and a bank withdrawal', asyn
         `withdrawal +\\d+ +${player.mobile} +Kavya Nair +500 +bank 123456789012, Kavya Nair, IFSC HDFC0001234`,
       ),
     );
+  });
+
+  await step('a withdrawal refused while the page is hidden: visible again, the returned amount shows', async () => {
+    await setPageHidden(page, true);
+    const listed = await admin('requests');
+    const id = new RegExp(`withdrawal +(\\d+) +${player.mobile} +Kavya Nair +500 +bank `).exec(listed)?.[1];
+    assert.ok(id, `the pending bank withdrawal is listed:\n${listed}`);
+    assert.match(await admin('reject', 'withdrawal', id), /rejected/);
+    await setPageHidden(page, false);
+    await walletShows('₹ 900');
+    await expectHeaderBalance(page, '900');
   });
 
   await step('no uncaught errors in the page', () => {

@@ -7,7 +7,10 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
+import { tsImport } from 'tsx/esm/api';
+
 import { bin, isMain, repoRoot } from './lib/paths.mjs';
+import { iconOf, readPng, writePng } from './web/appIcons.mjs';
 
 /**
  * Empties `dir` (creating it when missing) but keeps the folder itself, so a
@@ -77,20 +80,26 @@ const splashBackground = '#070A12';
 const bootSource = path.join(repoRoot, 'scripts', 'web', 'page-boot.js');
 
 /**
+ * The address of one of the app's pictures in an export (its content-named
+ * copy at the base size), and where the file is.
+ * @param {string} outDir
+ * @param {string} stem
+ */
+async function exportedPicture(outDir, stem) {
+  const folder = path.join(outDir, 'assets', 'src', 'assests');
+  const names = await fs.readdir(folder).catch(() => /** @type {string[]} */ ([]));
+  const name = names.find((n) => n.startsWith(`${stem}.`) && n.endsWith('.png') && !n.includes('@'));
+  if (!name) throw new Error(`The export has no ${stem} picture under ${path.relative(repoRoot, folder)}`);
+  return { url: `/assets/src/assests/${name}`, file: path.join(folder, name) };
+}
+
+/**
  * Adds the plain HTML splash and the boot script to the exported index.html in `outDir`.
  * @param {string} outDir
  */
 export async function shapeFirstLoad(outDir) {
-  const folder = path.join(outDir, 'assets', 'src', 'assests');
-  const names = await fs.readdir(folder).catch(() => /** @type {string[]} */ ([]));
-  /** @param {string} stem */
-  const urlOf = (stem) => {
-    const name = names.find((n) => n.startsWith(`${stem}.`) && n.endsWith('.png') && !n.includes('@'));
-    if (!name) throw new Error(`The export has no ${stem} picture under ${path.relative(repoRoot, folder)}`);
-    return `/assets/src/assests/${name}`;
-  };
-  const background = urlOf(splashPictures.background);
-  const logo = urlOf(splashPictures.logo);
+  const background = (await exportedPicture(outDir, splashPictures.background)).url;
+  const logo = (await exportedPicture(outDir, splashPictures.logo)).url;
 
   const indexFile = path.join(outDir, 'index.html');
   let html = await fs.readFile(indexFile, 'utf8');
@@ -139,6 +148,66 @@ export async function shapeFirstLoad(outDir) {
       `<script src="/_expo/static/js/web/${bootName}" data-app-scripts="${scripts.join(' ')}" defer></script>\n</body>`,
     );
   await fs.writeFile(indexFile, html);
+}
+
+const appIconSizes = [192, 512];
+
+/**
+ * Makes the web build installable: a manifest (the app's name from app.json,
+ * its colours from the palette, opening at / in a window of its own) with
+ * icons of the sizes browsers ask for, drawn from the exported logo; the page
+ * links it and takes the theme colour. Icons are content-named like the
+ * export's own assets, so they are cached the same way.
+ * @param {string} outDir
+ */
+export async function addAppManifest(outDir) {
+  const appJson = JSON.parse(await fs.readFile(path.join(repoRoot, 'app.json'), 'utf8'));
+  const name = appJson?.expo?.name;
+  if (typeof name !== 'string' || name === '') throw new Error('app.json has no expo.name for the web manifest');
+  // The palette is TypeScript; tsx (the backend's loader) reads it as the app does.
+  const theme = await tsImport('../src/ui/theme.ts', import.meta.url);
+  const background = theme?.colors?.background;
+  const themeColour = theme?.fixedColors?.nearBlack;
+  if (typeof background !== 'string' || typeof themeColour !== 'string') {
+    throw new Error('src/ui/theme.ts has no colors.background or fixedColors.nearBlack');
+  }
+
+  const logo = readPng(await fs.readFile((await exportedPicture(outDir, splashPictures.logo)).file));
+  const iconDir = path.join(outDir, 'assets', 'app-icons');
+  await fs.mkdir(iconDir, { recursive: true });
+  const icons = [];
+  for (const size of appIconSizes) {
+    const png = writePng(iconOf(logo, size, background));
+    const file = `icon-${size}-${createHash('sha256').update(png).digest('hex').slice(0, 32)}.png`;
+    await fs.writeFile(path.join(iconDir, file), png);
+    icons.push({ src: `/assets/app-icons/${file}`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' });
+  }
+  const manifest = {
+    id: '/',
+    name,
+    short_name: name,
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: background,
+    theme_color: themeColour,
+    icons,
+  };
+  await fs.writeFile(path.join(outDir, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
+
+  const indexFile = path.join(outDir, 'index.html');
+  const html = await fs.readFile(indexFile, 'utf8');
+  if (!html.includes('</head>')) throw new Error('The exported index.html has no head to link the manifest from');
+  await fs.writeFile(
+    indexFile,
+    html.replace(
+      '</head>',
+      '  <link rel="manifest" href="/manifest.webmanifest" />\n' +
+        `  <meta name="theme-color" content="${themeColour}" />\n` +
+        `  <link rel="icon" type="image/png" sizes="192x192" href="${icons[0].src}" />\n</head>`,
+    ),
+  );
 }
 
 /**
@@ -192,6 +261,7 @@ export async function buildWeb({ baseUrl, outDir = 'dist', quiet = false } = {})
     });
   });
   await shapeFirstLoad(out);
+  await addAppManifest(out);
   return { outDir: out, output, seconds: (Date.now() - started) / 1000 };
 }
 

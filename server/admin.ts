@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { localDay, parseMinute } from './domain/clock';
+import { calendarDay, localDay, parseMinute, timeZoneName, setServiceTimeZone } from './domain/clock';
 import { publishVersion, readAppSettings } from './domain/appSettings';
-import { openDatabase, type Db } from './domain/db';
+import { isReadOnlyStorageError, maxBalancePaise, openDatabase, openDatabaseForReading, type Db } from './domain/db';
+import { BalanceCeilingError } from './domain/ledger';
 import {
   findMarket,
   insertMarket,
@@ -25,20 +26,21 @@ import {
 } from './domain/moneyRequests';
 import { findPlayerByMobile, getPlayer, listPlayers, setBalance, type PlayerRow } from './domain/players';
 import { publishResult, ResultConflictError, twoDigitNumber } from './domain/results';
-import { controlCharacter, databaseFile, readSettings, requestFilesDir, SettingError } from './settings';
+import { databaseFile, hiddenCharacters, readSettings, requestFilesDir, SettingError } from './settings';
 
 /** A failure the operator can fix: printed without a stack. */
 class AdminError extends Error {}
 
 /**
  * Text as it may go to the terminal: a stored name or a typed argument could
- * hold escape sequences that move the cursor or rewrite earlier lines, so
- * every control character (and the backslash that starts these spellings)
+ * hold escape sequences that move the cursor or rewrite earlier lines, or
+ * direction overrides that make it read as something else, so every control
+ * and formatting character (and the backslash that starts these spellings)
  * is written out as an escape.
  */
 function printable(text: string): string {
-  return text.replace(/[\\\p{Cc}]/gu, (char) =>
-    char === '\\' ? '\\\\' : `\\u{${char.charCodeAt(0).toString(16).padStart(2, '0')}}`,
+  return text.replace(/[\\\p{Cc}\p{Cf}]/gu, (char) =>
+    char === '\\' ? '\\\\' : `\\u{${(char.codePointAt(0) ?? 0).toString(16).padStart(2, '0')}}`,
   );
 }
 
@@ -47,9 +49,26 @@ function shown(parts: TemplateStringsArray, ...values: unknown[]): string {
   return parts.reduce((text, part, i) => text + printable(String(values[i - 1])) + part);
 }
 
+/**
+ * The refusal of a whole command because one of its credits would take a
+ * balance past the ceiling, naming the player: the transaction it ran in
+ * has been rolled back, so nothing of it was written.
+ */
+function overCeiling(db: Db, error: BalanceCeilingError, refused: string): AdminError {
+  const player = getPlayer(db, error.playerId);
+  return new AdminError(
+    `${refused}: it would credit ${paiseToRupees(error.amountPaise)} to ` +
+      shown`${player.mobile} (${player.name}), ` +
+      `whose balance of ${paiseToRupees(player.balance_paise)} would then pass ${paiseToRupees(maxBalancePaise)}, ` +
+      'the most a balance may hold. Nothing was written.',
+  );
+}
+
 type Command = {
   usage: string;
   summary: string;
+  /** Whether it changes the database; one that only reads opens it read-only, and works on a read-only folder. */
+  writes: boolean;
   run: (db: Db, args: string[]) => void;
 };
 
@@ -99,6 +118,7 @@ function decideRequest(
   } catch (error) {
     if (error instanceof UnknownRequestError) throw new AdminError(`There is no ${kind} request ${id}.`);
     if (error instanceof RangeError) throw new AdminError(error.message);
+    if (error instanceof BalanceCeilingError) throw overCeiling(db, error, `The ${kind} request ${id} stays pending`);
     throw error;
   }
   const { request } = result;
@@ -133,6 +153,7 @@ const commands: Record<string, Command> = {
   balance: {
     usage: 'balance <mobile> <amount>',
     summary: "set a player's balance in rupees (2500, 1234.50)",
+    writes: true,
     run: (db, [mobile, amount]) => {
       const player = playerByMobile(db, mobile);
       if (amount === undefined) throw new AdminError('Give the new balance in rupees.');
@@ -148,6 +169,7 @@ const commands: Record<string, Command> = {
   players: {
     usage: 'players',
     summary: 'list the players',
+    writes: false,
     run: (db) => {
       const rows = listPlayers(db);
       const table = [
@@ -168,6 +190,7 @@ const commands: Record<string, Command> = {
   markets: {
     usage: 'markets',
     summary: 'list the markets, their hours and whether they take bets now',
+    writes: false,
     run: (db) => {
       const table = [
         ['id', 'name', 'hours', 'override', 'now'],
@@ -188,10 +211,12 @@ const commands: Record<string, Command> = {
   'add-market': {
     usage: 'add-market <name> <open HH:MM> <close HH:MM>',
     summary: 'add a market with the four game kinds, last in the list',
+    writes: true,
     run: (db, [name, open, close]) => {
       if (!name || name.trim() === '') throw new AdminError('Give the name of the new market.');
       // The name is shown in the app and printed here: plain text only.
-      if (controlCharacter.test(name)) throw new AdminError('A market name may not contain control characters.');
+      const hidden = hiddenCharacters(name);
+      if (hidden) throw new AdminError(`A market name may not contain ${hidden}.`);
       const openMinute = parseMinute(open ?? '');
       const closeMinute = parseMinute(close ?? '');
       if (openMinute === null || closeMinute === null) {
@@ -206,6 +231,7 @@ const commands: Record<string, Command> = {
   market: {
     usage: 'market <name> open|closed|auto',
     summary: 'open or close a market whatever the hour, or follow its hours again',
+    writes: true,
     run: (db, [name, state]) => {
       const market = marketNamed(db, name);
       if (state !== 'open' && state !== 'closed' && state !== 'auto') {
@@ -221,13 +247,24 @@ const commands: Record<string, Command> = {
   result: {
     usage: 'result <market> <number> [day]',
     summary: "publish a market's number (00-99) for today or a day (YYYY-MM-DD) and settle its bets",
+    writes: true,
     run: (db, [name, number, day]) => {
       const market = marketNamed(db, name);
       const result = twoDigitNumber(number ?? '');
       if (result === null) throw new AdminError('Give the number as one or two digits, 00 to 99.');
-      if (day !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(day)) throw new AdminError('Give the day as YYYY-MM-DD.');
+      const today = localDay();
+      if (day !== undefined) {
+        if (calendarDay(day) === null) {
+          throw new AdminError(shown`"${day}" is not a day on the calendar; give it as YYYY-MM-DD, like ${today}.`);
+        }
+        // A result ends the day's betting on its market: one for a day to
+        // come, a typo most likely, would close it for that whole day.
+        if (day > today) {
+          throw new AdminError(`${day} has not come yet: today is ${today} (${timeZoneName()}).`);
+        }
+      }
       try {
-        const settled = publishResult(db, market, result, day ?? localDay());
+        const settled = publishResult(db, market, result, day ?? today);
         if (!settled.isNew) {
           console.log(shown`${market.name} already has ${result} for ${day ?? 'today'}; nothing changed.`);
           return;
@@ -238,6 +275,9 @@ const commands: Record<string, Command> = {
         );
       } catch (error) {
         if (error instanceof ResultConflictError) throw new AdminError(printable(error.message));
+        if (error instanceof BalanceCeilingError) {
+          throw overCeiling(db, error, shown`No number was published for ${market.name} and no bet was settled`);
+        }
         throw error;
       }
     },
@@ -245,6 +285,7 @@ const commands: Record<string, Command> = {
   requests: {
     usage: 'requests',
     summary: 'list the deposit and withdrawal requests waiting for a decision',
+    writes: false,
     run: (db) => {
       const { deposits, withdrawals } = pendingRequests(db);
       const receipts = requestFilesDir(readSettings().dataDir);
@@ -279,6 +320,7 @@ const commands: Record<string, Command> = {
     usage: 'approve deposit|withdrawal <id> [amount]',
     summary:
       'approve a request: a deposit is credited; a withdrawal is paid out, for less with an amount (the rest returns)',
+    writes: true,
     run: (db, [kindText, idText, amount]) => {
       const kind = requestKind(kindText);
       const id = requestId(idText);
@@ -299,6 +341,7 @@ const commands: Record<string, Command> = {
   reject: {
     usage: 'reject deposit|withdrawal <id>',
     summary: 'reject a request: a withdrawal returns its held amount',
+    writes: true,
     run: (db, [kindText, idText]) => {
       const kind = requestKind(kindText);
       const id = requestId(idText);
@@ -326,6 +369,7 @@ const commands: Record<string, Command> = {
   version: {
     usage: 'version <text> [--force]',
     summary: 'publish the newest app version (1.2.0); --force makes the update mandatory',
+    writes: true,
     run: (db, args) => {
       const flags = args.filter((arg) => arg.startsWith('--'));
       const words = args.filter((arg) => !arg.startsWith('--'));
@@ -364,19 +408,31 @@ function main(argv: string[]): number {
     return 2;
   }
   let db: Db | undefined;
+  let dataDir: string | undefined;
   try {
-    const file = databaseFile(readSettings().dataDir);
+    const settings = readSettings();
+    dataDir = settings.dataDir;
+    // "Today" and the market hours are the service's, whatever zone this shell is in.
+    setServiceTimeZone(settings.timeZone);
+    const file = databaseFile(settings.dataDir);
     // An empty database made here would lack the demo world; the server makes it.
     if (!fs.existsSync(file)) {
       throw new AdminError(shown`There is no database at ${file} yet; start the server once.`);
     }
     // A one-off command may wait for the server's short writes; nothing else waits on it.
-    db = openDatabase(file, { busyTimeoutMs: 5000 }).db;
+    db = command.writes ? openDatabase(file, { busyTimeoutMs: 5000 }).db : openDatabaseForReading(file);
     command.run(db, args);
     return 0;
   } catch (error) {
     if (error instanceof AdminError || error instanceof SettingError) {
       console.error(error.message);
+      return 1;
+    }
+    if (command.writes && dataDir !== undefined && isReadOnlyStorageError(error)) {
+      console.error(
+        shown`The data folder ${dataDir} cannot be written, and \`${name}\` changes the database. ` +
+          'Run it where the folder may be written; the commands that only read (players, markets, requests) work here.',
+      );
       return 1;
     }
     throw error;

@@ -1,59 +1,13 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
+import { startServerProcess as startMain } from './testing/serverProcess';
 import { runAdmin as admin, call, jsonObject, login, tempDir } from './testing/testServer';
-import { databaseFile, repoRoot } from './settings';
-
-type Started = {
-  child: ChildProcess;
-  url: string;
-  port: number;
-  /** Everything written to stdout so far. */
-  output: () => string;
-  /** Sends SIGTERM and resolves with the exit code. */
-  stop: () => Promise<number | null>;
-};
-
-const nodeMain = [process.execPath, '--import', 'tsx', 'server/main.ts'];
-
-/** Starts the server by `command`, in a process group of its own when `isGroup`. */
-function startMain(env: Record<string, string>, command = nodeMain, isGroup = false): Promise<Started> {
-  const child = spawn(command[0], command.slice(1), {
-    cwd: repoRoot,
-    detached: isGroup,
-    env: { ...process.env, KESTROVA_PORT: '0', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'] as const,
-  });
-  let stdout = '';
-  let stderr = '';
-  child.stdout.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk));
-  child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no start line within 20 s: ${stdout} ${stderr}`)), 20_000);
-    exited.then((code) => reject(new Error(`exited with ${code} before listening: ${stderr}`)));
-    child.stdout.on('data', () => {
-      const match = /^Kestrova is running at (http:\/\/127\.0\.0\.1:(\d+)\/)\n/.exec(stdout);
-      if (!match) return;
-      clearTimeout(timer);
-      resolve({
-        child,
-        url: match[1],
-        port: Number(match[2]),
-        output: () => stdout,
-        stop: () => {
-          child.kill('SIGTERM');
-          return exited;
-        },
-      });
-    });
-  });
-}
+import { databaseFile } from './settings';
 
 const root = tempDir();
 after(() => fs.rmSync(root, { recursive: true, force: true }));
@@ -154,22 +108,28 @@ describe('the server process', () => {
       { KESTROVA_DEMO_MOBILE: '12345' },
       { KESTROVA_DEMO_NAME: 'Demo\u001b[2J' },
       { KESTROVA_SIGNIN_FAILURES: '0' },
+      { KESTROVA_TIME_ZONE: 'Mars/Olympus_Mons' },
     ];
     for (const bad of bads) {
       await assert.rejects(startMain({ ...settings, ...bad }), /exited with 1/);
     }
   });
 
-  it('prints stored names and typed arguments with their control characters escaped', async () => {
+  it('prints stored names and typed arguments with their control and formatting characters escaped', async () => {
     const db = new Database(databaseFile(dataDir));
-    db.prepare(
+    const addPlayer = db.prepare(
       `INSERT INTO players (name, mobile, password_hash, referral_code, created_at)
-       VALUES (?, '9000011111', 'scrypt$x', 'ESCAPE22', '2031-01-01T00:00:00.000Z')`,
-    ).run('Eve\u001b[2J\u0007\\x');
+       VALUES (?, ?, 'scrypt$x', ?, '2031-01-01T00:00:00.000Z')`,
+    );
+    addPlayer.run('Eve\u001b[2J\u0007\\x', '9000011111', 'ESCAPE22');
+    // Stored before names were checked for them: it would read "Ravi balance 5000".
+    addPlayer.run('Ravi \u202E0005 ecnalab\u202C\u{E0041}', '9000011112', 'ESCAPE23');
     db.close();
     const list = await admin(dataDir, ['players']);
     assert.equal(list.code, 0, list.stderr);
     assert.match(list.stdout, /9000011111\s+Eve\\u\{1b\}\[2J\\u\{07\}\\\\x\s/);
+    assert.match(list.stdout, /9000011112\s+Ravi \\u\{202e\}0005 ecnalab\\u\{202c\}\\u\{e0041\}\s/);
+    assert.doesNotMatch(list.stdout, /\p{Cf}/u);
     const set = await admin(dataDir, ['balance', '9000011111', '5']);
     assert.match(set.stdout, /\(Eve\\u\{1b\}\[2J\\u\{07\}\\\\x\) set to 5\./);
     const unknown = await admin(dataDir, ['balance', '90\u001b[31m', '5']);
@@ -179,10 +139,13 @@ describe('the server process', () => {
     }
   });
 
-  it('refuses a market name with control characters, and escapes one already stored', async () => {
+  it('refuses a market name with control or formatting characters, and escapes one already stored', async () => {
     const refused = await admin(dataDir, ['add-market', 'Night\u001b[2J', '21:00', '23:00']);
     assert.notEqual(refused.code, 0);
     assert.match(refused.stderr, /A market name may not contain control characters\./);
+    const reversed = await admin(dataDir, ['add-market', 'Night \u202Ethgin', '21:00', '23:00']);
+    assert.notEqual(reversed.code, 0);
+    assert.match(reversed.stderr, /A market name may not contain invisible formatting characters/);
     const db = new Database(databaseFile(dataDir));
     db.prepare(
       `INSERT INTO markets (name, open_minute, close_minute, sort_order, created_at)

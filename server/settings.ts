@@ -1,4 +1,6 @@
 import path from 'node:path';
+import { defaultTimeZone, isTimeZone } from './domain/clock';
+import { maxBalancePaise } from './domain/db';
 
 export type DemoPlayer = {
   mobile: string;
@@ -16,6 +18,14 @@ export type ThrottleSettings = {
   lockSeconds: number;
 };
 
+/** What one player may ask of the wallet. */
+export type MoneyLimits = {
+  /** The largest deposit or withdrawal one request may ask for, in rupees. */
+  maxAmountRupees: number;
+  /** Deposits one player may have waiting for a decision at a time; withdrawals likewise. */
+  pendingPerKind: number;
+};
+
 export type Settings = {
   host: string;
   port: number;
@@ -27,6 +37,11 @@ export type Settings = {
   throttle: ThrottleSettings;
   /** A session unused for this long is over. */
   sessionIdleDays: number;
+  /** The zone of the service's clock: market hours, "today", the dates in the lists. */
+  timeZone: string;
+  money: MoneyLimits;
+  /** The most records each history list answers with: the newest ones. */
+  historyLimit: number;
 };
 
 /** The repository root: server/ sits directly below it. */
@@ -36,6 +51,11 @@ export const defaultDemoPassword = 'demo12345';
 
 export const defaultThrottle: ThrottleSettings = { failuresPerMobile: 5, attemptsPerAddress: 30, lockSeconds: 60 };
 export const defaultSessionIdleDays = 30;
+export const defaultHistoryLimit = 500;
+// Ten lakh rupees: far more than a deposit of this service, far below where paise stop being exact.
+export const defaultMoneyLimits: MoneyLimits = { maxAmountRupees: 1_000_000, pendingPerKind: 3 };
+// The terms page's smallest withdrawal: a lower largest amount would refuse every one.
+const minimumWithdrawalRupees = 500;
 
 export class SettingError extends Error {}
 
@@ -49,13 +69,20 @@ function readPort(text: string | undefined): number {
   return port;
 }
 
-/** A whole number from `min` up, or the fallback when the variable is unset or empty. */
-function readCount(name: string, text: string | undefined, fallback: number, min = 1): number {
+/** A whole number from `min` to `max`, or the fallback when the variable is unset or empty. */
+function readCount(
+  name: string,
+  text: string | undefined,
+  fallback: number,
+  min = 1,
+  max = Number.MAX_SAFE_INTEGER,
+): number {
   if (text === undefined || text.trim() === '') return fallback;
   const trimmed = text.trim();
   const value = Number(trimmed);
-  if (!/^\d+$/.test(trimmed) || !Number.isSafeInteger(value) || value < min) {
-    throw new SettingError(`${name} must be a whole number of at least ${min}, not "${text}".`);
+  if (!/^\d+$/.test(trimmed) || !Number.isSafeInteger(value) || value < min || value > max) {
+    const range = max === Number.MAX_SAFE_INTEGER ? `of at least ${min}` : `from ${min} to ${max}`;
+    throw new SettingError(`${name} must be a whole number ${range}, not "${text}".`);
   }
   return value;
 }
@@ -72,6 +99,14 @@ function readAmount(name: string, text: string | undefined, fallback: number): n
 
 function readText(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
+}
+
+function readTimeZone(text: string | undefined): string {
+  const name = readText(text?.trim(), defaultTimeZone);
+  if (!isTimeZone(name)) {
+    throw new SettingError(`KESTROVA_TIME_ZONE must be a time zone name such as ${defaultTimeZone}, not "${text}".`);
+  }
+  return name;
 }
 
 /** A host name or address as a Host header names it, without the port. */
@@ -91,7 +126,22 @@ function readHosts(text: string | undefined): string[] {
   return hosts;
 }
 
-export const controlCharacter = /\p{Cc}/u;
+const controlCharacter = /\p{Cc}/u;
+// Direction overrides, zero-width marks and the like: invisible, yet they
+// change how the text around them reads ("Ravi \u202E0005 ecnalab" shows as
+// "Ravi balance 5000").
+const formatCharacter = /\p{Cf}/u;
+
+/**
+ * What keeps a name from being plain text, to finish "may not contain ...",
+ * or null for a name that is. Names are shown in the app's lists and printed
+ * by the admin command, so they hold only what shows as itself.
+ */
+export function hiddenCharacters(text: string): string | null {
+  if (controlCharacter.test(text)) return 'control characters';
+  if (formatCharacter.test(text)) return 'invisible formatting characters (such as direction marks)';
+  return null;
+}
 
 /**
  * Reads the server's settings from the environment. Relative folders are taken
@@ -130,6 +180,22 @@ export function readSettings(env: Record<string, string | undefined> = process.e
       ),
     },
     sessionIdleDays: readAmount('KESTROVA_SESSION_IDLE_DAYS', env.KESTROVA_SESSION_IDLE_DAYS, defaultSessionIdleDays),
+    timeZone: readTimeZone(env.KESTROVA_TIME_ZONE),
+    historyLimit: readCount('KESTROVA_HISTORY_LIMIT', env.KESTROVA_HISTORY_LIMIT, defaultHistoryLimit),
+    money: {
+      maxAmountRupees: readCount(
+        'KESTROVA_MAX_AMOUNT_RUPEES',
+        env.KESTROVA_MAX_AMOUNT_RUPEES,
+        defaultMoneyLimits.maxAmountRupees,
+        minimumWithdrawalRupees,
+        Math.floor(maxBalancePaise / 100),
+      ),
+      pendingPerKind: readCount(
+        'KESTROVA_PENDING_REQUESTS',
+        env.KESTROVA_PENDING_REQUESTS,
+        defaultMoneyLimits.pendingPerKind,
+      ),
+    },
   };
   // The demo player has to be one the app itself could have signed up.
   if (!/^[0-9]{10}$/.test(settings.demo.mobile)) {
@@ -141,9 +207,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
   if (settings.demo.name.trim() === '') {
     throw new SettingError('KESTROVA_DEMO_NAME must not be blank.');
   }
-  if (controlCharacter.test(settings.demo.name)) {
-    throw new SettingError('KESTROVA_DEMO_NAME must not hold control characters.');
-  }
+  const hidden = hiddenCharacters(settings.demo.name);
+  if (hidden) throw new SettingError(`KESTROVA_DEMO_NAME must not hold ${hidden}.`);
   return settings;
 }
 

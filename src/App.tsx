@@ -6,9 +6,13 @@ import { Provider } from 'react-redux';
 
 import { store } from './api/store';
 import AppGestureRoot from './navigation/AppGestureRoot';
+import { documentTitle, linking, startState } from './navigation/linking';
 import MainAppNavigator from './navigation/MainAppNavigator';
 import { navigationTheme } from './navigation/navigationTheme';
 import ScreenBoundary from './navigation/ScreenBoundary';
+import { showFocusRing } from './ui/focusRing';
+
+showFocusRing();
 
 // The navigators' screens out of sight (the other tabs, the drawer's other
 // screen) are taken out of the page's rendering on the web too, as they are
@@ -23,7 +27,12 @@ export default function App() {
     <Provider store={store}>
       <AppGestureRoot>
         <SafeAreaProvider>
-          <NavigationContainer theme={navigationTheme}>
+          <NavigationContainer
+            theme={navigationTheme}
+            linking={linking}
+            documentTitle={documentTitle}
+            initialState={startState}
+          >
             <StatusBar style="light" />
             {/* The last stop for a crash: each lazily loaded screen has its own. */}
             <ScreenBoundary>

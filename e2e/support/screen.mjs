@@ -197,6 +197,23 @@ export async function type(page, label, value) {
 }
 
 /**
+ * Presses Enter in the field labelled `label`, as a person does after typing in it.
+ * @param {Page} page
+ * @param {TextMatch} label
+ */
+export async function pressEnter(page, label) {
+  await (await field(page, label)).press('Enter');
+}
+
+/**
+ * The label (aria-label) of the element that has the keyboard focus, or null.
+ * @param {Page} page
+ */
+export function focusedLabel(page) {
+  return page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+}
+
+/**
  * @param {Page} page
  * @param {TextMatch} label
  */

@@ -46,3 +46,21 @@ export async function launchChromium(executablePath) {
   const { chromium } = await import('playwright-core');
   return chromium.launch({ executablePath, headless: true, args: chromiumArgs });
 }
+
+/**
+ * Starts headless Chromium on a profile of its own in `userDataDir`: unlike
+ * the private contexts that launchChromium's browser opens, such a profile is
+ * where the browser would install a web app, so it judges whether it can.
+ * @param {string | undefined} executablePath the browser findChromium found
+ * @param {string} userDataDir
+ * @param {import('playwright-core').BrowserContextOptions} [options]
+ */
+export async function launchChromiumProfile(executablePath, userDataDir, options = {}) {
+  const { chromium } = await import('playwright-core');
+  return chromium.launchPersistentContext(userDataDir, {
+    ...options,
+    executablePath,
+    headless: true,
+    args: chromiumArgs,
+  });
+}

@@ -2,6 +2,7 @@
 // that misses a token or prints it, a browser search that picks the wrong
 // file, a build that clears a folder it should not.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -9,8 +10,9 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import { exportAndroidBundle } from '../android-bundle.mjs';
-import { emptyBuildDir, shapeFirstLoad } from '../build-web.mjs';
+import { addAppManifest, emptyBuildDir, shapeFirstLoad } from '../build-web.mjs';
 import { findCaseClashes, trackedFiles } from '../case-check.mjs';
+import { iconOf, readPng, writePng } from '../web/appIcons.mjs';
 import { findChromium, missingChromiumMessage } from './chromium.mjs';
 import {
   checkTokenLeaks,
@@ -300,6 +302,102 @@ describe('the first load of the web build', () => {
       '<html><head></head><body><div id="root"></div></body></html>',
     );
     await assert.rejects(shapeFirstLoad(withoutScripts), /root element and scripts/);
+  });
+});
+
+describe('the installable app', () => {
+  /**
+   * A picture of `size` whose pixels are `colour(x, y)`.
+   * @param {number} size
+   * @param {3 | 4} channels
+   * @param {(x: number, y: number) => number[]} colour
+   */
+  const picture = (size, channels, colour) => {
+    const pixels = new Uint8Array(size * size * channels);
+    for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) pixels.set(colour(x, y), (y * size + x) * channels);
+    return { width: size, height: size, channels, pixels };
+  };
+
+  it('writes PNG files that read back to the same pixels, whichever filter each row took', () => {
+    // Noise, stripes and flat runs, so that every filter wins some row.
+    /** @type {(x: number, y: number) => number[]} */
+    const varied = (x, y) =>
+      y % 3 === 0
+        ? [(x * 37 + y * 11) % 256, (x * x) % 256, 255 - x, (x * y) % 256]
+        : [y * 9, y * 9, x % 2 ? 0 : 250, 255];
+    for (const channels of /** @type {const} */ ([3, 4])) {
+      const original = picture(24, channels, (x, y) => varied(x, y).slice(0, channels));
+      const file = writePng(original);
+      assert.deepEqual(file.subarray(0, 8), Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+      assert.deepEqual(readPng(file), original);
+    }
+  });
+
+  it('refuses what it cannot read, saying what it is', () => {
+    assert.throws(() => readPng(Buffer.from('GIF89a')), /not a PNG/);
+    const sixteenBit = writePng(picture(2, 3, () => [1, 2, 3]));
+    // The bit depth is the ninth byte of the header chunk's data.
+    sixteenBit[8 + 8 + 8] = 16;
+    assert.throws(() => readPng(sixteenBit), /bit depth 16/);
+  });
+
+  it('lays the logo on its ground and averages what each icon pixel covers', () => {
+    // Left half white and opaque, right half transparent; scaled from 4 to 2.
+    const logo = picture(4, 4, (x) => (x < 2 ? [255, 255, 255, 255] : [255, 0, 0, 0]));
+    const icon = iconOf(logo, 2, '#102030');
+    assert.deepEqual([...icon.pixels], [255, 255, 255, 16, 32, 48, 255, 255, 255, 16, 32, 48]);
+    // From 3 to 2 pixels, each icon pixel takes a pixel and a half: 1 x black + 0.5 x white.
+    const stripes = picture(3, 4, (x) => (x === 1 ? [255, 255, 255, 255] : [0, 0, 0, 255]));
+    assert.deepEqual([...iconOf(stripes, 2, '#000000').pixels.subarray(0, 3)], [85, 85, 85]);
+    assert.throws(
+      () => iconOf({ width: 2, height: 1, channels: 4, pixels: new Uint8Array(8) }, 1, '#000000'),
+      /square/,
+    );
+  });
+
+  it("writes the manifest from app.json and the palette, with icons drawn from the export's logo, and links it", async () => {
+    const out = path.join(dir, 'dist');
+    const pictures = path.join(out, 'assets', 'src', 'assests');
+    fs.mkdirSync(pictures, { recursive: true });
+    fs.writeFileSync(path.join(pictures, 'main_logo.def456.png'), writePng(picture(64, 4, () => [255, 215, 0, 255])));
+    fs.writeFileSync(path.join(pictures, 'main_logo.def456@2x.png'), 'not the base size');
+    fs.writeFileSync(path.join(out, 'index.html'), '<html><head><title>Kestrova</title></head><body></body></html>');
+    await addAppManifest(out);
+
+    const manifest = JSON.parse(fs.readFileSync(path.join(out, 'manifest.webmanifest'), 'utf8'));
+    assert.deepEqual(
+      { ...manifest, icons: undefined },
+      {
+        id: '/',
+        name: 'Kestrova',
+        short_name: 'Kestrova',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#070A12',
+        theme_color: '#121212',
+        icons: undefined,
+      },
+    );
+    assert.deepEqual(
+      manifest.icons.map((/** @type {{ sizes: string, type: string }} */ icon) => [icon.sizes, icon.type]),
+      [
+        ['192x192', 'image/png'],
+        ['512x512', 'image/png'],
+      ],
+    );
+    for (const [index, size] of [192, 512].entries()) {
+      const { src } = manifest.icons[index];
+      assert.match(src, new RegExp(`^/assets/app-icons/icon-${size}-[0-9a-f]{32}\\.png$`));
+      const icon = readPng(fs.readFileSync(path.join(out, src)));
+      assert.deepEqual([icon.width, icon.height, icon.channels], [size, size, 3]);
+      assert.deepEqual([...icon.pixels.subarray(0, 3)], [255, 215, 0]);
+    }
+    const html = fs.readFileSync(path.join(out, 'index.html'), 'utf8');
+    assert.match(html, /<link rel="manifest" href="\/manifest\.webmanifest" \/>/);
+    assert.match(html, /<meta name="theme-color" content="#121212" \/>/);
+    assert.ok(html.indexOf('rel="manifest"') < html.indexOf('</head>'));
   });
 });
 

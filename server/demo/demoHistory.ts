@@ -1,6 +1,7 @@
 import { placeBets, type BetLine } from '../domain/bets';
 import { localDay, localMoment } from '../domain/clock';
 import type { Db } from '../domain/db';
+import { depositApproved, withdrawalHeld, withdrawalRestReturned, withdrawalReturned } from '../domain/descriptions';
 import { moveMoney } from '../domain/ledger';
 import { findMarket, gameKindsOf, type GameName, type MarketRow } from '../domain/markets';
 import { publishResult } from '../domain/results';
@@ -134,7 +135,7 @@ function askFor(db: Db, player: DemoPlayerRef, request: Request, today: string):
           playerId,
           type: 'credit',
           amountPaise,
-          description: `Deposit #${id} approved`,
+          description: depositApproved(id),
           createdAt: decision.at.toISOString(),
         }),
     };
@@ -169,16 +170,13 @@ function askFor(db: Db, player: DemoPlayerRef, request: Request, today: string):
     playerId,
     type: 'withdrawal',
     amountPaise,
-    description: `Withdrawal request #${id} (${isUpi ? 'UPI' : 'bank transfer'})`,
+    description: withdrawalHeld(id, request.method),
     createdAt: asked,
   });
   // A refusal gives the whole hold back, an approval of less the rest of it.
   const returnedPaise = status === 'rejected' ? amountPaise : approvedPaise === null ? 0 : amountPaise - approvedPaise;
   if (!decision || returnedPaise === 0) return null;
-  const description =
-    status === 'rejected'
-      ? `Withdrawal #${id} rejected, amount returned`
-      : `Withdrawal #${id}: ₹${returnedPaise / 100} not paid out, returned`;
+  const description = status === 'rejected' ? withdrawalReturned(id) : withdrawalRestReturned(id);
   return {
     at: decision.at,
     write: () =>

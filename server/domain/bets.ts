@@ -1,5 +1,6 @@
 import { localDay } from './clock';
-import type { Db } from './db';
+import { allRows, type Db } from './db';
+import { betPlaced } from './descriptions';
 import { moveMoney } from './ledger';
 import { isMarketOpen, type GameKindRow, type GameName, type MarketRow } from './markets';
 
@@ -58,12 +59,11 @@ export function placeBets(
   return db
     .transaction(() => {
       if (!isMarketOpen(db, market, at)) throw new MarketClosedError(market);
-      const count = lines.length === 1 ? '1 number' : `${lines.length} numbers`;
       const ledgerId = moveMoney(db, {
         playerId,
         type: 'debit',
         amountPaise: totalPaise,
-        description: `Bet placed on ${market.name} ${gameKind.name} (${count})`,
+        description: betPlaced(gameKind.name, market.name),
         createdAt: at.toISOString(),
       });
       const insert = db.prepare(
@@ -105,24 +105,30 @@ export function betsOf(db: Db, playerId: number): BetRow[] {
   return db.prepare('SELECT * FROM bets WHERE player_id = ? ORDER BY id DESC').all(playerId) as BetRow[];
 }
 
-export type PlayedBet = BetRow & { market_name: string };
+/** A bet as the history lists show it: what was played, on which market, and how it ended. */
+export type PlayedBet = Pick<
+  BetRow,
+  'id' | 'game' | 'side' | 'number' | 'amount_paise' | 'status' | 'won_paise' | 'created_at' | 'settled_at'
+> & { market_name: string };
 
-/** The player's bets with their market's name, newest first. */
-export function playedBetsOf(db: Db, playerId: number): PlayedBet[] {
-  return db
-    .prepare(
-      `SELECT b.*, m.name AS market_name FROM bets b JOIN markets m ON m.id = b.market_id
-       WHERE b.player_id = ? ORDER BY b.created_at DESC, b.id DESC`,
-    )
-    .all(playerId) as PlayedBet[];
+// Only the columns the lists show: a list of hundreds of bets costs per value read.
+const playedColumns = `b.id, b.game, b.side, b.number, b.amount_paise, b.status, b.won_paise, b.created_at,
+  b.settled_at, m.name AS market_name`;
+
+/** Read through bets_by_player_time, in its order: the newest bets come first without a sort. */
+export const playedBetsQuery = `SELECT ${playedColumns} FROM bets b JOIN markets m ON m.id = b.market_id
+  WHERE b.player_id = @playerId ORDER BY b.created_at DESC, b.id DESC LIMIT @limit`;
+
+/** Read through bets_won_by_player, in its order: the latest wins come first without a sort. */
+export const wonBetsQuery = `SELECT ${playedColumns} FROM bets b JOIN markets m ON m.id = b.market_id
+  WHERE b.player_id = @playerId AND b.status = 'won' ORDER BY b.settled_at DESC, b.id DESC LIMIT @limit`;
+
+/** The player's bets with their market's name, newest first; at most `limit` of them, all without one. */
+export function playedBetsOf(db: Db, playerId: number, limit = -1): PlayedBet[] {
+  return allRows(db, playedBetsQuery, { playerId, limit }) as PlayedBet[];
 }
 
-/** The player's winning bets, the latest win first. */
-export function wonBetsOf(db: Db, playerId: number): PlayedBet[] {
-  return db
-    .prepare(
-      `SELECT b.*, m.name AS market_name FROM bets b JOIN markets m ON m.id = b.market_id
-       WHERE b.player_id = ? AND b.status = 'won' ORDER BY b.settled_at DESC, b.id DESC`,
-    )
-    .all(playerId) as PlayedBet[];
+/** The player's winning bets, the latest win first; at most `limit` of them, all without one. */
+export function wonBetsOf(db: Db, playerId: number, limit = -1): PlayedBet[] {
+  return allRows(db, wonBetsQuery, { playerId, limit }) as PlayedBet[];
 }

@@ -8,6 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { openDatabase } from './db';
+import { gameKindsOf, insertMarket } from './markets';
 import { findPlayerByMobile, setBalance } from './players';
 import { databaseFile } from '../settings';
 import { call, demo, jsonObject, login, startTestServer, tempDir, type TestServer } from '../testing/testServer';
@@ -94,6 +95,70 @@ describe('a database locked by another process', () => {
     other.exec('ROLLBACK');
     const reply = await call(server, 'POST', '/api/login', { body: { mobile: demo.mobile, password: demo.password } });
     assert.equal(reply.status, 200);
+  });
+});
+
+describe('writes waiting for the lock', () => {
+  // A wait long enough that "answered before the writes" cannot be luck.
+  const writeWaitMs = 1000;
+  let server: TestServer;
+  let other: Database.Database;
+  before(async () => {
+    server = await startTestServer({ writeWaitMs });
+    other = new Database(databaseFile(server.dataDir));
+  });
+  after(async () => {
+    if (other.inTransaction) other.exec('ROLLBACK');
+    other.close();
+    await server.stop();
+  });
+
+  it('hold up nobody: a read beside 30 refused bets is answered while they still wait', async () => {
+    const token = await login(server, demo.mobile, demo.password);
+    const market = insertMarket(server.db, { name: 'Busy Test Market', openMinute: 0, closeMinute: 0 });
+    const double = gameKindsOf(server.db, market.id).find((kind) => kind.name === 'Double');
+    assert.ok(double);
+    const bet = () =>
+      timed(
+        call(server, 'POST', '/api/user/submit-double-game', {
+          token,
+          body: {
+            category_id: market.id,
+            subcategory_id: double.id,
+            subcategory_name: 'Double',
+            entered_data: [{ number: '12', amount: '10' }],
+          },
+        }),
+      );
+    other.exec('BEGIN IMMEDIATE');
+    const started = performance.now();
+    let firstBetAnswered = Infinity;
+    const bets = Array.from({ length: 30 }, () =>
+      bet().then((reply) => {
+        firstBetAnswered = Math.min(firstBetAnswered, performance.now() - started);
+        return reply;
+      }),
+    );
+    // Once the bets are all waiting for the lock, the read comes.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const read = await timed(call(server, 'GET', '/api/app-settings'));
+    const readAnswered = performance.now() - started;
+    const replies = await Promise.all(bets);
+    other.exec('ROLLBACK');
+
+    assert.equal(read.value.status, 200);
+    for (const { value, ms } of replies) {
+      assert.equal(value.status, 503);
+      assert.equal(value.json.message, 'The server is busy. Please try again in a moment.');
+      assert.ok(ms >= writeWaitMs - 5, `a bet was refused after ${Math.round(ms)} ms, before its wait was over`);
+    }
+    // Blocking waits would have answered some bets (each after a whole wait) before the read.
+    assert.ok(
+      readAnswered < firstBetAnswered && readAnswered < writeWaitMs / 2,
+      `the read took ${Math.round(readAnswered)} ms, the first bet ${Math.round(firstBetAnswered)} ms`,
+    );
+    // The lock let go, the same bet goes through.
+    assert.equal((await bet()).value.status, 200);
   });
 });
 

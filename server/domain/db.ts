@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
@@ -7,7 +8,21 @@ export type Db = Database.Database;
 type Migration = {
   version: number;
   up: (db: Db) => void;
+  /**
+   * For a step that rebuilds a table others refer to: foreign keys are off
+   * while it runs (with them on, dropping the old table would delete the
+   * rows that refer to it), and checked before it commits.
+   */
+  rebuildsTable?: boolean;
 };
+
+/**
+ * The most paise a balance may hold: the largest whole number this server's
+ * JavaScript reads exactly. Far above any real wallet (a deposit is at most
+ * KESTROVA_MAX_AMOUNT_RUPEES), and above every balance an earlier build
+ * could have stored, so no existing database fails the check.
+ */
+export const maxBalancePaise = Number.MAX_SAFE_INTEGER;
 
 /**
  * The schema, as a list of steps that only ever grows: a database records in
@@ -190,6 +205,67 @@ const migrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 4,
+    up: (db) => {
+      // Sign-in attempts and wrong passwords, counted where every server on
+      // this folder sees them. Times are milliseconds since the epoch;
+      // forget_at is when the row stops mattering (its window and any lock
+      // that could still double are over).
+      db.exec(`
+        CREATE TABLE attempt_counts (
+          scope TEXT NOT NULL,
+          key TEXT NOT NULL,
+          count INTEGER NOT NULL,
+          window_ends_at INTEGER NOT NULL,
+          locked_until INTEGER NOT NULL,
+          locks INTEGER NOT NULL,
+          forget_at INTEGER NOT NULL,
+          PRIMARY KEY (scope, key)
+        ) STRICT;
+        CREATE INDEX attempt_counts_to_forget ON attempt_counts (forget_at);
+      `);
+    },
+  },
+  {
+    version: 5,
+    rebuildsTable: true,
+    up: (db) => {
+      // Every balance under a ceiling the database itself keeps: a credit
+      // past it fails whole, whoever writes it. SQLite adds a CHECK only by
+      // building the table anew; the rows are copied as they are.
+      db.exec(`
+        CREATE TABLE players_with_ceiling (
+          id INTEGER PRIMARY KEY,
+          name TEXT NOT NULL,
+          mobile TEXT NOT NULL UNIQUE,
+          password_hash TEXT NOT NULL,
+          -- Money is kept in whole paise so that sums are exact.
+          balance_paise INTEGER NOT NULL DEFAULT 0 CHECK (balance_paise BETWEEN 0 AND ${maxBalancePaise}),
+          referral_code TEXT NOT NULL UNIQUE,
+          referred_by INTEGER REFERENCES players (id),
+          created_at TEXT NOT NULL
+        ) STRICT;
+        INSERT INTO players_with_ceiling (id, name, mobile, password_hash, balance_paise, referral_code, referred_by, created_at)
+          SELECT id, name, mobile, password_hash, balance_paise, referral_code, referred_by, created_at FROM players;
+        DROP TABLE players;
+        ALTER TABLE players_with_ceiling RENAME TO players;
+      `);
+    },
+  },
+  {
+    version: 6,
+    up: (db) => {
+      // The history lists read a player's newest rows in these orders and
+      // stop at their limit: each index hands them over in that order, so
+      // no list sorts, however long the player's history.
+      db.exec(`
+        CREATE INDEX ledger_by_player_time ON ledger (player_id, created_at, id);
+        CREATE INDEX bets_by_player_time ON bets (player_id, created_at, id);
+        CREATE INDEX bets_won_by_player ON bets (player_id, settled_at, id) WHERE status = 'won';
+      `);
+    },
+  },
 ];
 
 export const schemaVersion = migrations[migrations.length - 1].version;
@@ -203,20 +279,20 @@ export type OpenedDatabase = {
 export type OpenOptions = {
   /**
    * How long a statement waits for another process's lock before it fails
-   * with SQLITE_BUSY. better-sqlite3 waits synchronously, so in the server
-   * every millisecond here is a millisecond no other request is answered.
+   * with SQLITE_BUSY. better-sqlite3 waits synchronously, blocking the whole
+   * process: fine for a one-off command, never while the server answers
+   * (it sets 0 once it is open, and waits in `whenWritable`).
    */
   busyTimeoutMs?: number;
 };
 
-/** The server's wait for a lock: long enough for the admin command's short writes. */
-export const serverBusyTimeoutMs = 100;
+const defaultBusyTimeoutMs = 100;
 
 // The database holds every player's details: only its owner may read it.
 const privateFile = 0o600;
 const privateFolder = 0o700;
 
-export function openDatabase(file: string, { busyTimeoutMs = serverBusyTimeoutMs }: OpenOptions = {}): OpenedDatabase {
+export function openDatabase(file: string, { busyTimeoutMs = defaultBusyTimeoutMs }: OpenOptions = {}): OpenedDatabase {
   const isNew = !fs.existsSync(file);
   fs.mkdirSync(path.dirname(file), { recursive: true, mode: privateFolder });
   // SQLite gives the -wal and -shm files the mode of the database file, so
@@ -239,17 +315,80 @@ export function openDatabase(file: string, { busyTimeoutMs = serverBusyTimeoutMs
   return { db, isNew };
 }
 
-function migrate(db: Db): void {
+function isWritableFolder(folder: string): boolean {
+  try {
+    fs.accessSync(folder, fs.constants.W_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Opens an existing database only to read it, writing nothing anywhere, so
+ * that it can be read where its folder cannot be written (a read-only
+ * mount, a backup). SQLite reads a WAL database through its -shm file, and
+ * in such a folder with none there (no writer has it open) cannot make one:
+ * the database file then holds every change, and a copy of it is read in
+ * memory instead, marked as a plain rollback-journal file (the two header
+ * bytes that say WAL), which is all that tells the two kinds apart.
+ */
+export function openDatabaseForReading(file: string): Db {
+  const hasWriterFiles = fs.existsSync(`${file}-wal`);
+  const db =
+    hasWriterFiles || isWritableFolder(path.dirname(file))
+      ? new Database(file, { readonly: true, fileMustExist: true })
+      : snapshotOf(file);
+  try {
+    db.pragma(`busy_timeout = ${defaultBusyTimeoutMs}`);
+    const version = db.pragma('user_version', { simple: true }) as number;
+    if (version > schemaVersion) {
+      throw new Error(`The database was made by a newer build (schema ${version}, this build knows ${schemaVersion}).`);
+    }
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}
+
+function snapshotOf(file: string): Db {
+  const bytes = fs.readFileSync(file);
+  // Offsets 18 and 19 of the header: the format's write and read versions, 2 for WAL, 1 for rollback.
+  if (bytes.length >= 20) bytes.fill(1, 18, 20);
+  return new Database(bytes, { readonly: true });
+}
+
+/** True for a failure to write because the folder or the database file may not be written. */
+export function isReadOnlyStorageError(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return (
+    typeof code === 'string' &&
+    (['EROFS', 'EACCES', 'EPERM'].includes(code) || code.startsWith('SQLITE_READONLY') || code === 'SQLITE_CANTOPEN')
+  );
+}
+
+/** Brings the database up to `target` (this build's schema unless told), one step at a time. */
+export function migrate(db: Db, target = schemaVersion): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > schemaVersion) {
     throw new Error(`The database was made by a newer build (schema ${current}, this build knows ${schemaVersion}).`);
   }
   for (const migration of migrations) {
-    if (migration.version <= current) continue;
-    db.transaction(() => {
-      migration.up(db);
-      db.pragma(`user_version = ${migration.version}`);
-    }).immediate();
+    if (migration.version <= current || migration.version > target) continue;
+    // The pragma has no effect inside a transaction, so it goes around it.
+    if (migration.rebuildsTable) db.pragma('foreign_keys = OFF');
+    try {
+      db.transaction(() => {
+        migration.up(db);
+        if (migration.rebuildsTable && (db.pragma('foreign_key_check') as unknown[]).length > 0) {
+          throw new Error(`Step ${migration.version} of the schema would break a reference between tables.`);
+        }
+        db.pragma(`user_version = ${migration.version}`);
+      }).immediate();
+    } finally {
+      if (migration.rebuildsTable) db.pragma('foreign_keys = ON');
+    }
   }
 }
 
@@ -262,4 +401,60 @@ export function now(): string {
 export function isBusyError(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
+}
+
+/**
+ * Every row of a query, as objects keyed by column name, like `.all()`, but
+ * built here from each row's values: better-sqlite3 builds a row object
+ * property by property in native code, about twice as slow, and the history
+ * lists read hundreds of rows per answer.
+ */
+export function allRows(db: Db, sql: string, params: Record<string, unknown>): Record<string, unknown>[] {
+  const statement = db.prepare(sql);
+  const names = statement.columns().map((column) => column.name);
+  return (statement.raw(true).all(params) as unknown[][]).map((values) => {
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+    return row;
+  });
+}
+
+/** True for a write refused for want of room: the disk (or the user's quota) is full. */
+export function isDiskFullError(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL';
+}
+
+/** How long, in all, a server write waits for another process (the admin command) to let go of the lock. */
+export const defaultWriteWaitMs = 100;
+
+const writeWaits = new WeakMap<Db, number>();
+
+/** Sets how long writes through `whenWritable` wait on this connection. */
+export function setWriteWait(db: Db, ms: number): void {
+  writeWaits.set(db, ms);
+}
+
+/**
+ * Runs a write once the database can take it, without holding up anything
+ * else meanwhile. The server's connection never waits for a lock itself (its
+ * busy timeout is 0: a synchronous wait would stop every request, reads
+ * included); a write that finds the database locked is tried again a few
+ * milliseconds later, off the event loop, until the write wait is over, and
+ * then fails with SQLITE_BUSY (the server's 503). The write must be whole,
+ * one statement or one transaction, so a refused try has changed nothing.
+ */
+export async function whenWritable<T>(db: Db, write: () => T): Promise<T> {
+  const deadline = performance.now() + (writeWaits.get(db) ?? defaultWriteWaitMs);
+  let pauseMs = 2;
+  for (;;) {
+    try {
+      return write();
+    } catch (error) {
+      const left = deadline - performance.now();
+      if (!isBusyError(error) || left <= 0) throw error;
+      await sleep(Math.min(pauseMs, left));
+      pauseMs = Math.min(pauseMs * 2, 16);
+    }
+  }
 }

@@ -3,7 +3,15 @@ import { after, before, describe, it } from 'node:test';
 import { betsOf, MarketClosedError, placeBets, type BetLine } from './bets';
 import { dayAfter, localDay } from './clock';
 import { InsufficientBalanceError, moveMoney, statementRows, statementSumPaise } from './ledger';
-import { findMarket, gameKindsOf, isMarketOpen, isWithinHours, setForced, type MarketRow } from './markets';
+import {
+  findMarket,
+  gameKindsOf,
+  insertMarket,
+  isMarketOpen,
+  isWithinHours,
+  setForced,
+  type MarketRow,
+} from './markets';
 import { getPlayer, findPlayerByMobile, insertPlayer, setBalance } from './players';
 import { publishResult, ResultConflictError } from './results';
 import { demo, startTestServer, type TestServer } from '../testing/testServer';
@@ -162,19 +170,22 @@ describe('bets and settlement', () => {
 
   it('refuses bets on a closed market', () => {
     const player = newPlayer(5_000);
-    const market = marketOf('Evening Lotus');
+    // Open by its hours, round the clock, with no number out: only the override closes it.
+    const market = insertMarket(server.db, { name: 'Forced Shut', openMinute: 0, closeMinute: 0 });
+    assert.equal(isMarketOpen(server.db, market), true);
     setForced(server.db, market.id, 'closed');
     assert.throws(
       () =>
         placeBets(server.db, {
           playerId: player.id,
-          market: marketOf('Evening Lotus'),
+          market: marketOf('Forced Shut'),
           gameKind: kind(market, 'Double'),
           lines: [jodi('12', 10)],
         }),
       MarketClosedError,
     );
     assert.equal(balanceOf(player.id), 5_000);
+    assert.equal(betsOf(server.db, player.id).length, 0);
   });
 
   it('pays 950 on 10 for a Jodi number and 95 on 10 for a Haruf digit, once', () => {

@@ -1,10 +1,10 @@
-import { now, type Db } from './db';
+import { allRows, maxBalancePaise, now, type Db } from './db';
 
 // The one way a balance changes. Every change is a row of the player's
 // statement, written in the same statement as the balance it moves, so the
 // statement always adds up to the balance.
 
-/** Money in: credit (deposits, refunds of a hold), won, bonus, refund. Money out: debit (bets), withdrawal. */
+/** Money in: credit (deposits, adjustments up), won, bonus, refund (a withdrawal's hold returned). Money out: debit (bets, adjustments down), withdrawal. */
 export type LedgerType = 'credit' | 'debit' | 'won' | 'bonus' | 'withdrawal' | 'refund';
 
 const outgoing = new Set<LedgerType>(['debit', 'withdrawal']);
@@ -13,9 +13,31 @@ export function isOutgoing(type: LedgerType): boolean {
   return outgoing.has(type);
 }
 
+/** The types the app's statement signs: it counts credit, won and bonus as money in, debit and withdrawal as out. */
+export type StatementType = Exclude<LedgerType, 'refund'>;
+
+/**
+ * The type a statement row is sent with. The app draws any type it does not
+ * know without a sign, so a returned hold, kept here as a refund to tell it
+ * from a deposit, goes out as the credit it is.
+ */
+export function statementType(type: LedgerType): StatementType {
+  return type === 'refund' ? 'credit' : type;
+}
+
 export class InsufficientBalanceError extends Error {
   constructor() {
     super('Insufficient balance.');
+  }
+}
+
+/** Money in that would take a balance past the most one may hold (`maxBalancePaise`). */
+export class BalanceCeilingError extends Error {
+  constructor(
+    readonly playerId: number,
+    readonly amountPaise: number,
+  ) {
+    super(`A credit of ${amountPaise} paise would take the balance of player ${playerId} past the most it may hold.`);
   }
 }
 
@@ -42,8 +64,10 @@ export type LedgerRow = {
 /**
  * Moves money and writes its statement row; returns the row's id. Must run
  * inside the caller's transaction, beside the records the movement is for.
- * Money out that the balance does not cover throws InsufficientBalanceError
- * and changes nothing: the balance is tested and changed by one UPDATE.
+ * Money out that the balance does not cover throws InsufficientBalanceError,
+ * money in past the ceiling BalanceCeilingError, and either changes nothing:
+ * the balance is tested and changed by one UPDATE (and the table's CHECK
+ * holds the ceiling for any other writer).
  */
 export function moveMoney(db: Db, movement: Movement): number {
   const { playerId, type, amountPaise, description, createdAt = now() } = movement;
@@ -55,16 +79,16 @@ export function moveMoney(db: Db, movement: Movement): number {
   const updated = db
     .prepare(
       `UPDATE players SET balance_paise = balance_paise + @delta
-       WHERE id = @playerId AND balance_paise + @delta >= 0
+       WHERE id = @playerId AND balance_paise + @delta BETWEEN 0 AND @max
        RETURNING balance_paise`,
     )
-    .get({ delta, playerId }) as { balance_paise: number } | undefined;
+    .get({ delta, playerId, max: maxBalancePaise }) as { balance_paise: number } | undefined;
   if (!updated) {
     const exists = db.prepare('SELECT 1 FROM players WHERE id = ?').get(playerId);
     if (!exists) throw new Error(`No player ${playerId}.`);
+    if (delta > 0) throw new BalanceCeilingError(playerId, amountPaise);
     throw new InsufficientBalanceError();
   }
-  if (!Number.isSafeInteger(updated.balance_paise)) throw new RangeError('Balance out of range.');
   const row = db
     .prepare(
       `INSERT INTO ledger (player_id, type, amount_paise, balance_after_paise, description, created_at)
@@ -74,14 +98,17 @@ export function moveMoney(db: Db, movement: Movement): number {
   return Number(row.lastInsertRowid);
 }
 
+/** Read through ledger_by_player_time, in its order: the newest rows come first without a sort. */
+export const statementQuery =
+  'SELECT * FROM ledger WHERE player_id = @playerId ORDER BY created_at DESC, id DESC LIMIT @limit';
+
 /**
  * The player's statement, newest first: by the time each movement happened
  * (rows written after the fact carry their own), then by the order written.
+ * At most `limit` rows; all of them without one.
  */
-export function statementRows(db: Db, playerId: number): LedgerRow[] {
-  return db
-    .prepare('SELECT * FROM ledger WHERE player_id = ? ORDER BY created_at DESC, id DESC')
-    .all(playerId) as LedgerRow[];
+export function statementRows(db: Db, playerId: number, limit = -1): LedgerRow[] {
+  return allRows(db, statementQuery, { playerId, limit }) as LedgerRow[];
 }
 
 /** What the statement adds up to: equal to the balance whenever every change went through moveMoney. */

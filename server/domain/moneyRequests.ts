@@ -1,4 +1,5 @@
-import { now, type Db } from './db';
+import { allRows, now, type Db } from './db';
+import { depositApproved, withdrawalHeld, withdrawalRestReturned, withdrawalReturned } from './descriptions';
 import { moveMoney } from './ledger';
 import { paiseToRupees } from './money';
 
@@ -38,7 +39,7 @@ export type WithdrawalRow = {
   decided_at: string | null;
 };
 
-export type NewWithdrawal = { playerId: number; amountPaise: number } & (
+export type NewWithdrawal = { playerId: number; amountPaise: number; maxPending?: number } & (
   | { method: 'upi'; mobileNo: string; qrFile: string }
   | { method: 'bank'; accountNumber: string; accountHolderName: string; ifscCode: string }
 );
@@ -48,28 +49,68 @@ export type Decision<Row> = { changed: boolean; request: Row };
 
 export class UnknownRequestError extends Error {}
 
+export type RequestKind = 'deposit' | 'withdrawal';
+
+const tables = { deposit: 'deposit_requests', withdrawal: 'withdrawal_requests' } as const;
+
+/** A player's requests of one kind waiting for a decision. */
+export function pendingCount(db: Db, kind: RequestKind, playerId: number): number {
+  const row = db
+    .prepare(`SELECT count(*) AS n FROM ${tables[kind]} WHERE player_id = ? AND status = 'pending'`)
+    .get(playerId) as { n: number };
+  return row.n;
+}
+
+/** A request refused because the player has as many of its kind waiting as they may. */
+export class TooManyPendingError extends Error {
+  constructor(
+    readonly kind: RequestKind,
+    readonly limit: number,
+  ) {
+    super(`There are ${limit} ${kind} requests waiting already.`);
+  }
+}
+
+/** Refuses the request when the player has `maxPending` of its kind waiting (no limit without one). */
+function checkPending(db: Db, kind: RequestKind, playerId: number, maxPending: number | undefined): void {
+  if (maxPending !== undefined && pendingCount(db, kind, playerId) >= maxPending) {
+    throw new TooManyPendingError(kind, maxPending);
+  }
+}
+
 const rupees = (paise: number) => `₹${paiseToRupees(paise)}`;
 
+/**
+ * Records a deposit request. Given `maxPending`, throws TooManyPendingError,
+ * having written nothing, when the player has that many deposits waiting.
+ */
 export function insertDepositRequest(
   db: Db,
-  request: { playerId: number; amountPaise: number; receiptFile: string },
+  request: { playerId: number; amountPaise: number; receiptFile: string; maxPending?: number },
 ): DepositRow {
   return db
-    .prepare(
-      `INSERT INTO deposit_requests (player_id, amount_paise, receipt_file, created_at)
-       VALUES (?, ?, ?, ?) RETURNING *`,
-    )
-    .get(request.playerId, request.amountPaise, request.receiptFile, now()) as DepositRow;
+    .transaction(() => {
+      checkPending(db, 'deposit', request.playerId, request.maxPending);
+      return db
+        .prepare(
+          `INSERT INTO deposit_requests (player_id, amount_paise, receipt_file, created_at)
+           VALUES (?, ?, ?, ?) RETURNING *`,
+        )
+        .get(request.playerId, request.amountPaise, request.receiptFile, now()) as DepositRow;
+    })
+    .immediate();
 }
 
 /**
  * Records a withdrawal request and holds its amount, in one transaction.
- * Throws InsufficientBalanceError, having changed nothing, when the balance
- * does not cover it.
+ * Throws InsufficientBalanceError (or, given `maxPending`,
+ * TooManyPendingError), having changed nothing, when the balance does not
+ * cover it (or the player has that many withdrawals waiting).
  */
 export function insertWithdrawalRequest(db: Db, request: NewWithdrawal): WithdrawalRow {
   return db
     .transaction(() => {
+      checkPending(db, 'withdrawal', request.playerId, request.maxPending);
       const isUpi = request.method === 'upi';
       const row = db
         .prepare(
@@ -92,7 +133,7 @@ export function insertWithdrawalRequest(db: Db, request: NewWithdrawal): Withdra
         playerId: request.playerId,
         type: 'withdrawal',
         amountPaise: request.amountPaise,
-        description: `Withdrawal request #${row.id} (${isUpi ? 'UPI' : 'bank transfer'})`,
+        description: withdrawalHeld(row.id, request.method),
       });
       return row;
     })
@@ -139,7 +180,7 @@ export function approveDeposit(db: Db, id: number): Decision<DepositRow> {
           playerId: decided.player_id,
           type: 'credit',
           amountPaise: decided.amount_paise,
-          description: `Deposit #${decided.id} approved`,
+          description: depositApproved(decided.id),
         });
       }
       return decision(db, id, findDeposit, decided);
@@ -183,7 +224,7 @@ export function approveWithdrawal(db: Db, id: number, approvedPaise?: number): D
           playerId: decided.player_id,
           type: 'refund',
           amountPaise: decided.amount_paise - approved,
-          description: `Withdrawal #${decided.id}: ${rupees(decided.amount_paise - approved)} not paid out, returned`,
+          description: withdrawalRestReturned(decided.id),
         });
       }
       return decision(db, id, findWithdrawal, decided);
@@ -201,7 +242,7 @@ export function rejectWithdrawal(db: Db, id: number): Decision<WithdrawalRow> {
           playerId: decided.player_id,
           type: 'refund',
           amountPaise: decided.amount_paise,
-          description: `Withdrawal #${decided.id} rejected, amount returned`,
+          description: withdrawalReturned(decided.id),
         });
       }
       return decision(db, id, findWithdrawal, decided);
@@ -209,18 +250,21 @@ export function rejectWithdrawal(db: Db, id: number): Decision<WithdrawalRow> {
     .immediate();
 }
 
-/** A player's deposit requests, newest first. */
-export function depositsOf(db: Db, playerId: number): DepositRow[] {
-  return db
-    .prepare('SELECT * FROM deposit_requests WHERE player_id = ? ORDER BY id DESC')
-    .all(playerId) as DepositRow[];
+/** Read through deposits_by_player, in its order: the newest requests come first without a sort. */
+export const depositsQuery = 'SELECT * FROM deposit_requests WHERE player_id = @playerId ORDER BY id DESC LIMIT @limit';
+
+/** Read through withdrawals_by_player, in its order. */
+export const withdrawalsQuery =
+  'SELECT * FROM withdrawal_requests WHERE player_id = @playerId ORDER BY id DESC LIMIT @limit';
+
+/** A player's deposit requests, newest first; at most `limit` of them, all without one. */
+export function depositsOf(db: Db, playerId: number, limit = -1): DepositRow[] {
+  return allRows(db, depositsQuery, { playerId, limit }) as DepositRow[];
 }
 
-/** A player's withdrawal requests, newest first. */
-export function withdrawalsOf(db: Db, playerId: number): WithdrawalRow[] {
-  return db
-    .prepare('SELECT * FROM withdrawal_requests WHERE player_id = ? ORDER BY id DESC')
-    .all(playerId) as WithdrawalRow[];
+/** A player's withdrawal requests, newest first; at most `limit` of them, all without one. */
+export function withdrawalsOf(db: Db, playerId: number, limit = -1): WithdrawalRow[] {
+  return allRows(db, withdrawalsQuery, { playerId, limit }) as WithdrawalRow[];
 }
 
 export type Pending<Row> = Row & { mobile: string; name: string };

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { now, type Db } from './db';
+import { balanceAdjusted, welcomeBonus } from './descriptions';
 import { moveMoney } from './ledger';
 import { paiseToRupees } from './money';
 
@@ -119,7 +120,7 @@ export function insertPlayer(db: Db, player: NewPlayer): PlayerRow {
               playerId: id,
               type: 'bonus',
               amountPaise: player.balancePaise,
-              description: 'Welcome bonus',
+              description: welcomeBonus,
             });
           }
           return getPlayer(db, id);
@@ -155,7 +156,7 @@ export function setBalance(db: Db, playerId: number, paise: number): void {
       playerId,
       type: delta > 0 ? 'credit' : 'debit',
       amountPaise: Math.abs(delta),
-      description: 'Balance adjusted by the service',
+      description: balanceAdjusted,
     });
   }).immediate();
 }

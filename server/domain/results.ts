@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import { isWinningBet, winningsPaise, type BetRow } from './bets';
+import { betWon } from './descriptions';
 import { moveMoney } from './ledger';
 import { resultFor, type MarketRow, type ResultRow } from './markets';
 
@@ -64,7 +65,7 @@ export function publishResult(
           playerId: bet.player_id,
           type: 'won',
           amountPaise: paise,
-          description: `Won on ${market.name} ${bet.game} ${bet.side === 'bahar_harup' ? 'B ' : bet.side ? 'A ' : ''}${bet.number}`,
+          description: betWon(bet.game, bet.side, bet.number, market.name),
           createdAt: publishedAt,
         });
         markWon.run(paise, publishedAt, bet.id);

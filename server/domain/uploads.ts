@@ -24,12 +24,27 @@ export function imageExtensionOf(bytes: Uint8Array): ImageExtension | null {
   return null;
 }
 
-/** Writes the bytes under a new random name in `dir` and returns that name. */
+/**
+ * Writes the bytes under a new random name in `dir` and returns that name. A
+ * write that fails (a full disk) takes its file with it: what it had made
+ * of the file, often nothing at all, is not left behind.
+ */
 export function storeImage(dir: string, bytes: Uint8Array, extension: ImageExtension, prefix = ''): string {
   fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
   const name = `${prefix}${randomUUID()}${extension}`;
+  const file = path.join(dir, name);
   // "wx": never over an existing file.
-  fs.writeFileSync(path.join(dir, name), bytes, { flag: 'wx', mode: 0o600 });
+  const fd = fs.openSync(file, 'wx', 0o600);
+  try {
+    try {
+      fs.writeFileSync(fd, bytes);
+    } finally {
+      fs.closeSync(fd);
+    }
+  } catch (error) {
+    fs.rmSync(file, { force: true });
+    throw error;
+  }
   return name;
 }
 

@@ -5,8 +5,8 @@ import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { createMiddleware } from 'hono/factory';
 import { bodyRules } from './bodies';
-import type { Clock } from '../domain/clock';
-import { isBusyError, openDatabase, type Db } from '../domain/db';
+import { defaultTimeZone, setServiceTimeZone, timeZoneName, type Clock } from '../domain/clock';
+import { defaultWriteWaitMs, isBusyError, isDiskFullError, openDatabase, setWriteWait, type Db } from '../domain/db';
 import { loopbackCors } from './cors';
 import { allowedHostNames, hostCheck } from './hosts';
 import { ApiError, errorBody } from './api';
@@ -14,17 +14,21 @@ import { requestLog, type LogLine } from './log';
 import { accountRoutes } from '../routes/account';
 import { bettingRoutes } from '../routes/betting';
 import { historyRoutes } from '../routes/history';
+import { threadedHistoryReader, type HistoryReader } from './historyReaders';
 import { homeRoutes } from '../routes/home';
 import { moneyFilePaths, moneyRoutes } from '../routes/money';
 import { seedDemoWorld } from '../demo/seed';
 import { pruneSessions, setSessionPolicy } from '../domain/sessions';
 import {
   databaseFile,
+  defaultHistoryLimit,
+  defaultMoneyLimits,
   defaultSessionIdleDays,
   requestFilesDir,
   defaultThrottle,
   uploadsDir,
   type DemoPlayer,
+  type MoneyLimits,
   type ThrottleSettings,
 } from '../settings';
 import { serveUploads, serveWebBuild } from '../web/static';
@@ -40,10 +44,21 @@ export type AppOptions = {
   hostNames: ReadonlySet<string>;
   throttle: ThrottleSettings;
   sessionIdleDays: number;
+  money: MoneyLimits;
+  /** Builds the history lists, each of the newest records up to the history limit. */
+  historyLists: HistoryReader;
   clock?: Clock;
 };
 
 const dayMs = 24 * 60 * 60 * 1000;
+
+// Every answer names its type, and a browser must take it at its word: a
+// JSON refusal or a text 404 is never read as a page or a script, whatever
+// a caller managed to put in it.
+const noSniff = createMiddleware(async (c, next) => {
+  await next();
+  c.res.headers.set('X-Content-Type-Options', 'nosniff');
+});
 
 // API answers carry sessions and balances: no cache, in the browser or on
 // the way, may keep one.
@@ -60,17 +75,18 @@ export function createApp(db: Db, options: AppOptions): Hono {
 
   const app = new Hono();
   app.use(requestLog(options.log));
+  app.use(noSniff);
   app.use(noStoreForApi);
   app.use(hostCheck(options.hostNames));
   app.use(loopbackCors());
 
   const api = new Hono();
   api.use(bodyRules(Object.values(moneyFilePaths)));
-  api.route('/', accountRoutes(db, signInThrottle(options.throttle, clock)));
+  api.route('/', accountRoutes(db, signInThrottle(db, options.throttle, clock)));
   api.route('/', homeRoutes(db));
   api.route('/', bettingRoutes(db));
-  api.route('/', moneyRoutes(db, { requestFilesDir: requestFilesDir(options.dataDir) }));
-  api.route('/', historyRoutes(db));
+  api.route('/', moneyRoutes(db, { requestFilesDir: requestFilesDir(options.dataDir), limits: options.money }));
+  api.route('/', historyRoutes(db, { lists: options.historyLists }));
   api.all('*', () => {
     throw new ApiError(404, 'Not found');
   });
@@ -92,6 +108,13 @@ export function createApp(db: Db, options: AppOptions): Hono {
       const headers = { 'Retry-After': '1' };
       return isApi ? c.json({ status: 'error', message }, 503, headers) : c.text(message, 503, headers);
     }
+    if (isDiskFullError(error)) {
+      // The write was refused whole (the request wrote nothing that stays);
+      // it can be sent again once the operator has made room, who must hear of it.
+      logError(`Refused ${c.req.method} ${c.req.path}: the disk is full.`, error);
+      const message = "The server's disk is full, so nothing was saved. Please try again later.";
+      return isApi ? c.json({ status: 'error', message }, 503) : c.text(message, 503);
+    }
     logError(`Failed to answer ${c.req.method} ${new URL(c.req.url).pathname}:`, error);
     return isApi ? c.json({ status: 'error', message: 'Server error' }, 500) : c.text('Server error', 500);
   });
@@ -109,6 +132,12 @@ export type ServerOptions = {
   allowedHosts?: string[];
   throttle?: ThrottleSettings;
   sessionIdleDays?: number;
+  money?: MoneyLimits;
+  historyLimit?: number;
+  /** How long a write waits, in all, for another process's lock before its 503. */
+  writeWaitMs?: number;
+  /** The zone of the service's clock; one per process, as the admin command reads it too. */
+  timeZone?: string;
   clock?: Clock;
   log?: LogLine;
   logError?: AppOptions['logError'];
@@ -187,14 +216,23 @@ function listen(host: string, port: number, fetch: Fetch): Promise<Listening> {
 export async function createServer(options: ServerOptions): Promise<KestrovaServer> {
   let handle: Fetch | undefined;
   const { server, close } = await listen(options.host, options.port, (request, env) =>
-    handle ? handle(request, env) : new Response('Kestrova is starting.', { status: 503 }),
+    handle
+      ? handle(request, env)
+      : new Response('Kestrova is starting.', { status: 503, headers: { 'X-Content-Type-Options': 'nosniff' } }),
   );
   let db: Db | undefined;
+  let historyLists: HistoryReader | undefined;
   try {
+    setServiceTimeZone(options.timeZone ?? defaultTimeZone);
     // The data folder holds every player's details: only its owner may enter it.
     fs.mkdirSync(uploadsDir(options.dataDir), { recursive: true, mode: 0o700 });
     const opened = openDatabase(databaseFile(options.dataDir));
     db = opened.db;
+    historyLists = threadedHistoryReader({
+      file: databaseFile(options.dataDir),
+      limit: options.historyLimit ?? defaultHistoryLimit,
+      timeZone: timeZoneName(),
+    });
     await seedDemoWorld(db, { demo: options.demo, dataDir: options.dataDir });
     const app = createApp(db, {
       dataDir: options.dataDir,
@@ -204,12 +242,19 @@ export async function createServer(options: ServerOptions): Promise<KestrovaServ
       hostNames: allowedHostNames(options.host, options.allowedHosts ?? []),
       throttle: options.throttle ?? defaultThrottle,
       sessionIdleDays: options.sessionIdleDays ?? defaultSessionIdleDays,
+      money: options.money ?? defaultMoneyLimits,
+      historyLists,
       clock: options.clock,
     });
     pruneSessions(db);
+    // From here on nothing waits for a lock on the event loop: writes wait in
+    // whenWritable, between tries, while every other request is answered.
+    db.pragma('busy_timeout = 0');
+    setWriteWait(db, options.writeWaitMs ?? defaultWriteWaitMs);
     handle = app.fetch;
     const port = (server.address() as AddressInfo).port;
     const openDb = db;
+    const readers = historyLists;
     let closing: Promise<void> | undefined;
     return {
       url: `http://${urlHost(options.host)}:${port}/`,
@@ -217,13 +262,15 @@ export async function createServer(options: ServerOptions): Promise<KestrovaServ
       db: openDb,
       isNewDatabase: opened.isNew,
       close: (graceMs = 5000) => {
-        closing ??= close(graceMs).then(() => {
+        closing ??= close(graceMs).then(async () => {
+          await readers.close();
           openDb.close();
         });
         return closing;
       },
     };
   } catch (error) {
+    await historyLists?.close();
     db?.close();
     await close(0);
     throw error;

@@ -11,7 +11,16 @@ import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { bodyRules, jsonBodyLimit, multipartBodyLimit } from './bodies';
 import { ApiError, errorBody } from './api';
-import { call, demo, rawRequest, startTestServer, tempDir, type TestServer } from '../testing/testServer';
+import {
+  call,
+  demo,
+  jsonObject,
+  rawRequest,
+  startTestServer,
+  tempDir,
+  textIn,
+  type TestServer,
+} from '../testing/testServer';
 
 type Upload = { status: number; sentBeforeAnswer: number; memoryGrowth: number };
 
@@ -346,6 +355,18 @@ describe('the Host a request names', () => {
     });
   }
 
+  it('builds the links it sends from the checked Host, not from a request line naming another host', async () => {
+    for (const host of [`127.0.0.1:${server.port}`, 'KESTROVA.lan:8080', 'localhost']) {
+      const reply = await rawRequest(server.port, {
+        path: 'http://evil.example/api/app-settings',
+        headers: { Host: host },
+      });
+      assert.equal(reply.status, 200, host);
+      const qr = textIn(jsonObject(jsonObject(JSON.parse(reply.body)).data), 'qr_code_image');
+      assert.ok(qr.startsWith(`http://${host.toLowerCase()}/public/uploads/payment-qr-`), qr);
+    }
+  });
+
   it('creates no player for a rebound name', async () => {
     const mobile = '7234567890';
     const reply = await rawRequest(server.port, {
@@ -401,6 +422,25 @@ describe('headers', () => {
       [421, 415],
     );
     for (const reply of refusals) assert.equal(reply.headers['cache-control'], 'no-store');
+  });
+
+  it('marks every answer as never to be sniffed: API answers, and the text 404 and 421', async () => {
+    const replies = [
+      await rawRequest(server.port, { path: '/api/app-settings' }),
+      await rawRequest(server.port, { path: '/api/user/profile' }),
+      await rawRequest(server.port, { path: '/api/nothing-here' }),
+      await rawRequest(server.port, { method: 'POST', path: '/api/login', headers: { 'Content-Type': 'text/plain' } }),
+      await rawRequest(server.port, { path: '/public/nothing-here' }),
+      await rawRequest(server.port, { path: '/public/uploads/page.html' }),
+      await rawRequest(server.port, { path: '/', headers: { Host: 'evil.example' } }),
+      await rawRequest(server.port, { path: '/api/app-settings', headers: { Host: 'evil.example' } }),
+      await rawRequest(server.port, { path: '/' }),
+    ];
+    assert.deepEqual(
+      replies.map((reply) => reply.status),
+      [200, 401, 404, 415, 404, 404, 421, 421, 200],
+    );
+    for (const reply of replies) assert.equal(reply.headers['x-content-type-options'], 'nosniff', reply.body);
   });
 
   it("gives the page a policy that allows only its own origin and this server's names", async () => {

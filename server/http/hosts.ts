@@ -1,4 +1,4 @@
-import type { MiddlewareHandler } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 import { ApiError } from './api';
 
 export const loopbackHosts = ['127.0.0.1', 'localhost', '[::1]'];
@@ -22,10 +22,24 @@ export function allowedHostNames(listenHost: string, extra: readonly string[]): 
   return names;
 }
 
+const hostHeader = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(:\d{1,5})?$/i;
+
 /** The host name of a Host header, without its port; null when it is not one. */
 export function hostOf(header: string | undefined): string | null {
-  const match = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::\d{1,5})?$/i.exec(header ?? '');
+  const match = hostHeader.exec(header ?? '');
   return match ? match[1].toLowerCase() : null;
+}
+
+/**
+ * The origin a request reached this server at, for the links an answer
+ * carries: built from the Host header that `hostCheck` let through, never
+ * from the request line, whose absolute form ("GET http://any.host/...")
+ * may name any host at all.
+ */
+export function checkedOrigin(c: Context): string {
+  const match = hostHeader.exec(c.req.header('Host') ?? '');
+  if (!match) throw new Error('A request without a usable Host header got past the host check.');
+  return `http://${match[1].toLowerCase()}${match[2] ?? ''}`;
 }
 
 /**

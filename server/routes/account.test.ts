@@ -184,6 +184,14 @@ describe('sign-up', () => {
       body: { name },
       errors: { name: ['The name may not contain control characters.'] },
     })),
+    // Direction overrides and isolates, zero-width marks, a byte-order mark, a tag character.
+    ...['Ravi \u202E0005 ecnalab\u202C', '\u2067Asha\u2069', 'Asha\u200BRao', '\uFEFFAsha', 'Asha\u{E0041}'].map(
+      (name) => ({
+        case: `a name with the formatting character in ${JSON.stringify(name)}`,
+        body: { name },
+        errors: { name: ['The name may not contain invisible formatting characters (such as direction marks).'] },
+      }),
+    ),
     {
       case: 'a nine-digit mobile',
       body: { mobile: '987654321' },

@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import type { Db } from '../domain/db';
+import { whenWritable, type Db } from '../domain/db';
 import {
   ApiError,
   checkedFields,
@@ -22,7 +22,7 @@ import {
 import { closeOtherSessions, closeSession, openSession } from '../domain/sessions';
 import { requireSession, type AuthVariables } from '../http/requireSession';
 import { paiseToRupees } from '../domain/money';
-import { controlCharacter } from '../settings';
+import { hiddenCharacters } from '../settings';
 import type { SignInThrottle } from '../http/throttle';
 
 const minPasswordLength = 8;
@@ -46,9 +46,9 @@ function readSignUp(db: Db, body: JsonObject) {
 
   const rawName = requiredText(body, 'name', errors);
   const name = rawName?.trim() ?? null;
-  if (rawName !== null && controlCharacter.test(rawName)) {
-    // A name is shown in lists and printed by the admin command: plain text only.
-    errors.name = ['The name may not contain control characters.'];
+  const hidden = rawName === null ? null : hiddenCharacters(rawName);
+  if (hidden) {
+    errors.name = [`The name may not contain ${hidden}.`];
   } else if (name !== null && name.length > maxNameLength) {
     errors.name = [`The name may not be greater than ${maxNameLength} characters.`];
   }
@@ -86,36 +86,35 @@ export function accountRoutes(db: Db, throttle: SignInThrottle) {
   const signedIn = requireSession(db);
 
   routes.post('/login', async (c) => {
-    throttle.attempt(c);
+    await throttle.attempt(c);
     const { mobile, password } = readSignIn(await readJsonObject(c));
     // A locked number is refused before its password is looked at, right or wrong.
-    throttle.checkMobile(mobile);
+    await throttle.guess(mobile);
     const player = findPlayerByMobile(db, mobile);
     const isMatch = await verifyPassword(password, player?.password_hash ?? (await decoyHash()));
-    if (!player || !isMatch) {
-      throttle.failed(mobile);
-      throw new ApiError(401, 'Invalid mobile number or password');
-    }
-    throttle.succeeded(mobile);
+    if (!player || !isMatch) throw new ApiError(401, 'Invalid mobile number or password');
+    await throttle.succeeded(mobile);
     return c.json({
       status: 'success',
       message: 'Login successful',
-      token: openSession(db, player.id),
+      token: await whenWritable(db, () => openSession(db, player.id)),
       user: userJson(player),
     });
   });
 
   routes.post('/signup', async (c) => {
-    throttle.attempt(c);
+    await throttle.attempt(c);
     const { name, mobile, password, inviter } = readSignUp(db, await readJsonObject(c));
     const passwordHash = await hashPassword(password);
     try {
-      const player = insertPlayer(db, {
-        name,
-        mobile,
-        passwordHash,
-        referredBy: inviter?.id ?? null,
-      });
+      const player = await whenWritable(db, () =>
+        insertPlayer(db, {
+          name,
+          mobile,
+          passwordHash,
+          referredBy: inviter?.id ?? null,
+        }),
+      );
       return c.json({ status: 'success', message: 'Account created successfully', user: userJson(player) }, 201);
     } catch (error) {
       // Another sign-up with the same number may have landed while the password was hashed.
@@ -143,17 +142,21 @@ export function accountRoutes(db: Db, throttle: SignInThrottle) {
     });
   });
 
-  routes.post('/user/user-logout', signedIn, (c) => {
-    closeSession(db, c.get('tokenHash'));
+  routes.post('/user/user-logout', signedIn, async (c) => {
+    await whenWritable(db, () => closeSession(db, c.get('tokenHash')));
     return c.json({ status: 'success', message: 'Logged out successfully' });
   });
 
   routes.put('/user/change-password', signedIn, async (c) => {
     const { current, next, confirmation } = readPasswordChange(await readJsonObject(c));
     const player = c.get('player');
+    // A session in other hands must not be a way to guess the password: the
+    // current one counts with the sign-in's wrong passwords, under one lock.
+    await throttle.guess(player.mobile);
     if (!(await verifyPassword(current, player.password_hash))) {
       refuseIfInvalid({ current_password: ['The current password is incorrect.'] });
     }
+    await throttle.succeeded(player.mobile);
     if (next.length < minPasswordLength) {
       refuseIfInvalid({ new_password: [`The new password must be at least ${minPasswordLength} characters.`] });
     }
@@ -163,10 +166,14 @@ export function accountRoutes(db: Db, throttle: SignInThrottle) {
     const passwordHash = await hashPassword(next);
     // The session that asked stays open: the player changed the password, not
     // the device. Every other session ends with the old password, at once.
-    db.transaction(() => {
-      setPasswordHash(db, player.id, passwordHash);
-      closeOtherSessions(db, player.id, c.get('tokenHash'));
-    })();
+    await whenWritable(db, () =>
+      db
+        .transaction(() => {
+          setPasswordHash(db, player.id, passwordHash);
+          closeOtherSessions(db, player.id, c.get('tokenHash'));
+        })
+        .immediate(),
+    );
     return c.json({ status: 'success', message: 'Password changed successfully' });
   });
 

@@ -344,6 +344,24 @@ describe('Jodi-shaped submissions (Double, Crossing, Jantri)', () => {
     assert.equal(statementRows(server.db, p.id).length, 1);
   });
 
+  it('take the largest stake, "9999999999" as text, from a player who holds it, leaving 0', async () => {
+    const submissions: [GameName, (p: ReturnType<typeof player>, m: MarketRow) => Promise<Reply>][] = [
+      ['Double', (p, m) => submitDouble(p.token, m, 'Double', [{ number: '12', amount: '9999999999' }])],
+      ['Harup', (p, m) => submitHaruf(p.token, m, { ander_harup: [{ number: '7', amount: '9999999999' }] })],
+    ];
+    for (const [game, submit] of submissions) {
+      const p = player(9_999_999_999);
+      const reply = await submit(p, market());
+      assert.equal(reply.status, 200, reply.text);
+      assert.deepEqual(reply.json.data, { bets: 1, total_amount: 9_999_999_999, balance: 0 }, game);
+      assert.equal(balanceOf(p.id), 0);
+      assert.deepEqual(
+        betsOf(server.db, p.id).map((bet) => bet.amount_paise),
+        [999_999_999_900],
+      );
+    }
+  });
+
   it('never overdraw: of 200 concurrent submissions against a balance for 100, exactly 100 are accepted', async () => {
     const p = player(1_000);
     const m = market();

@@ -2,7 +2,7 @@ import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { isRefusal, readHarufLines, readId, readJodiLines } from '../domain/betInput';
 import { MarketClosedError, placeBets, type BetLine } from '../domain/bets';
-import type { Db } from '../domain/db';
+import { whenWritable, type Db } from '../domain/db';
 import { ApiError, readJsonObject, type FieldErrors, type JsonObject } from '../http/api';
 import { InsufficientBalanceError } from '../domain/ledger';
 import {
@@ -102,9 +102,9 @@ function rupees(paise: number): string {
 }
 
 /** Places the bets and gives the answer's data, or refuses with a text the player can act on. */
-function place(db: Db, playerId: number, market: MarketRow, gameKind: GameKindRow, lines: BetLine[]) {
+async function place(db: Db, playerId: number, market: MarketRow, gameKind: GameKindRow, lines: BetLine[]) {
   try {
-    const placed = placeBets(db, { playerId, market, gameKind, lines });
+    const placed = await whenWritable(db, () => placeBets(db, { playerId, market, gameKind, lines }));
     const balance = getPlayer(db, playerId).balance_paise;
     return { bets: lines.length, total_amount: paiseToRupees(placed.totalPaise), balance: paiseToRupees(balance) };
   } catch (error) {
@@ -194,7 +194,7 @@ export function bettingRoutes(db: Db) {
       checkKindName(body, gameKind);
       const lines = readJodiLines(body.entered_data);
       if (isRefusal(lines)) refuse(422, 'entered_data', lines.refusal);
-      const data = place(db, c.get('player').id, market, gameKind, lines);
+      const data = await place(db, c.get('player').id, market, gameKind, lines);
       return c.json({ status: 200, message: 'Bets placed successfully.', data });
     }),
   );
@@ -210,7 +210,7 @@ export function bettingRoutes(db: Db) {
       checkKindName(body, gameKind);
       const lines = readHarufLines(body.entered_data);
       if (isRefusal(lines)) refuse(422, 'entered_data', lines.refusal);
-      const data = place(db, c.get('player').id, market, gameKind, lines);
+      const data = await place(db, c.get('player').id, market, gameKind, lines);
       return c.json({ status: 200, message: 'Bets placed successfully.', data });
     }),
   );

@@ -61,16 +61,22 @@ async function balance(token: string): Promise<number> {
   return numberIn(jsonObject((await call(server, 'GET', '/api/user/profile', { token })).json.data), 'balance');
 }
 
-const incoming = new Set(['credit', 'won', 'bonus', 'refund']);
-const outgoing = new Set(['debit', 'withdrawal']);
+// The statement card's kinds, as the app reads a type (in lower case): the
+// six types it signs. Any other type is drawn without a sign.
+const incoming = new Set(['credit', 'won', 'bonus']);
+const outgoing = new Set(['debit', 'loss', 'withdrawal']);
 
-/** What the statement the app receives adds up to, in paise so that sums stay exact. */
+/**
+ * What the statement adds up to for a player who adds the green rows and
+ * takes away the red ones, in paise so that sums stay exact. Every row that
+ * moved money must be of a kind that has a sign.
+ */
 function statementSumPaise(rows: JsonObject[]): number {
   return rows.reduce((sum, row) => {
-    const type = textIn(row, 'transaction_type');
-    assert.ok(incoming.has(type) || outgoing.has(type), type);
+    const type = textIn(row, 'transaction_type').toLowerCase();
     const paise = Math.round(numberIn(row, 'amount') * 100);
-    return sum + (outgoing.has(type) ? -paise : paise);
+    assert.ok(paise === 0 || incoming.has(type) || outgoing.has(type), `a signed type: ${JSON.stringify(row)}`);
+    return sum + (outgoing.has(type) ? -paise : incoming.has(type) ? paise : 0);
   }, 0);
 }
 
@@ -140,7 +146,7 @@ describe('history lists', () => {
     const { token } = await newPlayer(100);
     assert.deepEqual(
       (await list('statement', token)).map((row) => [row.transaction_type, row.description, row.amount]),
-      [['bonus', 'Welcome bonus', 100]],
+      [['bonus', 'Welcome Bonus', 100]],
     );
     for (const name of ['play', 'deposits', 'withdrawals', 'wins'] as const) {
       assert.deepEqual(await list(name, token), [], name);
@@ -152,8 +158,30 @@ describe('history lists', () => {
     const statement = await list('statement', token);
     assert.deepEqual(
       new Set(statement.map((row) => row.transaction_type)),
-      new Set(['bonus', 'credit', 'debit', 'won', 'withdrawal', 'refund']),
+      new Set(['bonus', 'credit', 'debit', 'won', 'withdrawal']),
     );
+    // Every kind of description the seed writes, in the words the app shows.
+    const descriptions = statement.map((row) => textIn(row, 'description'));
+    for (const pattern of [
+      /^Welcome Bonus$/,
+      /^Deposit #\d+ Approved$/,
+      /^Double Bet, Sunrise Bazaar$/,
+      /^Won Harup A 3, Evening Lotus$/,
+      /^Won Jantri 00, Night Falcon$/,
+      /^Withdrawal #\d+, UPI Transfer$/,
+      /^Withdrawal #\d+, Bank Transfer$/,
+      /^Withdrawal #\d+ Returned$/,
+      /^Withdrawal #\d+ Rest Returned$/,
+    ]) {
+      assert.ok(
+        descriptions.some((text) => pattern.test(text)),
+        `${pattern} among ${descriptions.join(' | ')}`,
+      );
+    }
+    // A returned hold is money in, signed as such.
+    for (const row of statement.filter((r) => / Returned$/.test(textIn(r, 'description')))) {
+      assert.equal(row.transaction_type, 'credit');
+    }
     assert.equal(statementSumPaise(statement), Math.round((await balance(token)) * 100));
     assertNewestFirst(statement, 'created_at_date');
     for (const row of statement) {
@@ -186,7 +214,10 @@ describe('history lists', () => {
     assertNewestFirst(wins, 'created_at');
 
     const deposits = await list('deposits', token);
-    assert.deepEqual(new Set(deposits.map((deposit) => deposit.status)), new Set(['pending', 'approved', 'rejected']));
+    assert.deepEqual(
+      new Set(deposits.map((deposit) => [deposit.status, deposit.description].join(': '))),
+      new Set(['pending: Deposit Pending', 'approved: Deposit Approved', 'rejected: Deposit Rejected']),
+    );
     assertNewestFirst(deposits, 'created_at');
 
     const withdrawals = await list('withdrawals', token);
@@ -318,7 +349,7 @@ describe('a day of play settled by the admin command', () => {
     approveWithdrawal(server.db, partial.id, 20_000);
     const refused = insertWithdrawalRequest(server.db, { playerId: player.id, amountPaise: 10_000, ...bank });
     rejectWithdrawal(server.db, refused.id);
-    insertWithdrawalRequest(server.db, { playerId: player.id, amountPaise: 5_000, ...bank });
+    const pending = insertWithdrawalRequest(server.db, { playerId: player.id, amountPaise: 5_000, ...bank });
     assert.equal(await balance(token), 1000 - 75 + paid - 200 - 50);
     assert.deepEqual(
       (await list('withdrawals', token)).map((w) => [w.status, w.request_money, w.amount, w.mobile_no]),
@@ -329,18 +360,31 @@ describe('a day of play settled by the admin command', () => {
       ],
     );
     assert.deepEqual(
-      (await list('deposits', token)).map((d) => [d.transaction_type, d.status, d.amount]),
-      [['credit', 'approved', 500]],
+      (await list('deposits', token)).map((d) => [d.transaction_type, d.status, d.amount, d.description]),
+      [['credit', 'approved', 500, 'Deposit Approved']],
     );
+    // Every movement, newest first, with the type the app signs it by and its
+    // description: the returned holds are credits, never a type of their own.
     const final = await list('statement', token);
+    const m = market.name;
     assert.deepEqual(
-      final.slice(0, 5).map((row) => [row.transaction_type, row.amount]),
+      final.map((row) => [row.transaction_type, row.description, row.amount]),
       [
-        ['withdrawal', 50],
-        ['refund', 100],
-        ['withdrawal', 100],
-        ['refund', 100],
-        ['withdrawal', 300],
+        ['withdrawal', `Withdrawal #${pending.id}, Bank Transfer`, 50],
+        ['credit', `Withdrawal #${refused.id} Returned`, 100],
+        ['withdrawal', `Withdrawal #${refused.id}, Bank Transfer`, 100],
+        ['credit', `Withdrawal #${partial.id} Rest Returned`, 100],
+        ['withdrawal', `Withdrawal #${partial.id}, Bank Transfer`, 300],
+        ['won', `Won Crossing 45, ${m}`, 1900],
+        ['won', `Won Harup B 5, ${m}`, 95],
+        ['won', `Won Harup A 4, ${m}`, 95],
+        ['won', `Won Double 45, ${m}`, 950],
+        ['debit', `Jantri Bet, ${m}`, 5],
+        ['debit', `Crossing Bet, ${m}`, 20],
+        ['debit', `Harup Bet, ${m}`, 30],
+        ['debit', `Double Bet, ${m}`, 20],
+        ['credit', `Deposit #${deposit.id} Approved`, 500],
+        ['bonus', 'Welcome Bonus', 500],
       ],
     );
     assert.equal(statementSumPaise(final), Math.round((await balance(token)) * 100));

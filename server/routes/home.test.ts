@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { localMoment } from '../domain/clock';
 import { findMarket, listMarkets } from '../domain/markets';
 import { publishResult } from '../domain/results';
 import { numbersHistoryJson } from './home';
@@ -62,7 +63,7 @@ describe('signed-in home routes', () => {
     assert.deepEqual(byName.get('Sunrise Bazaar'), {
       category_name: 'Sunrise Bazaar',
       yesterday_number: '27',
-      today_number: '',
+      today_number: '--',
     });
     assert.ok(['Noon Star', 'Evening Lotus', 'Night Falcon'].includes(textIn(category, 'name')));
     assert.match(textIn(category, 'now_open_number'), /^\d\d$/);
@@ -74,26 +75,27 @@ describe('signed-in home routes', () => {
     const eveningLotus = findMarket(server.db, 'Evening Lotus');
     assert.ok(noonStar && eveningLotus, 'the seeded markets exist');
     // A day of its own, far from the seeded ones, at fixed times.
-    publishResult(server.db, noonStar, '07', '2031-05-09', new Date(2031, 4, 9, 14, 30));
-    publishResult(server.db, noonStar, '00', '2031-05-10', new Date(2031, 4, 10, 14, 31));
-    publishResult(server.db, eveningLotus, '19', '2031-05-10', new Date(2031, 4, 10, 19, 45));
+    publishResult(server.db, noonStar, '07', '2031-05-09', localMoment('2031-05-09', 0, '14:30'));
+    publishResult(server.db, noonStar, '00', '2031-05-10', localMoment('2031-05-10', 0, '14:31'));
+    publishResult(server.db, eveningLotus, '19', '2031-05-10', localMoment('2031-05-10', 0, '19:45'));
 
-    const { results, category } = numbersHistoryJson(server.db, new Date(2031, 4, 10, 21, 0));
+    const { results, category } = numbersHistoryJson(server.db, localMoment('2031-05-10', 0, '21:00'));
     const row = (name: string) => results.find((r) => r.category_name === name);
     assert.deepEqual(row('Noon Star'), { category_name: 'Noon Star', yesterday_number: '07', today_number: '00' });
     assert.deepEqual(row('Evening Lotus'), {
       category_name: 'Evening Lotus',
-      yesterday_number: '',
+      yesterday_number: '--',
       today_number: '19',
     });
-    assert.deepEqual(row('Moonlight'), { category_name: 'Moonlight', yesterday_number: '', today_number: '' });
+    assert.deepEqual(row('Moonlight'), { category_name: 'Moonlight', yesterday_number: '--', today_number: '--' });
     assert.deepEqual(category, { name: 'Evening Lotus', now_open_number: '19', open_time: '07:45 PM' });
   });
 
-  it('numbers history before any number is out today: no live market', () => {
-    const { results, category } = numbersHistoryJson(server.db, new Date(2033, 0, 1, 9, 0));
+  it('numbers history before any number is out: no live market, and "--" in place of every number', () => {
+    const { results, category } = numbersHistoryJson(server.db, localMoment('2033-01-01', 0, '09:00'));
     assert.equal(category, null);
-    assert.ok(results.every((row) => row.yesterday_number === '' && row.today_number === ''));
+    assert.ok(results.length > 0);
+    assert.ok(results.every((row) => row.yesterday_number === '--' && row.today_number === '--'));
   });
 
   it('home content: the notices in their order, each with its text', async () => {

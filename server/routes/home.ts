@@ -5,14 +5,19 @@ import type { Db } from '../domain/db';
 import { listMarkets } from '../domain/markets';
 import { listNotices } from '../domain/notices';
 import { latestResultOfDay, numbersOfDay } from '../domain/results';
+import { checkedOrigin } from '../http/hosts';
 import { requireSession, type AuthVariables } from '../http/requireSession';
 
+const noNumber = '--';
+
 /**
- * Yesterday's and today's number of every market, in market order ("" while
- * a number is not out), and the live market: the one whose number came out
- * last today, or null before any has. Its `open_time` is the time that number
- * came out on the server's clock, written like market hours ("02:30 PM"):
- * the moment the player cares about is when the result was declared.
+ * Yesterday's and today's number of every market, in market order, and the
+ * live market: the one whose number came out last today, or null before any
+ * has. A number not out yet is "--": the chart shows what it gets and puts 0
+ * in place of an empty value, which would read as a number drawn. The live
+ * market's `open_time` is the time its number came out on the server's
+ * clock, written like market hours ("02:30 PM"): the moment the player cares
+ * about is when the result was declared.
  */
 export function numbersHistoryJson(db: Db, at: Date = new Date()) {
   const today = localDay(at);
@@ -20,8 +25,8 @@ export function numbersHistoryJson(db: Db, at: Date = new Date()) {
   const yesterdays = numbersOfDay(db, dayAfter(today, -1));
   const results = listMarkets(db).map((market) => ({
     category_name: market.name,
-    yesterday_number: yesterdays.get(market.id) ?? '',
-    today_number: todays.get(market.id) ?? '',
+    yesterday_number: yesterdays.get(market.id) ?? noNumber,
+    today_number: todays.get(market.id) ?? noNumber,
   }));
   const latest = latestResultOfDay(db, today);
   const category = latest
@@ -51,7 +56,7 @@ export function homeRoutes(db: Db) {
   // Read before signing in too (the update check sends no token), so it
   // carries nothing about any player.
   routes.get('/app-settings', (c) =>
-    c.json({ status: 'success', data: appSettingsJson(readAppSettings(db), new URL(c.req.url).origin) }),
+    c.json({ status: 'success', data: appSettingsJson(readAppSettings(db), checkedOrigin(c)) }),
   );
 
   return routes;

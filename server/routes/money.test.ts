@@ -3,6 +3,7 @@ import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
 import { statementRows, statementSumPaise } from '../domain/ledger';
 import {
   approveDeposit,
@@ -15,7 +16,7 @@ import {
 import { hashPassword } from '../domain/passwords';
 import { getPlayer, insertPlayer } from '../domain/players';
 import { greyscalePng, pngSignature } from '../demo/png';
-import { repoRoot, requestFilesDir, uploadsDir } from '../settings';
+import { databaseFile, repoRoot, requestFilesDir, uploadsDir } from '../settings';
 import { imageExtensionOf, maxImageBytes } from '../domain/uploads';
 import { multipartBodyLimit } from '../http/bodies';
 import {
@@ -347,6 +348,18 @@ describe('withdrawal requests', () => {
     ],
     ['a holder name of blanks', 'bank', { account_holder_name: '   ' }, 'The account holder name field is required.'],
     [
+      'a holder name with an escape sequence',
+      'bank',
+      { account_holder_name: 'Asha\u001b[2J Rao' },
+      'The account holder name may not contain control characters.',
+    ],
+    [
+      'a holder name with a direction override',
+      'bank',
+      { account_holder_name: 'Asha \u202ERao' },
+      'The account holder name may not contain invisible formatting characters (such as direction marks).',
+    ],
+    [
       'an account number with letters',
       'bank',
       { account_number: '12345678A' },
@@ -458,5 +471,125 @@ describe('admin commands for requests', () => {
     assert.equal((await admin('approve', 'payment', id)).code, 1);
     assert.match((await admin('approve', 'withdrawal', id, '650')).out, /now 350\./);
     assert.equal(withdrawalsOf(server.db, player.id)[0].approved_paise, 65_000);
+  });
+});
+
+describe('the amounts a request may ask for', () => {
+  // Each case with a player of its own, who holds the amount asked for.
+  const cases: [string, 'deposit' | 'upi', string, number, string | null][] = [
+    ['the minimum deposit itself', 'deposit', '100', 201, null],
+    ['the maximum deposit itself', 'deposit', '1000000', 201, null],
+    ['a paisa over the maximum deposit', 'deposit', '1000000.01', 422, 'The maximum deposit is ₹10,00,000.'],
+    [
+      'the deposit that once broke settlement',
+      'deposit',
+      '90071992547409.91',
+      422,
+      'The maximum deposit is ₹10,00,000.',
+    ],
+    ['the minimum withdrawal itself', 'upi', '500', 201, null],
+    ['the maximum withdrawal itself', 'upi', '1000000', 201, null],
+    ['a rupee over the maximum withdrawal', 'upi', '1000001', 422, 'The maximum withdrawal is ₹10,00,000.'],
+  ];
+  for (const [name, kind, amount, status, message] of cases) {
+    it(`${status === 201 ? 'takes' : 'refuses'} ${name}`, async () => {
+      const rupees = Math.ceil(Number(amount));
+      const player = await newPlayer(kind === 'upi' ? rupees : 0);
+      const before = requestFiles();
+      const reply =
+        kind === 'deposit'
+          ? await deposit(player.token, { amount })
+          : await upiWithdrawal(player.token, { request_money: amount });
+      if (message !== null) {
+        assertRefused(reply, status, message);
+        assert.deepEqual(requestFiles(), before);
+        assert.deepEqual([...depositsOf(server.db, player.id), ...withdrawalsOf(server.db, player.id)], []);
+        return;
+      }
+      assert.equal(reply.status, 201, JSON.stringify(reply.json));
+      if (kind === 'deposit') {
+        assert.equal(depositsOf(server.db, player.id)[0].amount_paise, rupees * 100);
+      } else {
+        assert.equal(withdrawalsOf(server.db, player.id)[0].amount_paise, rupees * 100);
+        assert.equal(balanceOf(player.id), 0);
+      }
+    });
+  }
+
+  it('follow the setting for the largest amount', async () => {
+    const strict = await startTestServer({ money: { maxAmountRupees: 2000, pendingPerKind: 3 } });
+    try {
+      const player = insertPlayer(strict.db, { name: 'Strict', mobile: '7300000001', passwordHash });
+      const token = await login(strict, player.mobile, password);
+      const form = new FormData();
+      form.append('amount', '2001');
+      form.append('image', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'receipt.png');
+      const response = await fetch(new URL('api/user/add-money-to-wallet', strict.url), {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}` },
+        body: form,
+      });
+      assert.equal(response.status, 422);
+      assert.equal((await response.json()).message, 'The maximum deposit is ₹2,000.');
+    } finally {
+      await strict.stop();
+    }
+  });
+});
+
+describe('requests waiting for a decision', () => {
+  const refusal = (kind: string) =>
+    `You have 3 ${kind} requests waiting for a decision. Please send another once one of them has been decided.`;
+
+  it('are at most three of each kind per player; a decision makes room again', async () => {
+    const player = await newPlayer(10_000);
+    const other = await newPlayer(10_000);
+    for (let i = 0; i < 3; i++) assert.equal((await deposit(player.token)).status, 201);
+    const before = requestFiles();
+    assertRefused(await deposit(player.token), 429, refusal('deposit'));
+    assert.deepEqual(requestFiles(), before, 'the refused receipt is not kept');
+    assert.equal(depositsOf(server.db, player.id).length, 3);
+
+    // Withdrawals count apart, and so does every other player.
+    for (let i = 0; i < 3; i++) assert.equal((await bankWithdrawal(player.token)).status, 201);
+    assertRefused(await upiWithdrawal(player.token), 429, refusal('withdrawal'));
+    assert.equal(balanceOf(player.id), 10_000 - 3 * 700);
+    assert.equal((await deposit(other.token)).status, 201);
+
+    approveDeposit(server.db, depositsOf(server.db, player.id)[0].id);
+    rejectWithdrawal(server.db, withdrawalsOf(server.db, player.id)[0].id);
+    assert.equal((await deposit(player.token)).status, 201);
+    assert.equal((await upiWithdrawal(player.token)).status, 201);
+  });
+
+  it('stay at three however many are sent at once, with no picture kept for the rest', async () => {
+    const player = await newPlayer(0);
+    const before = requestFiles();
+    const replies = await Promise.all(Array.from({ length: 40 }, () => deposit(player.token)));
+    const statuses = replies.map((reply) => reply.status).sort();
+    assert.deepEqual(statuses, [...Array(3).fill(201), ...Array(37).fill(429)]);
+    const kept = depositsOf(server.db, player.id).map((request) => request.receipt_file);
+    assert.equal(kept.length, 3);
+    assert.deepEqual(requestFiles(), [...before, ...kept].sort());
+  });
+});
+
+describe('a request the database cannot take', () => {
+  it('leaves no picture behind when its row is not written', async () => {
+    const player = await newPlayer(5000);
+    const other = new Database(databaseFile(server.dataDir));
+    const before = requestFiles();
+    other.exec('BEGIN IMMEDIATE');
+    try {
+      for (const reply of [await deposit(player.token), await upiWithdrawal(player.token)]) {
+        assertRefused(reply, 503, 'The server is busy. Please try again in a moment.');
+      }
+    } finally {
+      other.exec('ROLLBACK');
+      other.close();
+    }
+    assert.deepEqual(requestFiles(), before);
+    assert.deepEqual([...depositsOf(server.db, player.id), ...withdrawalsOf(server.db, player.id)], []);
+    assert.equal(balanceOf(player.id), 5000);
   });
 });

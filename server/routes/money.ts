@@ -1,12 +1,20 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
-import type { Db } from '../domain/db';
+import { whenWritable, type Db } from '../domain/db';
 import { ApiError, checkedFields, type FieldErrors } from '../http/api';
 import { InsufficientBalanceError } from '../domain/ledger';
 import { parseRupees } from '../domain/money';
-import { insertDepositRequest, insertWithdrawalRequest, type NewWithdrawal } from '../domain/moneyRequests';
+import {
+  insertDepositRequest,
+  insertWithdrawalRequest,
+  pendingCount,
+  TooManyPendingError,
+  type NewWithdrawal,
+  type RequestKind,
+} from '../domain/moneyRequests';
 import { requireSession, type AuthVariables } from '../http/requireSession';
 import { imageExtensionOf, maxImageBytes, removeImage, storeImage, type ImageExtension } from '../domain/uploads';
+import { hiddenCharacters, type MoneyLimits } from '../settings';
 
 // The minimums the terms page states.
 const minimumDepositPaise = 100 * 100;
@@ -49,11 +57,14 @@ function textField(form: Form, field: string, errors: FieldErrors): string | nul
   return value;
 }
 
+const inRupees = (paise: number) => `₹${(paise / 100).toLocaleString('en-IN')}`;
+
+/** An amount of rupees from the smallest to the largest a request of the kind may ask for. */
 function amountField(
   form: Form,
   field: string,
-  minimumPaise: number,
-  minimumMessage: string,
+  kind: RequestKind,
+  { minimumPaise, maximumPaise }: { minimumPaise: number; maximumPaise: number },
   errors: FieldErrors,
 ): number | null {
   const text = textField(form, field, errors);
@@ -64,7 +75,11 @@ function amountField(
     return null;
   }
   if (paise < minimumPaise) {
-    errors[field] = [minimumMessage];
+    errors[field] = [`The minimum ${kind} is ${inRupees(minimumPaise)}.`];
+    return null;
+  }
+  if (paise > maximumPaise) {
+    errors[field] = [`The maximum ${kind} is ${inRupees(maximumPaise)}.`];
     return null;
   }
   return paise;
@@ -112,7 +127,11 @@ async function payoutDetails(form: Form, errors: FieldErrors): Promise<Payout | 
       errors.account_number = ['The account number must be 9 to 18 digits.'];
     }
     const holder = textField(form, 'account_holder_name', errors);
-    if (holder !== null && holder.trim().length > maxNameLength) {
+    const hidden = holder === null ? null : hiddenCharacters(holder);
+    if (hidden) {
+      // Printed for the staff who pay it out: plain text, like every name.
+      errors.account_holder_name = [`The account holder name may not contain ${hidden}.`];
+    } else if (holder !== null && holder.trim().length > maxNameLength) {
       errors.account_holder_name = [`The account holder name may not be longer than ${maxNameLength} characters.`];
     }
     const ifsc = textField(form, 'ifsc_code', errors);
@@ -136,25 +155,45 @@ async function payoutDetails(form: Form, errors: FieldErrors): Promise<Payout | 
 }
 
 /** The deposit's amount and receipt, or the 422 with every field error. */
-async function readDeposit(form: Form) {
+async function readDeposit(form: Form, maximumPaise: number) {
   const errors: FieldErrors = {};
-  const amountPaise = amountField(form, 'amount', minimumDepositPaise, 'The minimum deposit is ₹100.', errors);
+  const amountPaise = amountField(
+    form,
+    'amount',
+    'deposit',
+    { minimumPaise: minimumDepositPaise, maximumPaise },
+    errors,
+  );
   const receipt = await imageField(form, 'image', errors);
   return checkedFields(errors, { amountPaise, receipt });
 }
 
 /** The withdrawal's amount and payout details, or the 422 with every field error. */
-async function readWithdrawal(form: Form) {
+async function readWithdrawal(form: Form, maximumPaise: number) {
   const errors: FieldErrors = {};
   const amountPaise = amountField(
     form,
     'request_money',
-    minimumWithdrawalPaise,
-    'The minimum withdrawal is ₹500.',
+    'withdrawal',
+    { minimumPaise: minimumWithdrawalPaise, maximumPaise },
     errors,
   );
   const payout = await payoutDetails(form, errors);
   return checkedFields(errors, { amountPaise, payout });
+}
+
+/** The refusal of a request beyond what a player may have waiting. */
+function tooManyPending(kind: RequestKind, limit: number): ApiError {
+  return new ApiError(
+    429,
+    `You have ${limit} ${kind} ${limit === 1 ? 'request' : 'requests'} waiting for a decision. ` +
+      'Please send another once one of them has been decided.',
+  );
+}
+
+/** Refuses, before any picture is stored, a request the player may not have waiting beside the others. */
+function checkPending(db: Db, kind: RequestKind, playerId: number, limit: number): void {
+  if (pendingCount(db, kind, playerId) >= limit) throw tooManyPending(kind, limit);
 }
 
 /**
@@ -167,19 +206,28 @@ export const moneyFilePaths = {
   withdrawal: '/user/withdrawal-money-request',
 } as const;
 
-/** Deposit and withdrawal requests, with their pictures. */
-export function moneyRoutes(db: Db, options: { requestFilesDir: string }) {
+/**
+ * Deposit and withdrawal requests, with their pictures. A picture is stored
+ * before its request is written and removed again when the request is not,
+ * so no request lacks its picture and no failed one leaves a file behind.
+ */
+export function moneyRoutes(db: Db, options: { requestFilesDir: string; limits: MoneyLimits }) {
   const routes = new Hono<{ Variables: AuthVariables }>();
   const signedIn = requireSession(db);
   const filesDir = options.requestFilesDir;
+  const maximumPaise = options.limits.maxAmountRupees * 100;
+  const maxPending = options.limits.pendingPerKind;
 
   routes.post(moneyFilePaths.deposit, signedIn, async (c) => {
-    const { amountPaise, receipt } = await readDeposit(await readForm(c));
+    const { amountPaise, receipt } = await readDeposit(await readForm(c), maximumPaise);
+    const playerId = c.get('player').id;
+    checkPending(db, 'deposit', playerId, maxPending);
     const receiptFile = storeImage(filesDir, receipt.bytes, receipt.extension, 'receipt-');
     try {
-      insertDepositRequest(db, { playerId: c.get('player').id, amountPaise, receiptFile });
+      await whenWritable(db, () => insertDepositRequest(db, { playerId, amountPaise, receiptFile, maxPending }));
     } catch (error) {
       removeImage(filesDir, receiptFile);
+      if (error instanceof TooManyPendingError) throw tooManyPending(error.kind, error.limit);
       throw error;
     }
     return c.json(
@@ -193,20 +241,22 @@ export function moneyRoutes(db: Db, options: { requestFilesDir: string }) {
   });
 
   routes.post(moneyFilePaths.withdrawal, signedIn, async (c) => {
-    const { amountPaise, payout } = await readWithdrawal(await readForm(c));
+    const { amountPaise, payout } = await readWithdrawal(await readForm(c), maximumPaise);
     const playerId = c.get('player').id;
+    checkPending(db, 'withdrawal', playerId, maxPending);
     let request: NewWithdrawal;
     let qrFile: string | null = null;
     if (payout.method === 'upi') {
       qrFile = storeImage(filesDir, payout.qr.bytes, payout.qr.extension, 'upi-qr-');
-      request = { playerId, amountPaise, method: 'upi', mobileNo: payout.mobileNo, qrFile };
+      request = { playerId, amountPaise, maxPending, method: 'upi', mobileNo: payout.mobileNo, qrFile };
     } else {
-      request = { playerId, amountPaise, ...payout };
+      request = { playerId, amountPaise, maxPending, ...payout };
     }
     try {
-      insertWithdrawalRequest(db, request);
+      await whenWritable(db, () => insertWithdrawalRequest(db, request));
     } catch (error) {
       if (qrFile) removeImage(filesDir, qrFile);
+      if (error instanceof TooManyPendingError) throw tooManyPending(error.kind, error.limit);
       if (error instanceof InsufficientBalanceError) {
         throw new ApiError(422, 'Insufficient balance: the amount is more than your wallet holds.');
       }

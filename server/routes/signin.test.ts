@@ -2,7 +2,7 @@
 // sitting unused. The clock is the test's own, so hours pass at once.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { call, demo, login, startTestServer, type TestServer } from '../testing/testServer';
+import { call, demo, login, startTestServer, type Reply, type TestServer } from '../testing/testServer';
 
 /** A clock the test moves by hand. */
 function testClock() {
@@ -29,7 +29,7 @@ async function newPlayer(server: TestServer, password = 'first-pass-1') {
   return { mobile, password };
 }
 
-function assertLocked(reply: Awaited<ReturnType<typeof call>>, seconds: number): void {
+function assertLocked(reply: Reply, seconds: number): void {
   assert.equal(reply.status, 429);
   assert.equal(reply.headers.get('retry-after'), String(seconds));
   assert.deepEqual(reply.json, {
@@ -83,6 +83,98 @@ describe('wrong passwords for one mobile number', () => {
     for (let i = 0; i < 3; i++) assert.equal((await signInAs(server, '9000000009', 'guess')).status, 401);
     assertLocked(await signInAs(server, '9000000009', 'guess'), 60);
     assert.equal((await signInAs(server, demo.mobile, demo.password)).status, 200);
+  });
+});
+
+describe('wrong current passwords in a password change', () => {
+  const clock = testClock();
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({
+      throttle: { failuresPerMobile: 3, attemptsPerAddress: 1000, lockSeconds: 60 },
+      clock: clock.now,
+    });
+  });
+  after(async () => {
+    await server.stop();
+  });
+
+  const change = (token: string, current: string, next = 'changed-pass-1') =>
+    call(server, 'PUT', '/api/user/change-password', {
+      token,
+      body: { current_password: current, new_password: next, new_password_confirmation: next },
+    });
+
+  it('count with the wrong sign-in passwords of the player, under the same lock', async () => {
+    const player = await newPlayer(server);
+    const token = await login(server, player.mobile, player.password);
+    assert.equal((await change(token, 'guess-one')).status, 422);
+    assert.equal((await signInAs(server, player.mobile, 'guess-two')).status, 401);
+    assert.equal((await change(token, 'guess-three')).status, 422);
+
+    assertLocked(await change(token, player.password), 60);
+    assertLocked(await signInAs(server, player.mobile, player.password), 60);
+    clock.advance(60);
+    // The lock over, the password is still the old one: nothing was changed while it held.
+    assert.equal((await signInAs(server, player.mobile, player.password)).status, 200);
+    assert.equal((await change(token, player.password)).status, 200);
+  });
+
+  it('sent many at once, get no further than the lock: the rest are refused unchecked', async () => {
+    const player = await newPlayer(server);
+    const token = await login(server, player.mobile, player.password);
+    const browser = await login(server, player.mobile, player.password);
+    const replies = await Promise.all(Array.from({ length: 30 }, (_, i) => change(token, `guess-${i}`)));
+    const statuses = replies.map((reply) => reply.status).sort();
+    assert.deepEqual(statuses, [...Array(3).fill(422), ...Array(27).fill(429)]);
+    assertLocked(await change(token, player.password), 60);
+    // The right password came too late: no other session was ended.
+    assert.equal((await call(server, 'GET', '/api/user/profile', { token: browser })).status, 200);
+    clock.advance(60);
+  });
+
+  it('start counting again after the right current password', async () => {
+    const player = await newPlayer(server);
+    const token = await login(server, player.mobile, player.password);
+    let password = player.password;
+    for (const next of ['second-pass-2', 'third-pass-3']) {
+      for (let i = 0; i < 2; i++) assert.equal((await change(token, 'wrong-guess')).status, 422);
+      assert.equal((await change(token, password, next)).status, 200);
+      password = next;
+    }
+    assert.equal((await signInAs(server, player.mobile, password)).status, 200);
+  });
+});
+
+describe('counts kept with the data', () => {
+  const clock = testClock();
+  const throttle = { failuresPerMobile: 3, attemptsPerAddress: 1000, lockSeconds: 60 };
+
+  it('are shared by two servers on one data folder, and a restart keeps the lock', async () => {
+    const first = await startTestServer({ throttle, clock: clock.now });
+    const second = await startTestServer({ throttle, clock: clock.now, dataDir: first.dataDir });
+    try {
+      assert.equal((await signInAs(first, demo.mobile, 'guess-1')).status, 401);
+      assert.equal((await signInAs(second, demo.mobile, 'guess-2')).status, 401);
+      assert.equal((await signInAs(first, demo.mobile, 'guess-3')).status, 401);
+      assertLocked(await signInAs(second, demo.mobile, demo.password), 60);
+      assertLocked(await signInAs(first, demo.mobile, demo.password), 60);
+
+      await second.stop();
+      await first.close();
+      clock.advance(20);
+      const restarted = await startTestServer({ throttle, clock: clock.now, dataDir: first.dataDir });
+      try {
+        assertLocked(await signInAs(restarted, demo.mobile, demo.password), 40);
+        clock.advance(40);
+        assert.equal((await signInAs(restarted, demo.mobile, demo.password)).status, 200);
+      } finally {
+        await restarted.close();
+      }
+    } finally {
+      await second.stop();
+      await first.stop();
+    }
   });
 });
 

@@ -27,9 +27,8 @@ export function tempDir(): string {
 // tests set these back down.
 const relaxedThrottle = { failuresPerMobile: 1000, attemptsPerAddress: 100_000, lockSeconds: 1 };
 
-type TestServerOptions = { webDir?: string; dataDir?: string } & Partial<
-  Pick<ServerOptions, 'throttle' | 'sessionIdleDays' | 'clock' | 'allowedHosts' | 'host'>
->;
+/** The server's own options, all of them optional here: the folders are new ones unless given. */
+type TestServerOptions = Partial<Omit<ServerOptions, 'port' | 'demo' | 'log' | 'logError'>>;
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const root = tempDir();
@@ -37,15 +36,13 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const webDir = options.webDir ?? path.join(root, 'web');
   const logs: string[] = [];
   const server = await createServer({
+    ...options,
     host: options.host ?? '127.0.0.1',
     port: 0,
     dataDir,
     webDir,
     demo,
     throttle: options.throttle ?? relaxedThrottle,
-    sessionIdleDays: options.sessionIdleDays,
-    clock: options.clock,
-    allowedHosts: options.allowedHosts,
     log: (line) => logs.push(line),
     logError: (message, error) => logs.push(`${message} ${String(error)}`),
   });
@@ -215,13 +212,20 @@ export function rawRequest(
   });
 }
 
-/** Runs `npm run admin -- <args>` on the database in a data folder, the way an operator does. */
-export function runAdmin(dataDir: string, args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
+/**
+ * Runs `npm run admin -- <args>` on the database in a data folder, the way an
+ * operator does, with `env` added to this process's environment.
+ */
+export function runAdmin(
+  dataDir: string,
+  args: string[],
+  env: Record<string, string> = {},
+): Promise<{ code: number; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
     execFile(
       'npm',
       ['run', '--silent', 'admin', '--', ...args],
-      { cwd: repoRoot, env: { ...process.env, KESTROVA_DATA_DIR: dataDir } },
+      { cwd: repoRoot, env: { ...process.env, KESTROVA_DATA_DIR: dataDir, ...env } },
       (error, stdout, stderr) => resolve({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
     );
   });

@@ -11,6 +11,8 @@ const contentTypes: Record<string, string> = {
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
+  // The installable app's manifest, by the type browsers look for.
+  '.webmanifest': 'application/manifest+json',
   '.txt': 'text/plain; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -94,7 +96,7 @@ export function pageHeaders(c: Context, hostNames: Iterable<string>): Record<str
 }
 
 // Text that compresses well; images and woff fonts are compressed already.
-const compressible = /^(text\/|application\/(json|wasm)|image\/svg\+xml|image\/x-icon|font\/(ttf|otf))/;
+const compressible = /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg\+xml|image\/x-icon|font\/(ttf|otf))/;
 
 export const isCompressible = (type: string) => compressible.test(type);
 

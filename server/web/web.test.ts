@@ -155,6 +155,16 @@ describe('serving the web build', () => {
     'assets/icons/font.0123abcd.ttf': Buffer.from('FONT'.repeat(600)),
     'assets/logo.0123abcd.svg': Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg">${'<rect/>'.repeat(200)}</svg>`),
     'assets/logo.0123abcd.png': Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47]), Buffer.alloc(3000, 7)]),
+    'manifest.webmanifest': Buffer.from(
+      JSON.stringify({
+        name: 'Kestrova',
+        icons: [192, 512].map((size) => ({ src: `/assets/app-icons/icon-${size}-0123abcd.png` })),
+      }),
+    ),
+    'assets/app-icons/icon-192-0123abcd.png': Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47]),
+      Buffer.alloc(900, 3),
+    ]),
   };
   before(async () => {
     webDir = path.join(tempDir(), 'web');
@@ -171,7 +181,15 @@ describe('serving the web build', () => {
 
   const bundle = '/_expo/static/js/web/index-0123abcd.js';
   const font = '/assets/icons/font.0123abcd.ttf';
-  const texts = ['/', '/index.html', '/metadata.json', bundle, font, '/assets/logo.0123abcd.svg'];
+  const texts = [
+    '/',
+    '/index.html',
+    '/metadata.json',
+    '/manifest.webmanifest',
+    bundle,
+    font,
+    '/assets/logo.0123abcd.svg',
+  ];
   const plainOf = (urlPath: string) => (urlPath === '/' ? page : files[urlPath.slice(1)]);
 
   for (const urlPath of texts) {
@@ -194,6 +212,31 @@ describe('serving the web build', () => {
       }
     });
   }
+
+  it('serves the app manifest by its own type, checked each time, and its icons as images kept for good', async () => {
+    const manifest = await rawBytes(server, '/manifest.webmanifest', { headers: { 'Accept-Encoding': 'gzip' } });
+    assert.equal(manifest.status, 200);
+    assert.equal(manifest.headers['content-type'], 'application/manifest+json');
+    assert.equal(manifest.headers['cache-control'], 'no-cache');
+    assert.equal(manifest.headers['x-content-type-options'], 'nosniff');
+    assert.deepEqual(JSON.parse(decode(manifest).toString('utf8')).name, 'Kestrova');
+    const icon = await rawBytes(server, '/assets/app-icons/icon-192-0123abcd.png');
+    assert.equal(icon.status, 200);
+    assert.equal(icon.headers['content-type'], 'image/png');
+    assert.equal(icon.headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.deepEqual(icon.body, files['assets/app-icons/icon-192-0123abcd.png']);
+  });
+
+  it("answers every screen's address, however deep, with the page and its policy", async () => {
+    for (const address of ['/play/jodi', '/play/jodi/', '/wallet/withdraw/upi', '/history/wins', '/terms']) {
+      const reply = await rawBytes(server, address);
+      assert.equal(reply.status, 200, address);
+      assert.equal(reply.headers['content-type'], 'text/html; charset=utf-8', address);
+      assert.equal(reply.headers['cache-control'], 'no-cache', address);
+      assert.match(String(reply.headers['content-security-policy']), /default-src 'self'/, address);
+      assert.deepEqual(decode(reply), page, address);
+    }
+  });
 
   it('sends images as they are, whatever the browser accepts', async () => {
     const reply = await rawBytes(server, '/assets/logo.0123abcd.png', { headers: { 'Accept-Encoding': 'br, gzip' } });

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { createPlayer, testServer, waitForStrayRequests } from '../../jest/backend';
+import { expectEnterOrder, pressEnter } from '../../jest/keyboard';
 import { renderRoutes, routeMarker } from '../../jest/render';
 import LoginScreen from './LoginScreen';
 
@@ -51,6 +52,19 @@ describe('LoginScreen', () => {
     expect(screen.getByText('Password is required')).toBeTruthy();
     await waitForStrayRequests();
     expect(testServer().requests).toHaveLength(0);
+  });
+
+  it('signs in with a number pasted with its country code, judged and sent without it', async () => {
+    const player = await createPlayer();
+    showLogin();
+    const pasted = `+91 ${player.mobile.slice(0, 5)} ${player.mobile.slice(5)}`;
+    fireEvent.changeText(screen.getByLabelText('Mobile Number'), pasted);
+    expect(screen.getByLabelText('Mobile Number').props.value).toBe(player.mobile);
+    expect(screen.queryByText('Invalid mobile number')).toBeNull();
+
+    signIn(pasted, player.password);
+    expect(await screen.findByText('route Home')).toBeTruthy();
+    expect(JSON.parse(testServer().requestsTo('/api/login')[0].body).mobile).toBe(player.mobile);
   });
 
   it('flags a short number while typing, yet sends it as typed at LOGIN', async () => {
@@ -118,5 +132,25 @@ describe('LoginScreen', () => {
     showLogin();
     fireEvent.press(screen.getByRole('button', { name: 'Create an account' }));
     expect(screen.getByText('route Register')).toBeTruthy();
+  });
+});
+
+describe('LoginScreen: the Enter key', () => {
+  it('moves from the mobile number to the password, where it presses LOGIN with its checks', async () => {
+    const player = await createPlayer();
+    showLogin();
+    await expectEnterOrder(['Mobile Number', 'Password']);
+
+    await pressEnter('Password');
+    expect(screen.getByText('Mobile number is required')).toBeTruthy();
+    expect(screen.getByText('Password is required')).toBeTruthy();
+    await waitForStrayRequests();
+    expect(testServer().requests).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByLabelText('Mobile Number'), player.mobile);
+    fireEvent.changeText(screen.getByLabelText('Password'), player.password);
+    await pressEnter('Password');
+    expect(await screen.findByText('route Home')).toBeTruthy();
+    expect(testServer().requestsTo('/api/login')).toHaveLength(1);
   });
 });

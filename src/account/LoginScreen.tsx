@@ -1,9 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { request } from '../api/http';
 import { saveSession } from '../api/storage';
+import { withoutCountryCode } from '../api/values';
 import PrimaryButton from '../ui/PrimaryButton';
 import { replaceWith } from '../ui/rootMoves';
 import type { RootStackParamList } from '../ui/routes';
@@ -30,9 +31,12 @@ export default function LoginScreen({ navigation, onTyping }: Props) {
   const [password, setPassword] = useState('');
   const [masked, setMasked] = useState(true);
   const [errors, setErrors] = useState<LoginErrors>({});
+  const passwordField = useRef<TextInput>(null);
 
-  const handleInputChange = (fieldName: 'mobile' | 'password', text: string) => {
+  const handleInputChange = (fieldName: 'mobile' | 'password', typed: string) => {
     onTyping?.();
+    // A number pasted with its country code is judged and sent without it.
+    const text = fieldName === 'mobile' ? withoutCountryCode(typed) : typed;
     if (fieldName === 'mobile') setMobile(text);
     else setPassword(text);
     setErrors((current) => errorsAfterTyping(current, fieldName, text));
@@ -79,10 +83,12 @@ export default function LoginScreen({ navigation, onTyping }: Props) {
         value={mobile}
         onChangeText={(text) => handleInputChange('mobile', text)}
         error={errors.mobile}
+        next={passwordField}
       />
 
       <Text style={styles.label}>Password</Text>
       <TextField
+        ref={passwordField}
         look="overImage"
         style={styles.field}
         left={<AuthIcon name="lock" />}
@@ -95,6 +101,7 @@ export default function LoginScreen({ navigation, onTyping }: Props) {
         isMasked={masked}
         onToggleMask={() => setMasked((current) => !current)}
         error={errors.password}
+        send={{ onPress: handleLogin }}
       />
 
       {errors.form ? <Text style={styles.formError}>{errors.form}</Text> : null}

@@ -3,6 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { createPlayer, signIn, testServer, waitForStrayRequests } from '../../jest/backend';
+import { heldAnswer } from '../../jest/betting';
+import { expectEnterOrder, pressEnter } from '../../jest/keyboard';
 import { renderRoutes } from '../../jest/render';
 import ProfileScreen from './ProfileScreen';
 
@@ -135,5 +137,34 @@ describe('ProfileScreen', () => {
     expect(await screen.findByText('Password changed successfully!')).toBeTruthy();
     expect(testServer().requestsTo('/api/user/change-password')).toHaveLength(1);
     expect(screen.queryByTestId('password-busy')).toBeNull();
+  });
+});
+
+describe('ProfileScreen: the Enter key', () => {
+  it('moves through the three passwords and in the last presses "Update Password" with its checks', async () => {
+    await showProfile();
+    await expectEnterOrder(['Current Password', 'New Password', 'Confirm New Password']);
+    fill('x', 'abc', 'abd');
+    await pressEnter('Confirm New Password');
+    expect(screen.getByText('New password and confirm password do not match.')).toBeTruthy();
+    await waitForStrayRequests();
+    expect(testServer().requests).toHaveLength(0);
+  });
+
+  it('does nothing while the change runs, as the disabled button does: one request, no check', async () => {
+    const held = heldAnswer({ status: 200, body: { status: 'success' } });
+    testServer().stub(held.answer);
+    await showProfile();
+    fill('a', 'b', 'b');
+    await pressEnter('Confirm New Password');
+    expect(await screen.findByTestId('password-busy')).toBeTruthy();
+
+    await pressEnter('Confirm New Password');
+    fireEvent.changeText(screen.getByLabelText('Current Password'), '');
+    await pressEnter('Confirm New Password');
+    expect(screen.queryByText('All fields are required.')).toBeNull();
+    held.release();
+    expect(await screen.findByText('Password changed successfully!')).toBeTruthy();
+    expect(testServer().requestsTo('/api/user/change-password')).toHaveLength(1);
   });
 });

@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { request } from '../api/http';
 import { readEntries } from '../api/storage';
@@ -9,9 +9,10 @@ import CustomAlert from '../ui/CustomAlert';
 import { Ionicons } from '../ui/icons';
 import PrimaryButton from '../ui/PrimaryButton';
 import { MOBILE_FALLBACK, NAME_FALLBACK, orFallback } from '../ui/profileText';
-import TextField from '../ui/TextField';
+import TextField, { type FieldOrderProps } from '../ui/TextField';
 import { colors, space, text } from '../ui/theme';
 import { useAlert } from '../ui/useAlert';
+import { useBusyGuard } from '../ui/useBusyGuard';
 import { checkPasswordForm, passwordChangeBody, readPasswordChangeResponse } from './passwordChange';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -23,12 +24,13 @@ type PasswordFieldProps = {
   onChangeText: (text: string) => void;
   isShown: boolean;
   onToggle: () => void;
-};
+} & FieldOrderProps;
 
 /** One of the form's three password fields, named by its placeholder. */
-function PasswordField({ icon, placeholder, value, onChangeText, isShown, onToggle }: PasswordFieldProps) {
+function PasswordField({ icon, placeholder, value, onChangeText, isShown, onToggle, ...enter }: PasswordFieldProps) {
   return (
     <TextField
+      {...enter}
       style={styles.field}
       left={<Ionicons name={icon} size={20} color={colors.gold} />}
       label={placeholder}
@@ -51,8 +53,11 @@ export default function ProfileScreen() {
   const [next, setNext] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [shown, setShown] = useState({ current: false, next: false, confirmation: false });
-  const [isBusy, setBusy] = useState(false);
+  // Enter in the last field sends too, so the guard, not only the disabled button, keeps it to one request.
+  const { isBusy, start, finish } = useBusyGuard();
   const { alert, showAlert, hideAlert } = useAlert();
+  const nextField = useRef<TextInput>(null);
+  const confirmationField = useRef<TextInput>(null);
 
   useEffect(() => {
     const fetchUserData = async () => {
@@ -76,7 +81,7 @@ export default function ProfileScreen() {
       showAlert(refusal.title, refusal.message, refusal.type);
       return;
     }
-    setBusy(true);
+    if (!start()) return;
     try {
       const response = await request('/user/change-password', {
         method: 'PUT',
@@ -94,9 +99,10 @@ export default function ProfileScreen() {
     } catch (error) {
       showAlert('Error', error instanceof Error ? error.message : String(error), 'error');
     } finally {
-      setBusy(false);
+      finish();
     }
   };
+  const update = { onPress: handlePasswordChange, isBusy };
 
   return (
     <View style={styles.page}>
@@ -119,6 +125,7 @@ export default function ProfileScreen() {
             onChangeText={setCurrent}
             isShown={shown.current}
             onToggle={() => toggle('current')}
+            next={nextField}
           />
           <PasswordField
             icon="key-outline"
@@ -127,6 +134,8 @@ export default function ProfileScreen() {
             onChangeText={setNext}
             isShown={shown.next}
             onToggle={() => toggle('next')}
+            ref={nextField}
+            next={confirmationField}
           />
           <PasswordField
             icon="shield-checkmark-outline"
@@ -135,14 +144,15 @@ export default function ProfileScreen() {
             onChangeText={setConfirmation}
             isShown={shown.confirmation}
             onToggle={() => toggle('confirmation')}
+            ref={confirmationField}
+            send={update}
           />
           <PrimaryButton
             look="form"
             label="Update Password"
             right={<Ionicons name="arrow-forward" size={20} color={colors.background} />}
-            isBusy={isBusy}
+            {...update}
             busyContent={<ActivityIndicator color={colors.background} testID="password-busy" />}
-            onPress={handlePasswordChange}
             style={styles.button}
           />
         </Card>

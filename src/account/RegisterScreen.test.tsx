@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { createPlayer, freshMobile, testServer, waitForStrayRequests } from '../../jest/backend';
+import { expectEnterOrder, pressEnter } from '../../jest/keyboard';
 import { renderRoutes, routeMarker } from '../../jest/render';
 import RegisterScreen from './RegisterScreen';
 
@@ -49,6 +50,22 @@ describe('RegisterScreen', () => {
     expect(request.body).toBe(
       JSON.stringify({ name: 'Meera Shah', mobile, password: 'longenough', referral_code: '' }),
     );
+  });
+
+  it('takes a number pasted with its country code as its ten digits', async () => {
+    const mobile = freshMobile();
+    showRegister();
+    fill({
+      'Full Name': 'Meera Shah',
+      'Mobile Number': `91${mobile}`,
+      Password: 'longenough',
+      'Confirm Password': 'longenough',
+    });
+    expect(screen.getByLabelText('Mobile Number').props.value).toBe(mobile);
+    submit();
+
+    await waitFor(() => expect(lastBox()).toEqual(['Success', 'Account created successfully']));
+    expect(JSON.parse(testServer().requestsTo('/api/signup')[0].body).mobile).toBe(mobile);
   });
 
   it('runs the checks in order, one box per press, and sends nothing', async () => {
@@ -122,5 +139,26 @@ describe('RegisterScreen', () => {
     expect(screen.getByLabelText('Confirm Password').props.secureTextEntry).toBe(true);
     fireEvent.press(second);
     expect(screen.getByLabelText('Confirm Password').props.secureTextEntry).toBe(false);
+  });
+});
+
+describe('RegisterScreen: the Enter key', () => {
+  it('moves through the five fields in order, and in the referral code presses SIGN UP with its checks', async () => {
+    showRegister();
+    await expectEnterOrder(['Full Name', 'Mobile Number', 'Password', 'Confirm Password', 'Referral Code (Optional)']);
+
+    await pressEnter('Referral Code (Optional)');
+    expect(lastBox()).toEqual(['Error', 'Please fill out all required fields']);
+
+    const mobile = freshMobile();
+    fill({
+      'Full Name': 'Dev Anand',
+      'Mobile Number': mobile,
+      Password: 'longenough',
+      'Confirm Password': 'longenough',
+    });
+    await pressEnter('Referral Code (Optional)');
+    await waitFor(() => expect(lastBox()).toEqual(['Success', 'Account created successfully']));
+    expect(JSON.parse(testServer().requestsTo('/api/signup')[0].body).mobile).toBe(mobile);
   });
 });

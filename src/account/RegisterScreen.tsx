@@ -1,8 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { request } from '../api/http';
+import { withoutCountryCode } from '../api/values';
 import { showMessageBox } from '../ui/messageBox';
 import PrimaryButton from '../ui/PrimaryButton';
 import type { RootStackParamList } from '../ui/routes';
@@ -22,6 +23,10 @@ export default function RegisterScreen({ navigation }: Props) {
   const [mobileError, setMobileError] = useState('');
   const [isPasswordMasked, setPasswordMasked] = useState(true);
   const [isConfirmationMasked, setConfirmationMasked] = useState(true);
+  const mobileField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
+  const confirmationField = useRef<TextInput>(null);
+  const referralField = useRef<TextInput>(null);
 
   const handleSubmit = async () => {
     const check = checkSignUp({ name, mobile, password, confirmation, referralCode });
@@ -63,8 +68,10 @@ export default function RegisterScreen({ navigation }: Props) {
         autoCorrect={false}
         value={name}
         onChangeText={setName}
+        next={mobileField}
       />
       <TextField
+        ref={mobileField}
         look="overImage"
         style={styles.field}
         left={<AuthIcon name="phone" />}
@@ -72,10 +79,12 @@ export default function RegisterScreen({ navigation }: Props) {
         placeholder="Mobile Number"
         keyboardType="phone-pad"
         value={mobile}
-        onChangeText={setMobile}
+        onChangeText={(text) => setMobile(withoutCountryCode(text))}
         error={mobileError}
+        next={passwordField}
       />
       <TextField
+        ref={passwordField}
         look="overImage"
         style={styles.field}
         left={<AuthIcon name="lock" />}
@@ -86,8 +95,10 @@ export default function RegisterScreen({ navigation }: Props) {
         onChangeText={setPassword}
         isMasked={isPasswordMasked}
         onToggleMask={() => setPasswordMasked((current) => !current)}
+        next={confirmationField}
       />
       <TextField
+        ref={confirmationField}
         look="overImage"
         style={styles.field}
         left={<AuthIcon name="lock" />}
@@ -98,8 +109,10 @@ export default function RegisterScreen({ navigation }: Props) {
         onChangeText={setConfirmation}
         isMasked={isConfirmationMasked}
         onToggleMask={() => setConfirmationMasked((current) => !current)}
+        next={referralField}
       />
       <TextField
+        ref={referralField}
         look="overImage"
         style={styles.field}
         left={<AuthIcon name="gift" />}
@@ -108,6 +121,7 @@ export default function RegisterScreen({ navigation }: Props) {
         autoCapitalize="characters"
         value={referralCode}
         onChangeText={setReferralCode}
+        send={{ onPress: handleSubmit }}
       />
 
       <PrimaryButton look="overImage" label="SIGN UP" onPress={handleSubmit} style={styles.button} />

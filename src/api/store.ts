@@ -17,7 +17,15 @@ const initialState: LoginState = {
   LoginUser: { loading: false, result: [], error: null },
 };
 
-export const LoginUser = createAsyncThunk<unknown, void, { rejectValue: string }>(
+/**
+ * Loads the profile, and with it the balance that the drawer header and the
+ * wallet card show. At most one load runs at a time: one asked for while
+ * another runs is dropped, not queued. The asks come in bursts from one
+ * event (a screen pushed above the drawer closes, and the drawer and the tab
+ * under it both gain focus), and the load already running started after
+ * whatever that event followed, so a second would only repeat its answer.
+ */
+export const LoginUser = createAsyncThunk<unknown, void, { rejectValue: string; state: { login: LoginState } }>(
   'User/LoginUser',
   async (_, { rejectWithValue }) => {
     try {
@@ -32,6 +40,7 @@ export const LoginUser = createAsyncThunk<unknown, void, { rejectValue: string }
       return rejectWithValue(failure);
     }
   },
+  { condition: (_, { getState }) => !getState().login.LoginUser.loading },
 );
 
 const loginSlice = createSlice({

@@ -1,4 +1,12 @@
-import { digitsOnly, isEmptyValue, receivedText, wholeNumberBig, wholeNumberDigits, wholeNumberValue } from './values';
+import {
+  digitsOnly,
+  isEmptyValue,
+  receivedText,
+  wholeNumberBig,
+  wholeNumberDigits,
+  wholeNumberValue,
+  withoutCountryCode,
+} from './values';
 
 describe('isEmptyValue', () => {
   it.each([undefined, null, false, 0, ''])('counts %p as empty', (value) => {
@@ -41,6 +49,29 @@ describe('digitsOnly', () => {
     ['', 10, ''],
   ])('keeps the digits of %p (at most %p)', (text, max, expected) => {
     expect(digitsOnly(text, max)).toBe(expected);
+  });
+});
+
+describe('withoutCountryCode', () => {
+  it.each([
+    ['+91 and blanks, as a contact app copies it', '+91 98765 43210', '9876543210'],
+    ['+91 run together', '+919876543210', '9876543210'],
+    ['+91 with dashes', '+91-98765-43210', '9876543210'],
+    ['+91 after blanks', '  +91 98765 43210', '9876543210'],
+    ['twelve digits starting with 91', '919876543210', '9876543210'],
+    ['twelve digits starting with 91, with blanks', '91 98765 43210', '9876543210'],
+    ['+91 alone, as typed so far', '+91', ''],
+    ['+91 and too few digits: the field judges them', '+91 98765', '98765'],
+    ['ten digits starting with 91: a number of its own', '9198765432', '9198765432'],
+    ['eleven digits starting with 91', '91987654321', '91987654321'],
+    ['thirteen digits starting with 91', '9198765432101', '9198765432101'],
+    ['a plain number with a blank', '98765 43210', '98765 43210'],
+    ['another country code', '+1 555 010 0100', '+1 555 010 0100'],
+    ['the code written 0091', '0091 98765 43210', '0091 98765 43210'],
+    ['+9, not yet the code', '+9', '+9'],
+    ['nothing', '', ''],
+  ])('%s: %j gives %j', (_, typed, kept) => {
+    expect(withoutCountryCode(typed)).toBe(kept);
   });
 });
 

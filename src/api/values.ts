@@ -43,6 +43,19 @@ export function digitsOnly(text: string, maxLength?: number): string {
 }
 
 /**
+ * A mobile number as typed or pasted, without India's country code: a text
+ * that starts with "+91" (after any blanks), or whose digits are twelve and
+ * start with 91, gives the digits after the code, so "+91 98765 43210" keeps
+ * its number 9876543210 instead of losing its last digits to a ten-digit cut.
+ * Any other text comes back as it is, for the field's own rule to filter.
+ */
+export function withoutCountryCode(text: string): string {
+  const digits = digitsOnly(text);
+  const hasCode = /^\s*\+91/.test(text) || (digits.length === 12 && digits.startsWith('91'));
+  return hasCode ? digits.slice(2) : text;
+}
+
+/**
  * The same reading as `wholeNumberValue`, exact for any number of digits:
  * totals of amounts are summed with it so they never lose a rupee.
  */

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { testServer, waitForStrayRequests } from '../../jest/backend';
 import { balanceOf, heldAnswer, ownMarket, signedInPlayer } from '../../jest/betting';
+import { expectEnterOrder, pressEnter } from '../../jest/keyboard';
 import { doubleTap } from '../../jest/press';
 import { renderRoutes } from '../../jest/render';
 import type { MarketParams } from '../ui/routes';
@@ -152,5 +153,22 @@ describe('Crossing', () => {
     expect(shownPairs()).toEqual(['45']);
     expect(screen.getByTestId('bet-total')).toHaveTextContent('₹ 7');
     await waitFor(() => expect(screen.getByRole('button', { name: 'SUBMIT ALL PAIRS' })).toBeEnabled());
+  });
+});
+
+describe('Crossing: the Enter key', () => {
+  it('moves through both numbers to the amount, where it generates the pairs as GENERATE PAIRS does', async () => {
+    showCrossing();
+    await expectEnterOrder(['Number 1', 'Number 2', 'Amount Per Pair (₹)']);
+    fill('12', '', '10');
+    await pressEnter('Amount Per Pair (₹)');
+    expect(screen.getByText('No crossing pairs generated')).toBeTruthy();
+    expect(screen.queryByText('Missing Info')).toBeNull();
+
+    fill('12', '3', '10');
+    await pressEnter('Amount Per Pair (₹)');
+    expect(shownPairs()).toEqual(['13', '23']);
+    await waitForStrayRequests();
+    expect(testServer().requests).toHaveLength(0);
   });
 });

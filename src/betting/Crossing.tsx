@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Keyboard, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
 import { wholeNumberValue } from '../api/values';
 import Card from '../ui/Card';
@@ -24,6 +24,7 @@ import {
   pairsTotal,
   type PairEntry,
 } from './crossingRules';
+import MarketLine from './MarketLine';
 import { sendBets } from './sendBets';
 import { amountLead, EmptySlip, numberLead, slipField, SlipHeading, SlipRow } from './Slip';
 import { slipStyles } from './slipStyles';
@@ -43,6 +44,8 @@ export default function Crossing({ route }: Props) {
   const [pairs, setPairs] = useState<PairEntry[]>([]);
   const { isBusy, start, finish } = useBusyGuard();
   const { alert, showAlert, hideAlert } = useAlert();
+  const number2Field = useRef<TextInput>(null);
+  const amountField = useRef<TextInput>(null);
 
   const total = useMemo(() => pairsTotal(pairs), [pairs]);
 
@@ -110,6 +113,7 @@ export default function Crossing({ route }: Props) {
   );
 
   const canGenerate = number1 !== '' && number2 !== '' && amount !== '';
+  const generate = { onPress: handleAdd, isDisabled: !canGenerate };
 
   const head = (
     <View>
@@ -124,24 +128,29 @@ export default function Crossing({ route }: Props) {
             placeholder="Ex: 12"
             value={number1}
             onChangeText={handleNumber1Change}
+            next={number2Field}
           />
           <TextField
+            ref={number2Field}
             {...slipField}
             left={numberLead}
             label="Number 2"
             placeholder="Ex: 34"
             value={number2}
             onChangeText={handleNumber2Change}
+            next={amountField}
           />
         </View>
         <View style={styles.amount}>
           <TextField
+            ref={amountField}
             {...slipField}
             left={amountLead}
             label="Amount Per Pair (₹)"
             placeholder="0"
             value={amount}
             onChangeText={handleAmountChange}
+            send={generate}
           />
         </View>
         <Pressable
@@ -160,8 +169,7 @@ export default function Crossing({ route }: Props) {
           look="compact"
           label="GENERATE PAIRS"
           left={<Feather name="layers" size={20} color={colors.background} />}
-          isDisabled={!canGenerate}
-          onPress={handleAdd}
+          {...generate}
           style={slipStyles.action}
         />
       </Card>
@@ -171,6 +179,7 @@ export default function Crossing({ route }: Props) {
 
   return (
     <View style={slipStyles.page}>
+      <MarketLine market={route.params} />
       <FlatList
         data={pairs}
         keyExtractor={keyOf}

@@ -29,6 +29,7 @@ import {
   type HarufLists,
   type Side,
 } from './harufRules';
+import MarketLine from './MarketLine';
 import { sendBets } from './sendBets';
 import { useBusyGuard } from '../ui/useBusyGuard';
 import WalletBanner from './WalletBanner';
@@ -153,6 +154,7 @@ export default function Haruf({ route }: Props) {
 
   return (
     <View style={styles.page}>
+      <MarketLine market={route.params} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <WalletBanner balance={balance} />
         <Section

@@ -15,6 +15,7 @@ import BetTotal from './BetTotal';
 import { createGridStore } from './gridStore';
 import { clearSentCells, emptyGrid, JANTRI_MESSAGES, jantriBody, jantriSelection, readJantriLoad } from './jantri';
 import JantriGrid, { JantriTotal } from './JantriGrid';
+import MarketLine from './MarketLine';
 import { sendBets } from './sendBets';
 import { useBusyGuard } from '../ui/useBusyGuard';
 import WalletBanner from './WalletBanner';
@@ -77,6 +78,7 @@ export default function Jayantri({ route }: Props) {
 
   return (
     <View style={styles.page}>
+      <MarketLine market={route.params} />
       <JantriGrid store={store} header={<WalletBanner balance={balance} />} />
       <SubmitFooter label="SUBMIT ALL BETS" isBusy={isBusy} onPress={handleSubmit}>
         {totalView}

@@ -32,6 +32,9 @@ function marketRecord(overrides: object = {}) {
   };
 }
 
+/** A game button of the Moonlight card, by the name a screen reader announces. */
+const gameButton = (label: string) => screen.getByRole('button', { name: `${label}, Moonlight` });
+
 const answerWith = (data: unknown) => () => ({ status: 200, body: { status: 'success', data } });
 
 async function signedInStub() {
@@ -63,11 +66,12 @@ describe('the market list', () => {
     expect(card.getByText(market.name)).toBeTruthy();
     expect(card.getByText('12:00 AM - 12:00 AM')).toBeTruthy();
     expect(card.getByText('OPEN')).toBeTruthy();
+    // Named with their market, or a screen reader hears "Double" once per card.
     expect(card.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-      'Double',
-      'Harup',
-      'Crossing',
-      'Jantri',
+      `Double, ${market.name}`,
+      `Harup, ${market.name}`,
+      `Crossing, ${market.name}`,
+      `Jantri, ${market.name}`,
     ]);
     const [request] = testServer().requestsTo(listPath);
     expect(request.headers.authorization).toBe(`Bearer ${session.token}`);
@@ -79,22 +83,32 @@ describe('the market list', () => {
     ['Harup', 'Haruf'],
     ['Crossing', 'Crossing'],
     ['Jantri', 'Jayantri'],
-  ])('"%s" opens %s with the ids in the JSON types received', async (name, route) => {
-    await signedInStub();
-    testServer().stub(
-      answerWith([marketRecord({ category_id: '7', subcategories: [{ subcategory_id: 21, subcategory_name: name }] })]),
-    );
-    const { navigation } = await showList();
-    fireEvent.press(screen.getByRole('button', { name }));
-    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(route));
-    expect(navigation.getCurrentRoute()?.params).toEqual({ categoryId: '7', subCategoryId: 21 });
-  });
+  ])(
+    '"%s" opens %s with the ids in the JSON types received, and the market as its card shows it',
+    async (name, route) => {
+      await signedInStub();
+      testServer().stub(
+        answerWith([
+          marketRecord({ category_id: '7', subcategories: [{ subcategory_id: 21, subcategory_name: name }] }),
+        ]),
+      );
+      const { navigation } = await showList();
+      fireEvent.press(gameButton(name));
+      await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(route));
+      expect(navigation.getCurrentRoute()?.params).toEqual({
+        categoryId: '7',
+        subCategoryId: 21,
+        marketName: 'Moonlight',
+        marketHours: '12:00 PM - 12:00 AM',
+      });
+    },
+  );
 
   it('does nothing for a name not in the table, case included', async () => {
     await signedInStub();
     testServer().stub(answerWith([marketRecord({ subcategories: kinds(['double', 'Haruf', 'Single']) })]));
     const { navigation } = await showList();
-    for (const name of ['double', 'Haruf', 'Single']) fireEvent.press(screen.getByRole('button', { name }));
+    for (const name of ['double', 'Haruf', 'Single']) fireEvent.press(gameButton(name));
     expect(navigation.getCurrentRoute()?.name).toBe('PlayGame');
   });
 
@@ -104,7 +118,7 @@ describe('the market list', () => {
     const alert = jest.spyOn(Alert, 'alert');
     const { navigation } = await showList();
     expect(screen.getByText('CLOSED')).toBeTruthy();
-    for (const name of ['Double', 'Harup', 'Crossing', 'Jantri']) fireEvent.press(screen.getByRole('button', { name }));
+    for (const name of ['Double', 'Harup', 'Crossing', 'Jantri']) fireEvent.press(gameButton(name));
     expect(alert).toHaveBeenCalledTimes(4);
     expect(alert).toHaveBeenCalledWith(
       'Time Out',
@@ -120,7 +134,7 @@ describe('the market list', () => {
     testServer().stub(answerWith([marketRecord({ is_open: '0' })]));
     const { navigation } = await showList();
     expect(screen.getByText('OPEN')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Double' }));
+    fireEvent.press(gameButton('Double'));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('PlayGameAdd'));
   });
 
@@ -144,7 +158,7 @@ describe('the market list', () => {
     await signedInStub();
     testServer().stub(answerWith([marketRecord()]));
     const { navigation } = await showList();
-    fireEvent.press(screen.getByRole('button', { name: 'Double' }));
+    fireEvent.press(gameButton('Double'));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('PlayGameAdd'));
 
     const held = heldAnswer({ status: 200, body: { data: [marketRecord({ category_name: 'Reloaded' })] } });

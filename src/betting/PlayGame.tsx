@@ -10,7 +10,8 @@ import { Feather } from '../ui/icons';
 import { showMessageBox } from '../ui/messageBox';
 import type { MarketParams } from '../ui/routes';
 import { colors, readable, space, text, tints } from '../ui/theme';
-import { LOG, readMarkets, routeFor, TIME_OUT, type GameButton, type MarketCard } from './marketList';
+import { betScreenParams, LOG, readMarkets, routeFor, TIME_OUT, type GameButton, type MarketCard } from './marketList';
+import { MarketHours } from './MarketLine';
 
 function PayoutBanner() {
   return (
@@ -40,10 +41,7 @@ function MarketCardView({ market, onPress }: CardProps) {
       <View style={styles.cardHead}>
         <View style={styles.cardTitleBlock}>
           <Text style={styles.cardTitle}>{market.title}</Text>
-          <View style={styles.hours}>
-            <Feather name="clock" size={14} color={colors.secondaryText} />
-            <Text style={styles.hoursText}>{`${market.openTime} - ${market.closeTime}`}</Text>
-          </View>
+          <MarketHours hours={market.hours} />
         </View>
         <View style={[styles.badge, { backgroundColor: isOpen ? tints.live : tints.error }]}>
           <Text style={[styles.badgeText, { color: isOpen ? colors.live : readable.errorOnDimmed }]}>
@@ -56,7 +54,7 @@ function MarketCardView({ market, onPress }: CardProps) {
           <Pressable
             key={button.key}
             accessibilityRole="button"
-            accessibilityLabel={button.label}
+            accessibilityLabel={button.accessibleName}
             onPress={() => onPress(market, button)}
             style={({ pressed }) => [styles.game, !isOpen && styles.gameClosed, pressed && styles.pressed]}
           >
@@ -121,8 +119,8 @@ export default function PlayGame() {
       handleTimedOutPress();
       return;
     }
-    if (market.categoryId === null || button.subCategoryId === null) return;
-    const params = { categoryId: market.categoryId, subCategoryId: button.subCategoryId };
+    const params = betScreenParams(market, button);
+    if (params === null) return;
     if (button.name === 'Double') handleDoublePress(params);
     else handleOtherButtonPress(params, button.name);
   };
@@ -206,9 +204,13 @@ const styles = StyleSheet.create({
   cardClosed: { opacity: 0.8 },
   cardHead: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: space.m },
   cardTitleBlock: { flex: 1 },
-  cardTitle: { color: colors.gold, fontSize: text.subtitle, fontWeight: 'bold', textTransform: 'uppercase' },
-  hours: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
-  hoursText: { color: colors.secondaryText, fontSize: text.label },
+  cardTitle: {
+    color: colors.gold,
+    fontSize: text.subtitle,
+    fontWeight: 'bold',
+    textTransform: 'uppercase',
+    marginBottom: 6,
+  },
   badge: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: space.xs },
   badgeText: { fontSize: text.caption, fontWeight: 'bold', letterSpacing: 1 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10, marginTop: 14 },

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { runAdmin, testServer, waitForStrayRequests } from '../../jest/backend';
 import { balanceOf, heldAnswer, ownMarket, signedInPlayer } from '../../jest/betting';
+import { expectEnterOrder, pressEnter } from '../../jest/keyboard';
 import { doubleTap } from '../../jest/press';
 import { renderRoutes } from '../../jest/render';
 import type { MarketParams } from '../ui/routes';
@@ -194,5 +195,24 @@ describe('the Jodi slip', () => {
     expect(screen.getByRole('button', { name: 'Remove bet 34' })).toBeTruthy();
     expect(screen.getByTestId('bet-total')).toHaveTextContent('₹20');
     await waitFor(() => expect(screen.getByRole('button', { name: 'SUBMIT ALL BETS' })).toBeEnabled());
+  });
+});
+
+describe('the Jodi slip: the Enter key', () => {
+  it('moves from the number to the amount, where it adds to the slip as ADD TO SLIP does', async () => {
+    showJodi();
+    await expectEnterOrder(['Number', 'Amount (₹)']);
+    fireEvent.changeText(moneyField(), '50');
+    // ADD TO SLIP is disabled without a number, and so is Enter.
+    await pressEnter('Amount (₹)');
+    expect(screen.getByText('No bets added yet')).toBeTruthy();
+    expect(screen.queryByText('Missing Info')).toBeNull();
+
+    fireEvent.changeText(numberField(), '7');
+    await pressEnter('Amount (₹)');
+    expect(screen.getByRole('button', { name: 'Remove bet 7' })).toBeTruthy();
+    expect(moneyField().props.value).toBe('');
+    await waitForStrayRequests();
+    expect(testServer().requests).toHaveLength(0);
   });
 });

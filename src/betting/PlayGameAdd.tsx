@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Keyboard, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, Keyboard, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
 import Card from '../ui/Card';
 import { Feather } from '../ui/icons';
@@ -23,6 +23,7 @@ import {
   slipTotal,
   type SlipEntry,
 } from './jodi';
+import MarketLine from './MarketLine';
 import { sendBets } from './sendBets';
 import { amountLead, EmptySlip, numberLead, slipField, SlipHeading, SlipRow, slipRowLayout } from './Slip';
 import { slipStyles } from './slipStyles';
@@ -40,6 +41,7 @@ export default function PlayGameAdd({ route }: Props) {
   const [entries, setEntries] = useState<SlipEntry[]>([]);
   const { isBusy, start, finish } = useBusyGuard();
   const { alert, showAlert, hideAlert } = useAlert();
+  const moneyField = useRef<TextInput>(null);
 
   const total = useMemo(() => slipTotal(entries), [entries]);
 
@@ -101,9 +103,11 @@ export default function PlayGameAdd({ route }: Props) {
   );
 
   const canAdd = number !== '' && money !== '';
+  const addToSlip = { onPress: handleAddItem, isDisabled: !canAdd };
 
   return (
     <View style={slipStyles.page}>
+      <MarketLine market={route.params} />
       <View style={styles.top}>
         <Text style={slipStyles.title}>ADD BETS</Text>
         <Text style={slipStyles.subtitle}>Enter your numbers and amount</Text>
@@ -117,22 +121,24 @@ export default function PlayGameAdd({ route }: Props) {
               value={number}
               onChangeText={handleNumberChange}
               maxLength={2}
+              next={moneyField}
             />
             <TextField
+              ref={moneyField}
               {...slipField}
               left={amountLead}
               label="Amount (₹)"
               placeholder="0"
               value={money}
               onChangeText={handleMoneyChange}
+              send={addToSlip}
             />
           </View>
           <PrimaryButton
             look="compact"
             label="ADD TO SLIP"
             left={<Feather name="plus" size={20} color={colors.background} />}
-            isDisabled={!canAdd}
-            onPress={handleAddItem}
+            {...addToSlip}
             style={slipStyles.action}
           />
         </Card>

@@ -1,5 +1,5 @@
 import type { HttpResponse } from '../api/http';
-import { isOpenValue, readMarkets, routeFor } from './marketList';
+import { betScreenParams, gameButtonName, isOpenValue, readMarkets, routeFor, type MarketCard } from './marketList';
 
 const ok = (body: unknown): HttpResponse => ({
   status: 200,
@@ -57,12 +57,11 @@ describe('the market list answer', () => {
       key: '0',
       categoryId: '7',
       title: 'Moonlight',
-      openTime: '12:00 PM',
-      closeTime: '12:00 AM',
+      hours: '12:00 PM - 12:00 AM',
       isOpen: true,
       buttons: [
-        { key: '0', label: 'Double', name: 'Double', subCategoryId: 21 },
-        { key: '1', label: 'Harup', name: 'Harup', subCategoryId: '22' },
+        { key: '0', label: 'Double', accessibleName: 'Double, Moonlight', name: 'Double', subCategoryId: 21 },
+        { key: '1', label: 'Harup', accessibleName: 'Harup, Moonlight', name: 'Harup', subCategoryId: '22' },
       ],
     });
   });
@@ -103,5 +102,47 @@ describe('the market list answer', () => {
     ['an HTML page', { status: 200, isOk: true, text: '<html></html>' }],
   ])('fails on %s', (_, response) => {
     expect(() => readMarkets(response)).toThrow();
+  });
+});
+
+describe('what a game button hands on', () => {
+  const market = (overrides: Partial<MarketCard> = {}): MarketCard => ({
+    key: '0',
+    categoryId: 7,
+    title: 'Sunrise Bazaar',
+    hours: '12:00 AM - 12:00 PM',
+    isOpen: true,
+    buttons: [],
+    ...overrides,
+  });
+  const button = (subCategoryId: number | string | null) => ({
+    key: '0',
+    label: 'Double',
+    accessibleName: 'Double, Sunrise Bazaar',
+    name: 'Double',
+    subCategoryId,
+  });
+
+  it.each([
+    ['the label and the market', 'Double', 'Sunrise Bazaar', 'Double, Sunrise Bazaar'],
+    ['the label alone for a market without a name', 'Jantri', '', 'Jantri'],
+  ])('is announced with %s', (_, label, marketName, expected) => {
+    expect(gameButtonName(label, marketName)).toBe(expected);
+  });
+
+  it('opens the bet screen with the ids as received and the market as its card shows it', () => {
+    expect(betScreenParams(market({ categoryId: '7' }), button(21))).toEqual({
+      categoryId: '7',
+      subCategoryId: 21,
+      marketName: 'Sunrise Bazaar',
+      marketHours: '12:00 AM - 12:00 PM',
+    });
+  });
+
+  it.each([
+    ['a market without an id', market({ categoryId: null }), button(21)],
+    ['a game kind without an id', market(), button(null)],
+  ])('opens nothing for %s', (_, card, entry) => {
+    expect(betScreenParams(card, entry)).toBeNull();
   });
 });

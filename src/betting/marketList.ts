@@ -1,6 +1,6 @@
 import { field, isRecord, readJson, type HttpResponse } from '../api/http';
 import { isEmptyValue } from '../api/values';
-import type { RootStackParamList } from '../ui/routes';
+import type { MarketParams, RootStackParamList } from '../ui/routes';
 import { labelText } from './betRules';
 
 // Rules of the market list. Whether a market takes bets is the backend's
@@ -40,6 +40,8 @@ type Id = number | string;
 export type GameButton = {
   key: string;
   label: string;
+  /** What a screen reader announces: the label and the market, since every card has the same buttons. */
+  accessibleName: string;
   /** The `subcategory_name` as received: the key that picks the bet screen. */
   name: unknown;
   subCategoryId: Id | null;
@@ -50,8 +52,8 @@ export type MarketCard = {
   /** The `category_id` as received, number or text; null when it is neither. */
   categoryId: Id | null;
   title: string;
-  openTime: string;
-  closeTime: string;
+  /** The opening and closing times as received, "12:00 PM - 12:00 AM". */
+  hours: string;
   isOpen: boolean;
   buttons: GameButton[];
 };
@@ -59,21 +61,45 @@ export type MarketCard = {
 const idOf = (value: unknown): Id | null => (typeof value === 'number' || typeof value === 'string' ? value : null);
 const textOf = (value: unknown): string => labelText(value) ?? '';
 
+/** "Double, Sunrise Bazaar"; the label alone for a market without a name. */
+export function gameButtonName(label: string, marketName: string): string {
+  return marketName === '' ? label : `${label}, ${marketName}`;
+}
+
 function cardOf(record: Record<string, unknown>, index: number): MarketCard {
   const subcategories = Array.isArray(record.subcategories) ? record.subcategories : [];
+  const title = textOf(record.category_name);
   return {
     key: String(index),
     categoryId: idOf(record.category_id),
-    title: textOf(record.category_name),
-    openTime: textOf(record.open_time),
-    closeTime: textOf(record.close_time),
+    title,
+    hours: `${textOf(record.open_time)} - ${textOf(record.close_time)}`,
     isOpen: isOpenValue(record.is_open),
-    buttons: subcategories.filter(isRecord).map((entry, i) => ({
-      key: String(i),
-      label: textOf(entry.subcategory_name),
-      name: entry.subcategory_name,
-      subCategoryId: idOf(entry.subcategory_id),
-    })),
+    buttons: subcategories.filter(isRecord).map((entry, i) => {
+      const label = textOf(entry.subcategory_name);
+      return {
+        key: String(i),
+        label,
+        accessibleName: gameButtonName(label, title),
+        name: entry.subcategory_name,
+        subCategoryId: idOf(entry.subcategory_id),
+      };
+    }),
+  };
+}
+
+/**
+ * What a bet screen opens with: the ids as received, and the market's name
+ * and hours as its card shows them, so the screen can say where the bets
+ * go. Null when the card or the button lacks an id to send back.
+ */
+export function betScreenParams(market: MarketCard, button: GameButton): Required<MarketParams> | null {
+  if (market.categoryId === null || button.subCategoryId === null) return null;
+  return {
+    categoryId: market.categoryId,
+    subCategoryId: button.subCategoryId,
+    marketName: market.title,
+    marketHours: market.hours,
   };
 }
 

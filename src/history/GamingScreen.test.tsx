@@ -36,11 +36,15 @@ const homeAnswers: Record<string, unknown> = {
 
 type Hold = { path: string; released: Promise<void> };
 
-/** Answers each list with its record (a held path only once released), the profile with a balance. */
-function answerLists(hold?: Hold) {
+/**
+ * Answers each list with its record (a held path only once released, a
+ * failing one with a 500), the profile with a balance.
+ */
+function answerLists(hold?: Hold, failing?: string) {
   testServer().stub(async (request) => {
     if (request.path === '/api/user/profile') return { body: { status: 'success', data: { balance: 100 } } };
     if (homeAnswers[request.path]) return { body: homeAnswers[request.path] };
+    if (request.path === failing) return { status: 500, body: { status: 'error', message: 'Server error' } };
     const body = bodies[request.path];
     if (body === undefined) return { status: 404, body: { status: 'error', message: 'Not found' } };
     if (hold && request.path === hold.path) await hold.released;
@@ -177,6 +181,18 @@ describe('history host', () => {
     await expectList('WIN ROW', 'MY WIN');
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+
+  it("shows a list's own error text when its first load fails, not the cards of the list shown before", async () => {
+    answerLists(undefined, '/api/user/won-money-list');
+    await showDrawer();
+    fireEvent.press(bottomTab('STATEMENT'));
+    await expectList('Statement Row', 'STATEMENT');
+
+    fireEvent.press(stripTab('MY WIN'));
+    expect(await screen.findByText('Failed to fetch win history')).toBeTruthy();
+    expect(shownList()).toEqual([]);
+    expect(stripTab('MY WIN').props.accessibilityState).toEqual({ selected: true });
   });
 
   it('keeps the selected list across tabs and reloads it behind its cards on return', async () => {

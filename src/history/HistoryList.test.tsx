@@ -43,7 +43,7 @@ const lists: ListCase[] = [
       amount: 500,
     },
     shows: ['+ ₹ 500', colors.live],
-    seeded: ['Won On Night Falcon Jantri 00', '+ ₹ 950', 'Withdrawal Request #4 (bank Transfer)'],
+    seeded: ['Won Jantri 00, Night Falcon', '+ ₹ 950', 'Withdrawal #4, Bank Transfer', 'Withdrawal #3 Returned'],
   },
   {
     name: 'PlayGames',
@@ -72,7 +72,7 @@ const lists: ListCase[] = [
     empty: ['No Deposits Yet', 'Your deposit history will appear here once you add funds to your wallet.'],
     record: { id: 1, transaction_type: 'Credit', amount: 300, created_at: '12 Mar 2026' },
     shows: ['- ₹ 300', colors.error],
-    seeded: ['DEPOSIT APPROVED', '+ ₹ 2000', 'DEPOSIT REQUEST PENDING APPROVAL'],
+    seeded: ['DEPOSIT APPROVED', '+ ₹ 2000', 'DEPOSIT PENDING', 'DEPOSIT REJECTED'],
   },
   {
     name: 'Withdraw',

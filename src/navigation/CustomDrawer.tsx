@@ -1,7 +1,7 @@
 import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { ComponentProps } from 'react';
 import { useEffect, useState } from 'react';
-import { Pressable, Share, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { APP_DOWNLOAD_URL } from '../api/config';
 import { describeError } from '../api/errors';
@@ -13,8 +13,11 @@ import { showMessageBox } from '../ui/messageBox';
 import { MOBILE_FALLBACK, NAME_FALLBACK, orFallback } from '../ui/profileText';
 import { replaceWith } from '../ui/rootMoves';
 import type { HistoryId } from '../ui/routes';
+import { shareText } from '../ui/shareSheet';
 import { colors, space, text, tints } from '../ui/theme';
-import { isLogoutDone, shareMessage } from './drawerRules';
+import TryAgainAlert from '../ui/TryAgainAlert';
+import { useAlert } from '../ui/useAlert';
+import { isLogoutDone, SHARE_COPIED, shareMessage } from './drawerRules';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -45,6 +48,7 @@ export default function CustomDrawer(props: DrawerContentComponentProps) {
   const { navigation } = props;
   const [name, setName] = useState('');
   const [mobile, setMobile] = useState('');
+  const { alert, showAlert, hideAlert } = useAlert();
 
   useEffect(() => {
     const fetchUserData = async () => {
@@ -71,7 +75,8 @@ export default function CustomDrawer(props: DrawerContentComponentProps) {
   const handleShare = async () => {
     try {
       const code = (await readEntry('referral_code')) ?? '';
-      await Share.share({ message: shareMessage(code, APP_DOWNLOAD_URL) });
+      const outcome = await shareText(shareMessage(code, APP_DOWNLOAD_URL));
+      if (outcome === 'copied') showAlert(SHARE_COPIED.title, SHARE_COPIED.message, 'success');
     } catch (error) {
       console.error('Failed to share the app link:', describeError(error));
     }
@@ -149,6 +154,7 @@ export default function CustomDrawer(props: DrawerContentComponentProps) {
         <Ionicons name="log-out-outline" size={20} color={colors.error} />
         <Text style={styles.logoutText}>Logout</Text>
       </Pressable>
+      <TryAgainAlert alert={alert} onClose={hideAlert} />
     </DrawerContentScrollView>
   );
 }

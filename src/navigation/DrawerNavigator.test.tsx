@@ -4,7 +4,9 @@ import { act, configure, fireEvent, screen, waitFor } from '@testing-library/rea
 import * as SecureStore from 'expo-secure-store';
 import { Alert, DeviceEventEmitter, Linking, Share } from 'react-native';
 
-import { profileStatus, revokeSession, settled, signIn, testServer } from '../../jest/backend';
+import { appStateBecomes } from '../../jest/appState';
+import { profileStatus, revokeSession, settled, signIn, testServer, waitForStrayRequests } from '../../jest/backend';
+import { heldAnswer } from '../../jest/betting';
 import { silenceConsole } from '../../jest/console';
 import { renderRoutes, routeMarker } from '../../jest/render';
 import { LoginUser } from '../api/store';
@@ -99,6 +101,111 @@ describe('main drawer', () => {
     expect(store.getState().login.LoginUser.error).toContain(status);
     expect(store.getState().login.LoginUser.result).toBe(before);
     expect(screen.getByTestId('header-balance')).toHaveTextContent('777');
+  });
+});
+
+const profileLoads = () => testServer().requestsTo('/api/user/profile').length;
+
+/** The balance as the header and the wallet card show it, once both read it. */
+async function balanceShows(header: string, card: string) {
+  await waitFor(() => expect(screen.getByTestId('header-balance')).toHaveTextContent(header));
+  await waitFor(() => expect(screen.getByTestId('wallet-balance')).toHaveTextContent(card));
+}
+
+/** Presses a bottom tab and waits for its screen. */
+async function showTab(label: string, route: string) {
+  fireEvent.press(screen.getByLabelText(label));
+  await waitFor(() => expect(shown.navigation.getCurrentRoute()?.name).toBe(route));
+}
+
+describe('the balance follows the wallet', () => {
+  it('reloads when the Wallet or the Home tab comes into view, and not for the other two', async () => {
+    testServer().stub(profileWith(100));
+    await showDrawer();
+    await waitFor(() => expect(screen.getByTestId('header-balance')).toHaveTextContent('100'));
+    expect(profileLoads()).toBe(1);
+
+    // Credited elsewhere meanwhile, as an approved deposit is.
+    testServer().stub(profileWith(2500));
+    await showTab('WALLET', 'WalletScreen');
+    await balanceShows('2500', '₹ 2,500');
+    expect(profileLoads()).toBe(2);
+
+    testServer().stub(profileWith(3000));
+    await showTab('PLAY GAME', 'PlayGame');
+    await showTab('STATEMENT', 'GamingScreen');
+    await waitForStrayRequests();
+    expect(profileLoads()).toBe(2);
+    expect(screen.getByTestId('header-balance')).toHaveTextContent('2500');
+
+    await showTab('HOME', 'HomeNew');
+    await waitFor(() => expect(screen.getByTestId('header-balance')).toHaveTextContent('3000'));
+    expect(profileLoads()).toBe(3);
+    await settled();
+  });
+
+  it('reloads when the app comes back to the front', async () => {
+    testServer().stub(profileWith(100));
+    await showDrawer();
+    await showTab('WALLET', 'WalletScreen');
+    await balanceShows('100', '₹ 100');
+    const before = profileLoads();
+
+    testServer().stub(profileWith(1234567));
+    appStateBecomes('background');
+    await waitForStrayRequests();
+    expect(profileLoads()).toBe(before);
+    appStateBecomes('active');
+    await balanceShows('1234567', '₹ 12,34,567');
+    expect(profileLoads()).toBe(before + 1);
+    await settled();
+  });
+
+  it('runs one profile load at a time: asks while one runs are dropped, later ones go out', async () => {
+    testServer().stub(profileWith(100));
+    await showDrawer();
+    await waitFor(() => expect(screen.getByTestId('header-balance')).toHaveTextContent('100'));
+
+    const held = heldAnswer({ status: 200, body: { status: 'success', data: { balance: 900 } } });
+    testServer().stub((request) =>
+      request.path === '/api/user/profile' ? held.answer() : { status: 200, body: { status: 'success' } },
+    );
+    await showTab('WALLET', 'WalletScreen');
+    await waitFor(() => expect(profileLoads()).toBe(2));
+    appStateBecomes('active');
+    await showTab('HOME', 'HomeNew');
+    await showTab('WALLET', 'WalletScreen');
+    appStateBecomes('active');
+    await waitForStrayRequests();
+    expect(profileLoads()).toBe(2);
+    expect(screen.getByTestId('header-balance')).toHaveTextContent('100');
+
+    await act(async () => held.release());
+    await balanceShows('900', '₹ 900');
+    await waitForStrayRequests();
+    expect(profileLoads()).toBe(2);
+
+    appStateBecomes('active');
+    await waitFor(() => expect(profileLoads()).toBe(3));
+    await settled();
+  });
+
+  it('keeps the balance in the header and on the card when a reload fails', async () => {
+    testServer().stub(profileWith(100));
+    await showDrawer();
+    await showTab('WALLET', 'WalletScreen');
+    await balanceShows('100', '₹ 100');
+
+    testServer().stub(() => ({ status: 500, body: '<html>down</html>', contentType: 'text/html' }));
+    const errorSpy = silenceConsole('error');
+    await showTab('HOME', 'HomeNew');
+    await showTab('WALLET', 'WalletScreen');
+    appStateBecomes('active');
+    await waitFor(() => expect(errorSpy).toHaveBeenCalledWith('LoginUser Error:', expect.stringContaining('500')));
+    await settled();
+    errorSpy.mockRestore();
+    expect(screen.getByTestId('header-balance')).toHaveTextContent('100');
+    expect(screen.getByTestId('wallet-balance')).toHaveTextContent('₹ 100');
   });
 });
 

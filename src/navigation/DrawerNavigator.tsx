@@ -1,10 +1,9 @@
 import { createDrawerNavigator, type DrawerNavigationProp } from '@react-navigation/drawer';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../api/hooks';
-import { LoginUser, selectBalance } from '../api/store';
+import { useAppSelector } from '../api/hooks';
+import { selectBalance } from '../api/store';
 import { Ionicons } from '../ui/icons';
 import type { DrawerParamList } from '../ui/routes';
 import { colors, fixedColors, space, text } from '../ui/theme';
@@ -13,6 +12,7 @@ import CustomDrawer from './CustomDrawer';
 import DrawerGestureRoot from './DrawerGestureRoot';
 import { headerBalanceText } from './drawerRules';
 import { lazyScreen } from './lazyScreen';
+import { useProfileReloads } from './useProfileReloads';
 
 const RootStackScreen = lazyScreen(() => import('./RootStackScreen'));
 const ProfileScreen = lazyScreen(() => import('../account/ProfileScreen'));
@@ -53,15 +53,7 @@ function MenuButton() {
 }
 
 export default function DrawerNavigator() {
-  const dispatch = useAppDispatch();
-
-  // Each return to the root route "Home" (after sign-in, or when a screen
-  // pushed above it closes) reloads the profile and so the balance.
-  useFocusEffect(
-    useCallback(() => {
-      dispatch(LoginUser());
-    }, [dispatch]),
-  );
+  useProfileReloads();
 
   return (
     <DrawerGestureRoot>

@@ -3,6 +3,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import LoginScreen from '../account/LoginScreen';
 import type { RootStackParamList } from '../ui/routes';
 import { lazyScreen } from './lazyScreen';
+import { usePageTitle, useSessionGuard } from './linking';
 import { preloadSignedIn } from './preload';
 import SplashScreen from './SplashScreen';
 import StackHeader from './StackHeader';
@@ -28,6 +29,8 @@ function Login(props: NativeStackScreenProps<RootStackParamList, 'Login'>) {
 }
 
 export default function MainAppNavigator() {
+  useSessionGuard();
+  usePageTitle();
   return (
     <Stack.Navigator initialRouteName="Splash" screenOptions={{ header: StackHeader }}>
       <Stack.Screen name="Splash" component={SplashScreen} options={{ headerShown: false }} />

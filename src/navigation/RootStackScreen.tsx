@@ -12,6 +12,7 @@ import type {
 } from '../ui/routes';
 import { fixedColors, space } from '../ui/theme';
 import { lazyScreen } from './lazyScreen';
+import { useWebTabBar } from './webTabBar';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -76,10 +77,12 @@ const tabs: { name: keyof TabParamList; label: string; icon: IconName; stack: Co
 ];
 
 export default function RootStackScreen() {
+  const webTabBar = useWebTabBar();
   return (
     <Tab.Navigator
       initialRouteName="Home"
       backBehavior="initialRoute"
+      {...webTabBar}
       screenOptions={{
         headerShown: false,
         // Icon over label on every width, wide browser windows included.

@@ -3,8 +3,8 @@ import { useEffect, useState } from 'react';
 import { Image, ImageBackground, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { readToken } from '../api/storage';
-import { replaceWith } from '../ui/rootMoves';
 import type { RootStackParamList } from '../ui/routes';
+import { openAfterSplash } from './linking';
 import { preloadSignedIn } from './preload';
 import { hideStaticSplash } from './staticSplash';
 
@@ -40,7 +40,7 @@ export default function SplashScreen({ navigation }: Props) {
       }
       if (isGone) return;
       if (hasToken) preloadSignedIn();
-      timer = setTimeout(() => replaceWith(navigation, hasToken ? 'Home' : 'Login'), SPLASH_MS);
+      timer = setTimeout(() => openAfterSplash(navigation, hasToken), SPLASH_MS);
     };
     saveddata();
     return () => {

@@ -1,4 +1,6 @@
-import { headerBalanceText, isLogoutDone, shareMessage } from './drawerRules';
+import type { NavigationState, PartialState } from '@react-navigation/native';
+
+import { balanceTabOf, headerBalanceText, isLogoutDone, shareMessage } from './drawerRules';
 
 describe('header balance', () => {
   it.each([
@@ -42,5 +44,36 @@ describe('logout answers', () => {
     [503, false],
   ])('status %i ends the session here: %s', (status, isDone) => {
     expect(isLogoutDone(status)).toBe(isDone);
+  });
+});
+
+describe('the tab in view that shows the balance', () => {
+  const tabs = (index: number | undefined) => ({
+    ...(index === undefined ? {} : { index }),
+    routes: [{ name: 'Home' }, { name: 'Play' }, { name: 'Wallet' }, { name: 'Gaming' }],
+  });
+  const drawer = (index: number, tabState?: object) => ({
+    index,
+    routes: [{ name: 'Kestrova', ...(tabState ? { state: tabState } : {}) }, { name: 'ProfileScreen' }],
+  });
+  const root = (drawerState?: object, index = 0) => ({
+    index,
+    routes: [{ name: 'Home', ...(drawerState ? { state: drawerState } : {}) }, { name: 'PlayGameAdd' }],
+  });
+
+  it.each([
+    ['no state yet: the first tab', undefined, 'Home'],
+    ['the drawer not drawn yet', root(), 'Home'],
+    ['the tabs not drawn yet', root(drawer(0)), 'Home'],
+    ['tabs from a link, without an index: the first', root(drawer(0, tabs(undefined))), 'Home'],
+    ['the Home tab', root(drawer(0, tabs(0))), 'Home'],
+    ['the Wallet tab', root(drawer(0, tabs(2))), 'Wallet'],
+    ['the Play tab', root(drawer(0, tabs(1))), null],
+    ['the Gaming tab', root(drawer(0, tabs(3))), null],
+    ['the profile over the Wallet tab', root(drawer(1, tabs(2))), null],
+    // A bet screen above does not change which tab is in view under it.
+    ['the Wallet tab under a pushed screen', root(drawer(0, tabs(2)), 1), 'Wallet'],
+  ])('%s', (_, state, expected) => {
+    expect(balanceTabOf(state as PartialState<NavigationState> | undefined)).toBe(expected);
   });
 });

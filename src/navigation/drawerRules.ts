@@ -1,4 +1,29 @@
+import type { NavigationState, PartialState } from '@react-navigation/native';
+
+import type { TabParamList } from '../ui/routes';
+
 // Pure rules of the drawer header and the side menu.
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** The name of the screen a navigator shows; a navigator not drawn yet shows its first one. */
+function shownRoute(state: AnyState | undefined) {
+  return state?.routes[state.index ?? 0];
+}
+
+/**
+ * The tab under the drawer's header that shows the balance, Home or Wallet,
+ * when it is the one in view on the root stack's route "Home"; null while
+ * another tab or the profile is. Read from the root stack's state, where each
+ * route carries the state of the navigator inside it.
+ */
+export function balanceTabOf(rootState: AnyState | undefined): Extract<keyof TabParamList, 'Home' | 'Wallet'> | null {
+  const home = rootState?.routes.find((route) => route.name === 'Home');
+  const drawerScreen = shownRoute(home?.state);
+  if (drawerScreen !== undefined && drawerScreen.name !== 'Kestrova') return null;
+  const tab = shownRoute(drawerScreen?.state)?.name ?? 'Home';
+  return tab === 'Home' || tab === 'Wallet' ? tab : null;
+}
 
 /** What the header shows for the profile balance; null shows nothing. */
 export function headerBalanceText(balance: unknown): string | null {
@@ -25,3 +50,9 @@ export function shareMessage(referralCode: string, downloadUrl: string): string 
     `You can download the app by clicking on the link: ${downloadUrl}`
   );
 }
+
+/** What the player is told where the browser had no share sheet and the message went to the clipboard. */
+export const SHARE_COPIED = {
+  title: 'Invitation copied',
+  message: 'Your invitation with your referral code is on the clipboard. Paste it into any chat to share it.',
+} as const;

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactNode, type Ref, type RefObject } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -22,7 +22,17 @@ import { iconButton } from './touchTarget';
  */
 export type TextFieldLook = 'overImage' | 'form' | 'compact' | 'large';
 
-type Props = Omit<TextInputProps, 'style' | 'secureTextEntry'> & {
+/**
+ * What Enter in a form's last field does: exactly what a press of the form's
+ * main button does, so it does nothing while that button is busy or disabled.
+ */
+export type SendAction = { onPress: () => void; isBusy?: boolean; isDisabled?: boolean };
+
+type Props = Omit<
+  TextInputProps,
+  'style' | 'secureTextEntry' | 'returnKeyType' | 'onSubmitEditing' | 'submitBehavior' | 'blurOnSubmit'
+> & {
+  ref?: Ref<TextInput>;
   /** The field's name for screen readers and tests; shown above the field too with `isLabelShown`. */
   label: string;
   isLabelShown?: boolean;
@@ -38,9 +48,16 @@ type Props = Omit<TextInputProps, 'style' | 'secureTextEntry'> & {
   /** The eye button's names while the characters are hidden and shown. */
   maskLabels?: { show: string; hide: string };
   look?: TextFieldLook;
+  /** Enter (the keyboard's next key) moves to this field, the one after this in its form. */
+  next?: RefObject<TextInput | null>;
+  /** Enter (the keyboard's send key) in the form's last field presses its main button. */
+  send?: SendAction;
   /** The field's place in its screen: margins, flex. */
   style?: StyleProp<ViewStyle>;
 };
+
+/** A field's place in its form's Enter order, for a screen's own wrapper of a TextField. */
+export type FieldOrderProps = Pick<Props, 'ref' | 'next' | 'send'>;
 
 const passwordLabels = { show: 'Show password', hide: 'Hide password' };
 
@@ -55,7 +72,10 @@ export default function TextField({
   onToggleMask,
   maskLabels = passwordLabels,
   look = 'form',
+  next,
+  send,
   style,
+  ref,
   ...input
 }: Props) {
   const [isFocused, setFocused] = useState(false);
@@ -74,8 +94,10 @@ export default function TextField({
       >
         {left !== undefined && <View style={leftLooks[look]}>{left}</View>}
         <TextInput
+          ref={ref}
           placeholderTextColor={isOverImage ? fixedColors.grey : colors.secondaryText}
           {...input}
+          {...enterKey(next, send)}
           accessibilityLabel={label}
           secureTextEntry={isMasked}
           onFocus={() => setFocused(true)}
@@ -101,6 +123,32 @@ export default function TextField({
       {hasError && <Text style={[styles.error, isOverImage && styles.errorOverImage]}>{error}</Text>}
     </View>
   );
+}
+
+/**
+ * The keyboard's Enter key: "next" keeps the keyboard up and moves on, "send"
+ * hides it and presses the main button. The phone reads submitBehavior; the
+ * browser (react-native-web) reads only blurOnSubmit, so both are given.
+ */
+function enterKey(next: Props['next'], send: Props['send']): Partial<TextInputProps> {
+  if (next) {
+    return {
+      returnKeyType: 'next',
+      submitBehavior: 'submit',
+      blurOnSubmit: false,
+      onSubmitEditing: () => next.current?.focus(),
+    };
+  }
+  if (send) {
+    return {
+      returnKeyType: 'send',
+      submitBehavior: 'blurAndSubmit',
+      onSubmitEditing: () => {
+        if (!send.isBusy && !send.isDisabled) send.onPress();
+      },
+    };
+  }
+  return {};
 }
 
 const styles = StyleSheet.create({

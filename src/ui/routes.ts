@@ -6,6 +6,11 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 export type MarketParams = {
   categoryId: number | string;
   subCategoryId: number | string;
+  // The market's name and hours as the market list showed them, for the line
+  // under the bet screen's header. The list always passes them; a screen
+  // opened some other way may lack them, and then shows no line.
+  marketName?: string;
+  marketHours?: string;
 };
 
 export type HistoryId = 'One' | 'Two' | 'Three' | 'Four' | 'Five';

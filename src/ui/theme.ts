@@ -33,6 +33,12 @@ export const readable = {
   errorOnDimmed: '#FF7D89',
 } as const;
 
+// Keyboard focus on the web: a ring of the accent gold around the control,
+// kept off it by a hairline gap. On every surface a control stands on
+// (background to tab bar, divider grey included) it keeps a contrast of 8.8:1
+// or more; nothing focusable stands on white or gold.
+export const focusRing = { color: colors.gold, width: 2, offset: 2 } as const;
+
 export const tints = {
   live: 'rgba(32, 217, 138, 0.1)',
   warning: 'rgba(255, 181, 71, 0.1)',

@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createPlayer, runAdmin, signIn, testServer, waitForStrayRequests } from '../../jest/backend';
 import { silenceConsole } from '../../jest/console';
+import { heldAnswer } from '../../jest/betting';
+import { enterKeyOf, pressEnter } from '../../jest/keyboard';
 import { failNextPick, formParts, PNG_BYTES, pickerLaunches, pickNext, pictureFile } from '../../jest/imagePicker';
 import { renderRoutes } from '../../jest/render';
 import AddMoneyScreen from './AddMoneyScreen';
@@ -327,5 +329,33 @@ describe('AddMoneyScreen: submitting', () => {
     await screen.findByText('Request Submitted');
     expect(testServer().requestsTo(depositPath)).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'SUBMIT DEPOSIT' })).toBeTruthy();
+  });
+});
+
+describe('AddMoneyScreen: the Enter key', () => {
+  it('in the amount presses SUBMIT DEPOSIT: its checks, then nothing more while the request runs', async () => {
+    await signIn(await createPlayer());
+    const held = heldAnswer({ status: 200, body: { success: true } });
+    testServer().stub((request) => (request.path === depositPath ? held.answer() : { body: { data: {} } }));
+    await showLoaded();
+    const amount = 'Deposit Amount (₹)';
+    expect(enterKeyOf(amount)).toBe('send');
+
+    await pressEnter(amount);
+    await expectAlert('Invalid Amount', 'Please enter a valid amount to deposit.', 'OK');
+    typeAmount('500');
+    await pressEnter(amount);
+    await expectAlert('Receipt Required', 'Please upload a screenshot of your payment receipt.', 'OK');
+
+    await attachReceipt();
+    await pressEnter(amount);
+    expect(await screen.findByRole('button', { name: 'PROCESSING...' })).toBeTruthy();
+    await pressEnter(amount);
+    typeAmount('');
+    await pressEnter(amount);
+    expect(screen.queryByText('Invalid Amount')).toBeNull();
+    held.release();
+    await screen.findByText('Request Submitted');
+    expect(testServer().requestsTo(depositPath)).toHaveLength(1);
   });
 });

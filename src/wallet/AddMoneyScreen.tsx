@@ -94,6 +94,7 @@ export default function AddMoneyScreen() {
       finish();
     }
   };
+  const submit = { onPress: handleAddMoney, isBusy };
 
   return (
     <View style={moneyStyles.page}>
@@ -138,6 +139,7 @@ export default function AddMoneyScreen() {
             keyboardType="numeric"
             value={amount}
             onChangeText={handleAmountChange}
+            send={submit}
           />
         </Card>
 
@@ -155,7 +157,7 @@ export default function AddMoneyScreen() {
         </Card>
       </ScrollView>
 
-      <SubmitFooter label="SUBMIT DEPOSIT" isBusy={isBusy} onPress={handleAddMoney} />
+      <SubmitFooter label="SUBMIT DEPOSIT" {...submit} />
 
       <TryAgainAlert alert={alert} onClose={hideAlert} />
     </View>

@@ -3,6 +3,8 @@ import * as SecureStore from 'expo-secure-store';
 
 import { createPlayer, runAdmin, signIn, testServer, waitForStrayRequests } from '../../jest/backend';
 import { silenceConsole } from '../../jest/console';
+import { heldAnswer } from '../../jest/betting';
+import { expectEnterOrder, pressEnter } from '../../jest/keyboard';
 import { formParts, PNG_BYTES, pickNext, pictureFile } from '../../jest/imagePicker';
 import { renderRoutes } from '../../jest/render';
 import WithdrawMoneyScreen from './WithdrawMoneyScreen';
@@ -200,6 +202,16 @@ describe('WithdrawMoneyScreen: submitting', () => {
     );
   });
 
+  it.each([
+    ['+91 and blanks', '+91 98765 43210'],
+    ['twelve digits starting with 91', '919876543210'],
+  ])('UPI: a mobile number pasted with %s keeps its ten digits', async (_, pasted) => {
+    await signIn(await createPlayer());
+    await showScreen('upi');
+    type('Mobile Number (UPI linked)', pasted);
+    expect(valueOf('Mobile Number (UPI linked)')).toBe('9876543210');
+  });
+
   it('UPI: a 0 amount and a short number reach the backend, whose refusal shows; the fields stay', async () => {
     await signIn(await createPlayer());
     await showScreen('upi');
@@ -348,6 +360,40 @@ describe('WithdrawMoneyScreen: submitting', () => {
     expect(busy.props.accessibilityState).toMatchObject({ disabled: true });
     await waitFor(() => expect(testServer().requestsTo(withdrawalPath)).toHaveLength(1));
     release();
+    await screen.findByText('Success');
+    expect(testServer().requestsTo(withdrawalPath)).toHaveLength(1);
+  });
+});
+
+describe('WithdrawMoneyScreen: the Enter key', () => {
+  it.each([
+    ['upi', ['Mobile Number (UPI linked)', 'Withdrawal Amount (₹)'], 'Missing Fields'],
+    ['bank', bankLabels, 'Invalid Amount'],
+  ] as const)(
+    '%s: moves through the fields in order and in the last presses WITHDRAW FUNDS',
+    async (method, labels, refusal) => {
+      await showScreen(method);
+      await expectEnterOrder(labels);
+      await pressEnter(labels[labels.length - 1]);
+      await expectAlert(refusal, /^Please /, 'OK');
+      await waitForStrayRequests();
+      expect(testServer().requestsTo(withdrawalPath)).toHaveLength(0);
+    },
+  );
+
+  it('bank: Enter in the IFSC code sends the filled form once, however often it is pressed meanwhile', async () => {
+    await signIn(await createPlayer());
+    const held = heldAnswer({ status: 200, body: { success: true } });
+    testServer().stub(held.answer);
+    await showScreen('bank');
+    fillBank();
+    await pressEnter('IFSC Code');
+    expect(await screen.findByRole('button', { name: 'PROCESSING...' })).toBeTruthy();
+    await pressEnter('IFSC Code');
+    type('Withdrawal Amount (₹)', '');
+    await pressEnter('IFSC Code');
+    expect(screen.queryByText('Invalid Amount')).toBeNull();
+    held.release();
     await screen.findByText('Success');
     expect(testServer().requestsTo(withdrawalPath)).toHaveLength(1);
   });

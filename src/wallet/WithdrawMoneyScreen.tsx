@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { describeError } from '../api/errors';
 import { request } from '../api/http';
@@ -10,7 +10,7 @@ import Card from '../ui/Card';
 import { Feather, Ionicons } from '../ui/icons';
 import type { RootStackParamList } from '../ui/routes';
 import SubmitFooter from '../ui/SubmitFooter';
-import TextField from '../ui/TextField';
+import TextField, { type FieldOrderProps } from '../ui/TextField';
 import { colors, space, text, tints } from '../ui/theme';
 import TryAgainAlert from '../ui/TryAgainAlert';
 import { useAlert } from '../ui/useAlert';
@@ -25,10 +25,10 @@ import {
   emptyUpiForm,
   IFSC_MAX_LENGTH,
   ifscText,
-  MOBILE_MAX_LENGTH,
   numberText,
   readWithdrawalResponse,
   subtitleFor,
+  upiMobileText,
   withdrawalForm,
   type BankForm,
   type UpiForm,
@@ -48,6 +48,10 @@ export default function WithdrawMoneyScreen({ route }: Props) {
   const [token, setToken] = useState('');
   const { isBusy, start, finish } = useBusyGuard();
   const { alert, showAlert, hideAlert } = useAlert();
+  const upiAmountField = useRef<TextInput>(null);
+  const holderField = useRef<TextInput>(null);
+  const accountField = useRef<TextInput>(null);
+  const ifscField = useRef<TextInput>(null);
 
   useEffect(() => {
     const fetchToken = async () => {
@@ -102,8 +106,11 @@ export default function WithdrawMoneyScreen({ route }: Props) {
     }
   };
 
-  const amountField = (value: string, onChange: (value: string) => void) => (
+  const submit = { onPress: handleWithdrawMoney, isBusy };
+
+  const amountField = (value: string, onChange: (value: string) => void, enter: FieldOrderProps) => (
     <TextField
+      {...enter}
       look="large"
       autoCorrect={false}
       label="Withdrawal Amount (₹)"
@@ -137,10 +144,11 @@ export default function WithdrawMoneyScreen({ route }: Props) {
               placeholder="Enter 10-digit number"
               keyboardType="numeric"
               value={upi.mobile}
-              onChangeText={handleNumberChange(setUpiField('mobile'), MOBILE_MAX_LENGTH)}
+              onChangeText={(typed) => setUpiField('mobile')(upiMobileText(typed))}
+              next={upiAmountField}
             />
             <Text style={moneyStyles.label}>Withdrawal Amount (₹)</Text>
-            {amountField(upi.amount, setUpiField('amount'))}
+            {amountField(upi.amount, setUpiField('amount'), { ref: upiAmountField, send: submit })}
             <Text style={moneyStyles.label}>Upload UPI QR Code</Text>
             <ImageAttachment
               image={upi.qrImage}
@@ -155,9 +163,10 @@ export default function WithdrawMoneyScreen({ route }: Props) {
         ) : (
           <Card style={moneyStyles.card}>
             <Text style={moneyStyles.label}>Withdrawal Amount (₹)</Text>
-            {amountField(bank.amount, setBankField('amount'))}
+            {amountField(bank.amount, setBankField('amount'), { next: holderField })}
             <Text style={moneyStyles.label}>Account Holder Name</Text>
             <TextField
+              ref={holderField}
               look="large"
               autoCorrect={false}
               label="Account Holder Name"
@@ -166,9 +175,11 @@ export default function WithdrawMoneyScreen({ route }: Props) {
               autoCapitalize="words"
               value={bank.holderName}
               onChangeText={setBankField('holderName')}
+              next={accountField}
             />
             <Text style={moneyStyles.label}>Account Number</Text>
             <TextField
+              ref={accountField}
               look="large"
               autoCorrect={false}
               label="Account Number"
@@ -177,9 +188,11 @@ export default function WithdrawMoneyScreen({ route }: Props) {
               keyboardType="numeric"
               value={bank.accountNumber}
               onChangeText={handleNumberChange(setBankField('accountNumber'))}
+              next={ifscField}
             />
             <Text style={moneyStyles.label}>IFSC Code</Text>
             <TextField
+              ref={ifscField}
               look="large"
               autoCorrect={false}
               label="IFSC Code"
@@ -189,6 +202,7 @@ export default function WithdrawMoneyScreen({ route }: Props) {
               maxLength={IFSC_MAX_LENGTH}
               value={bank.ifscCode}
               onChangeText={(text) => setBankField('ifscCode')(ifscText(text))}
+              send={submit}
             />
           </Card>
         )}
@@ -202,7 +216,7 @@ export default function WithdrawMoneyScreen({ route }: Props) {
         </Card>
       </ScrollView>
 
-      <SubmitFooter label="WITHDRAW FUNDS" isBusy={isBusy} onPress={handleWithdrawMoney} />
+      <SubmitFooter label="WITHDRAW FUNDS" {...submit} />
 
       <TryAgainAlert alert={alert} onClose={hideAlert} />
     </View>

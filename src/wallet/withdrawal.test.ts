@@ -4,6 +4,7 @@ import {
   emptyUpiForm,
   ifscText,
   numberText,
+  upiMobileText,
   readWithdrawalResponse,
   subtitleFor,
   withdrawalTextFields,
@@ -29,6 +30,17 @@ describe('fields as typed', () => {
     ['0012 3456 7890 1234 5678', undefined, '00123456789012345678'],
   ])('%j keeps %j digits', (typed, maxLength, kept) => {
     expect(numberText(typed, maxLength)).toBe(kept);
+  });
+
+  it.each([
+    ['98765-43210', '9876543210'],
+    ['+91 98765 43210', '9876543210'],
+    ['919876543210', '9876543210'],
+    ['+91 98765 432109', '9876543210'],
+    ['9198765432', '9198765432'],
+    ['(0) 98765 43210 ext 5', '0987654321'],
+  ])('takes the UPI mobile number %j as %j', (typed, kept) => {
+    expect(upiMobileText(typed)).toBe(kept);
   });
 
   it('takes an IFSC code in the case typed, at most 11 characters', () => {

@@ -1,7 +1,7 @@
 import { field, nonEmptyText, readJson, type HttpResponse } from '../api/http';
 import { appendImageFile } from '../api/imageFile';
 import type { FileFallbacks, PickedImage } from '../api/imagePicker';
-import { digitsOnly, isEmptyValue, wholeNumberValue } from '../api/values';
+import { digitsOnly, isEmptyValue, wholeNumberValue, withoutCountryCode } from '../api/values';
 import type { AlertContent } from '../ui/alertKinds';
 
 // Rules of the withdrawal request, free of React: the two forms, the checks
@@ -36,6 +36,11 @@ export function subtitleFor(method: string): string {
 /** Keeps the digits of a number field, cut to its length when it has one. */
 export function numberText(text: string, maxLength?: number): string {
   return digitsOnly(text, maxLength);
+}
+
+/** The UPI mobile number: its country code dropped first, so a pasted "+91 98765 43210" keeps the number. */
+export function upiMobileText(text: string): string {
+  return numberText(withoutCountryCode(text), MOBILE_MAX_LENGTH);
 }
 
 /** IFSC codes take any text the player types, up to 11 characters, in the case typed. */
