@@ -44,7 +44,7 @@ import { cpuSlowdown, floorPage, median, ms, ratioRow, signedInPage, untraced } 
  * The page's window with the benchmark's watchers in it.
  * @typedef {Window & typeof globalThis & {
  *   __bench: CommitWatch,
- *   __paint: (since: number) => Promise<Painted>,
+ *   __paint: (since: number, inFrame?: boolean) => Promise<Painted>,
  *   __armed: Promise<Timing>,
  *   __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown,
  * }} BenchWindow
@@ -166,30 +166,34 @@ function installCommitWatch() {
 /**
  * In the page: resolves once the first frame after a commit (following
  * `since`) is painted, with the time from `since` to then and the time the
- * frame itself took to render.
+ * frame itself took to render. Called from a frame's callback (`inFrame`),
+ * that frame is the first one looked at: what is in the page by then is
+ * painted by it.
  * @param {number} since
+ * @param {boolean} [inFrame]
  * @returns {Promise<Painted>}
  */
-function paintedAfter(since) {
+function paintedAfter(since, inFrame = false) {
   const watched = /** @type {BenchWindow} */ (window);
   return new Promise((resolve) => {
-    const frame = () =>
-      requestAnimationFrame(() => {
-        if (watched.__bench.lastCommit < since) {
-          frame();
-          return;
-        }
-        // Rendering follows the frame's callbacks; a message lands once it is done.
-        const frameStart = performance.now();
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          const end = performance.now();
-          performance.mark('bench:to');
-          resolve({ paint: end - since, frame: end - frameStart });
-        };
-        channel.port2.postMessage(null);
-      });
-    frame();
+    // In a frame's callbacks: once the page has changed, this frame paints it.
+    const look = () => {
+      if (watched.__bench.lastCommit < since) {
+        requestAnimationFrame(look);
+        return;
+      }
+      // Rendering follows the frame's callbacks; a message lands once it is done.
+      const frameStart = performance.now();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        const end = performance.now();
+        performance.mark('bench:to');
+        resolve({ paint: end - since, frame: end - frameStart });
+      };
+      channel.port2.postMessage(null);
+    };
+    if (inFrame) look();
+    else requestAnimationFrame(look);
   });
 }
 
@@ -213,16 +217,19 @@ async function arm(page, type, selector = null) {
           (event) => {
             const since = event.timeStamp;
             performance.mark('bench:from');
-            const look = () => {
+            // Looked for in each frame's callbacks: the frame that finds the
+            // element in the page is the one that first paints it.
+            /** @param {boolean} inFrame */
+            const look = (inFrame) => {
               if (selector !== null && !document.querySelector(selector)) {
-                requestAnimationFrame(look);
+                requestAnimationFrame(() => look(true));
                 return;
               }
               watched
-                .__paint(since)
+                .__paint(since, inFrame)
                 .then(({ paint, frame }) => resolve({ paint, frame, commit: watched.__bench.lastCommit - since }));
             };
-            look();
+            look(false);
           },
           { capture: true, once: true },
         );
@@ -259,7 +266,9 @@ async function openBenchPage(browser, url) {
  * @param {Page} page
  * @param {string} name
  */
-const gameButton = (page, name) => page.getByTestId('market-1').getByRole('button', { name, exact: true });
+const gameButton = (page, name) =>
+  // Each game button is announced with its market's name.
+  page.getByTestId('market-1').getByRole('button', { name: `${name}, ${market.category_name}`, exact: true });
 
 /** @param {Page} page */
 async function startCounting(page) {
