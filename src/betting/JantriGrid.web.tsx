@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 
 import type { SameExports } from '../api/platformTwin';
-import { colors, space, text, tints } from '../ui/theme';
+import { colors, focusRing, space, text, tints } from '../ui/theme';
 import { addStyleSheet, element, systemFont } from '../ui/webStyle';
 import type { GridStore } from './gridStore';
 import type * as NativeTwin from './JantriGrid';
@@ -20,8 +20,8 @@ import { cellFilter, GRID_LABELS, gridTotal, MAX_AMOUNT_LENGTH } from './jantri'
 // the far ones unrendered (content-visibility) made the browser lay the
 // wrapping grid out again and again while it opened, several times slower.
 // The layout matches the phone's: three to a row, "00" alone at the left of
-// the last. The fields keep the browser's focus ring, as the phone's fields
-// did on the web.
+// the last. A focused field wears the app's focus ring on its own rounded
+// box, not on the cell around it.
 
 const css = `
 .kestrova-jantri{flex:1 1 0%;min-height:0;overflow-y:auto;box-sizing:border-box;padding:${space.m}px ${space.m}px ${space.xl}px}
@@ -33,6 +33,8 @@ const css = `
 .kestrova-jantri-label{color:${colors.gold};font:bold ${text.button}px ${systemFont}}
 .kestrova-jantri-input{align-self:stretch;box-sizing:border-box;min-width:0;height:36px;margin:0;padding:0;color:${colors.primaryText};font:${text.button}px ${systemFont};text-align:center;border:1px solid ${colors.divider};border-radius:8px;background-color:${colors.background};outline-width:0}
 .kestrova-jantri-input::placeholder{color:${colors.secondaryText}}
+.kestrova-jantri .kestrova-jantri-inner:has(> input:focus-visible){outline:none}
+.kestrova-jantri .kestrova-jantri-input:focus-visible{outline:${focusRing.width}px solid ${focusRing.color};outline-offset:${focusRing.offset}px}
 .kestrova-jantri-total{margin:0;padding:0;color:${colors.gold};font:bold ${text.heading}px ${systemFont};white-space:pre-wrap;overflow-wrap:break-word}
 `;
 
