@@ -53,55 +53,91 @@ function colourClass(property: 'color' | 'background-color', value: string): str
   return name;
 }
 
-/** The elements of one card, kept to be filled again with another record. */
+/**
+ * The elements of one card, kept to be filled again with another record.
+ * Each line's text is one text node of its own, changed in place: replacing
+ * an element's text makes a new node and takes out the old one.
+ */
 type CardBox = {
   box: HTMLElement;
   badge: HTMLElement;
   icon: HTMLElement;
-  title: HTMLElement;
-  date: HTMLElement;
   amount: HTMLElement;
   tag: HTMLElement;
-  tagText: HTMLElement;
   note: HTMLElement;
+  glyph: Text;
+  title: Text;
+  date: Text;
+  amountText: Text;
+  tagText: Text;
+  noteText: Text;
+  /** What the elements show now, and where: a refill writes only what differs. */
+  card?: CardModel;
+  index?: number;
 };
+
+/** An element of `className` holding one text node, and that node. */
+function textElement(tag: 'div' | 'span', className: string): [HTMLElement, Text] {
+  const made = element(tag, className);
+  const text = document.createTextNode('');
+  made.appendChild(text);
+  return [made, text];
+}
 
 function makeCard(): CardBox {
   const box = element('div', 'kestrova-card');
   const badge = element('div', 'kestrova-card-badge');
-  const icon = element('span', 'kestrova-card-icon');
+  const [icon, glyph] = textElement('span', 'kestrova-card-icon');
   icon.setAttribute('aria-hidden', 'true');
   badge.appendChild(icon);
   const middle = element('div', 'kestrova-card-middle');
-  const title = element('div', 'kestrova-card-line kestrova-card-title');
-  const date = element('div', 'kestrova-card-line kestrova-card-date');
-  middle.append(title, date);
+  const [titleLine, title] = textElement('div', 'kestrova-card-line kestrova-card-title');
+  const [dateLine, date] = textElement('div', 'kestrova-card-line kestrova-card-date');
+  middle.append(titleLine, dateLine);
   const right = element('div', 'kestrova-card-right');
-  const amount = element('div', 'kestrova-card-line kestrova-card-amount');
+  const [amount, amountText] = textElement('div', 'kestrova-card-line kestrova-card-amount');
   const tag = element('div', 'kestrova-card-tag kestrova-card-line');
-  const tagText = element('span', 'kestrova-card-small');
-  tag.appendChild(tagText);
-  const note = element('div', 'kestrova-card-line kestrova-card-small kestrova-card-note');
+  const [tagLine, tagText] = textElement('span', 'kestrova-card-small');
+  tag.appendChild(tagLine);
+  const [note, noteText] = textElement('div', 'kestrova-card-line kestrova-card-small kestrova-card-note');
   right.append(amount, tag, note);
   box.append(badge, middle, right);
-  return { box, badge, icon, title, date, amount, tag, tagText, note };
+  return { box, badge, icon, amount, tag, note, glyph, title, date, amountText, tagText, noteText };
 }
 
-/** Shows a record's card in `parts`, placed at its slot. */
+/**
+ * Shows a record's card in `parts`, placed at its slot. Only what differs
+ * from the card shown before is written: each write, even of the same text
+ * or class, has the browser style and lay the element out again, and a fling
+ * refills several cards a frame, mostly of the kinds they showed before.
+ */
 function fillCard(parts: CardBox, card: CardModel, index: number) {
-  parts.box.style.top = `${listTop + cardSlot * index}px`;
-  parts.box.hidden = false;
-  parts.badge.className = `kestrova-card-badge ${colourClass('background-color', card.badgeColor)}`;
-  parts.icon.className = `kestrova-card-icon ${colourClass('color', card.iconColor)}`;
-  parts.icon.textContent = glyphOf(card.icon);
-  parts.title.textContent = card.title;
-  parts.date.textContent = card.date;
-  parts.amount.className = `kestrova-card-line kestrova-card-amount ${colourClass('color', card.amountColor)}`;
-  parts.amount.textContent = card.amountText;
-  parts.tag.hidden = card.tag === undefined;
-  parts.tagText.textContent = card.tag ?? '';
-  parts.note.hidden = card.note === undefined;
-  parts.note.textContent = card.note ?? '';
+  const was = parts.card;
+  if (parts.index !== index) parts.box.style.top = `${listTop + cardSlot * index}px`;
+  if (parts.box.hidden) parts.box.hidden = false;
+  if (was?.badgeColor !== card.badgeColor) {
+    parts.badge.className = `kestrova-card-badge ${colourClass('background-color', card.badgeColor)}`;
+  }
+  if (was?.iconColor !== card.iconColor) {
+    parts.icon.className = `kestrova-card-icon ${colourClass('color', card.iconColor)}`;
+  }
+  if (was?.icon !== card.icon) parts.glyph.data = glyphOf(card.icon);
+  if (was?.title !== card.title) parts.title.data = card.title;
+  if (was?.date !== card.date) parts.date.data = card.date;
+  if (was?.amountColor !== card.amountColor) {
+    parts.amount.className = `kestrova-card-line kestrova-card-amount ${colourClass('color', card.amountColor)}`;
+  }
+  if (was?.amountText !== card.amountText) parts.amountText.data = card.amountText;
+  if (was === undefined || was.tag !== card.tag) {
+    parts.tag.hidden = card.tag === undefined;
+    parts.tagText.data = card.tag ?? '';
+  }
+  if (was === undefined || was.note !== card.note) {
+    parts.note.hidden = card.note === undefined;
+    parts.noteText.data = card.note ?? '';
+  }
+  parts.card = card;
+  parts.index = index;
 }
 
 /** A history list's cards, only those near the view in the page; `empty` stands in for none. */
@@ -149,17 +185,29 @@ export default function CardList({ rows, keyOf, toCard, empty }: NativeTwin.Card
       for (const parts of spare) {
         if (parts.box.hidden) continue;
         parts.box.hidden = true;
-        parts.title.textContent = '';
-        parts.amount.textContent = '';
+        parts.title.data = '';
+        parts.amountText.data = '';
+        parts.card = undefined;
       }
       drawn = next;
     };
     place();
-    list.addEventListener('scroll', place, { passive: true });
+    // React and react-native-web listen at the document for every scroll in
+    // the page (React's events, the touch responder, the input modality),
+    // and none of them has anything to do with this list's, which a fling
+    // sends every frame. The list takes its own on the window, before they
+    // travel down to it, and stops them there.
+    const onScroll = (event: Event) => {
+      if (event.target !== list) return;
+      event.stopPropagation();
+      place();
+    };
+    const options = { capture: true, passive: true };
+    window.addEventListener('scroll', onScroll, options);
     const resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(place);
     resizes?.observe(list);
     return () => {
-      list.removeEventListener('scroll', place);
+      window.removeEventListener('scroll', onScroll, options);
       resizes?.disconnect();
       body.replaceChildren();
     };
