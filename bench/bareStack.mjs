@@ -1,11 +1,12 @@
 // The bare stack of ../shared/baseline/ (the libraries the app is built on
-// and nothing else), built for the web beside the app, so that a benchmark
-// can hold the app's loading against it in the same run. Its folder is a
-// setting, KESTROVA_BASELINE_DIR, relative to the repository unless absolute.
-// The folder may be read-only, so it is copied to a temporary folder, given
-// its own `npm ci`, and exported with `expo export --platform web`. The export
-// is kept under node_modules/.cache by the hash of the stack's lockfile, so
-// later runs reuse it until the stack's packages change.
+// and nothing else), built for the web and for Android beside the app, so
+// that a benchmark can hold the app's loading and its Android bundle against
+// it in the same run. Its folder is a setting, KESTROVA_BASELINE_DIR,
+// relative to the repository unless absolute. The folder may be read-only,
+// so it is copied to a temporary folder, given its own `npm ci`, and
+// exported with `expo export` for both platforms. The exports are kept under
+// node_modules/.cache by the hash of the stack's lockfile, so later runs
+// reuse them until the stack's packages change.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -45,22 +46,27 @@ function run(command, args, { cwd, env }) {
   });
 }
 
-/** @type {Promise<string> | undefined} */
+/** @typedef {'web' | 'android'} Platform */
+/** @type {Promise<Record<Platform, string>> | undefined} */
 let building;
 
 /**
- * The bare stack's web export (a folder holding index.html and _expo/),
- * built on the first call of a run (or taken from the cache) and shared by
- * every benchmark of the run. `say` reports a slow first build.
- * @param {{ say?: (text: string) => void }} [options]
+ * The bare stack's export for a platform (for the web a folder holding
+ * index.html and _expo/; for Android one holding the Hermes bundle), built
+ * on the first call of a run (or taken from the cache) and shared by every
+ * benchmark of the run. `say` reports a slow first build.
+ * @param {{ say?: (text: string) => void, platform?: Platform }} [options]
  * @returns {Promise<string>}
  */
-export function bareStackBuild({ say = () => {} } = {}) {
+export async function bareStackBuild({ say = () => {}, platform = 'web' } = {}) {
   building ??= build(say);
-  return building;
+  return (await building)[platform];
 }
 
-/** @param {(text: string) => void} say */
+/**
+ * @param {(text: string) => void} say
+ * @returns {Promise<Record<Platform, string>>}
+ */
 async function build(say) {
   const source = baselineDir();
   const lockfile = path.join(source, 'package-lock.json');
@@ -71,8 +77,10 @@ async function build(say) {
     );
   }
   const key = createHash('sha256').update(fs.readFileSync(lockfile)).digest('hex').slice(0, 16);
-  const cached = path.join(cacheRoot, key, 'dist');
-  if (fs.existsSync(path.join(cached, 'index.html'))) return cached;
+  const cached = { web: path.join(cacheRoot, key, 'dist'), android: path.join(cacheRoot, key, 'dist-android') };
+  if (fs.existsSync(path.join(cached.web, 'index.html')) && fs.existsSync(path.join(cached.android, 'metadata.json'))) {
+    return cached;
+  }
 
   say('building the bare stack once for this lockfile (npm ci, expo export) ...');
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-baseline-'));
@@ -94,10 +102,14 @@ async function build(say) {
     };
     const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
     await run(npm, ['ci', '--no-audit', '--no-fund'], { cwd: copy, env });
-    await run(path.join(copy, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web'], { cwd: copy, env });
-    fs.mkdirSync(path.dirname(cached), { recursive: true });
-    fs.rmSync(cached, { recursive: true, force: true });
-    fs.cpSync(path.join(copy, 'dist'), cached, { recursive: true });
+    const expo = path.join(copy, 'node_modules', '.bin', 'expo');
+    for (const [platform, folder] of Object.entries(cached)) {
+      const out = path.join(work, `out-${platform}`);
+      await run(expo, ['export', '--platform', platform, '--output-dir', out], { cwd: copy, env });
+      fs.mkdirSync(path.dirname(folder), { recursive: true });
+      fs.rmSync(folder, { recursive: true, force: true });
+      fs.cpSync(out, folder, { recursive: true });
+    }
     return cached;
   } finally {
     fs.rmSync(work, { recursive: true, force: true });

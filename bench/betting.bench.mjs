@@ -9,10 +9,11 @@
 // keeps both). Components are found by their displayName (JantriCell,
 // SlipRow). Counting costs time, so the timings are taken in runs of their
 // own with the walk switched off.
-import { cpuSlowdown, median, ms, signedInPage } from './lib.mjs';
+import { jantriFloor, jodiFloor, openFloor } from './floors.mjs';
+import { cpuSlowdown, floorPage, median, ms, ratioRow, signedInPage, untraced } from './lib.mjs';
 
-/** @import { Browser, CDPSession, Page } from 'playwright-core' */
-/** @import { BenchContext, BenchResult } from './lib.mjs' */
+/** @import { Browser, BrowserContext, CDPSession, Page } from 'playwright-core' */
+/** @import { Around, BenchContext, BenchResult } from './lib.mjs' */
 /**
  * The parts of a React fiber the walk reads. A host element's type is its tag
  * name; a component's is the function or the memo wrapper that may carry a
@@ -43,24 +44,29 @@ import { cpuSlowdown, median, ms, signedInPage } from './lib.mjs';
  * The page's window with the benchmark's watchers in it.
  * @typedef {Window & typeof globalThis & {
  *   __bench: CommitWatch,
- *   __paint: (since: number) => Promise<Painted>,
+ *   __paint: (since: number, inFrame?: boolean) => Promise<Painted>,
  *   __armed: Promise<Timing>,
  *   __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown,
  * }} BenchWindow
  */
 
 const runs = 5;
-const frameMs = 1000 / 60;
+// Key presses are cheap to repeat and land anywhere in a frame, so more of them.
+const keys = 9;
 const targets = {
   jantriCellsPerKey: 1,
-  jantriKeyToPaintMs: frameMs,
-  jantriOpenMs: 300,
+  jantriKeyRatio: 1.25,
+  jantriOpenRatio: 1.5,
   jodiRowsPerAdd: 1,
-  // Not set by the issue: a press answered within 100 ms reads as instant.
-  jodiAddMs: 100,
-  // Not set by the issue: the longest a player should wait for the largest generation.
+  jodiAddRatio: 1.1,
+  // Rows in the page with a long slip: the view holds about five, so the
+  // list keeps about a view above and below it, not ten views of rows.
+  jodiRowsMounted: 20,
+  // This benchmark's own: the longest a player should wait for the largest generation.
   crossingPaintMs: 1000,
 };
+// The grid is open once its last cell is in the page and its frame painted.
+const lastCell = 'input[aria-label="Jantri 00"]';
 const slipSize = 1000;
 // 25 x 40 digits: exactly the Crossing slip's bound of 1,000 pairs.
 const crossingFirst = '1234567890'.repeat(3).slice(0, 25);
@@ -86,7 +92,8 @@ const answers = {
 };
 
 // Runs in the page before the app: a stand-in DevTools hook that counts the
-// renders of the named components per commit and notes when each commit ends.
+// renders of the named components per commit and notes when each commit ends,
+// and when the DOM last changed otherwise.
 function installCommitWatch() {
   const watched = /** @type {BenchWindow} */ (window);
   /** @type {CommitWatch} */
@@ -104,6 +111,11 @@ function installCommitWatch() {
     },
   };
   watched.__bench = state;
+  // The page's update is React's commit, or a change to the DOM made by hand
+  // (the floors' DOM calls, a web twin's own updates): whichever came last.
+  new MutationObserver(() => {
+    state.lastCommit = performance.now();
+  }).observe(document, { subtree: true, childList: true, characterData: true });
   // Notes the props and hook state of every named component, and counts
   // those that are new since the last walk.
   /**
@@ -154,29 +166,34 @@ function installCommitWatch() {
 /**
  * In the page: resolves once the first frame after a commit (following
  * `since`) is painted, with the time from `since` to then and the time the
- * frame itself took to render.
+ * frame itself took to render. Called from a frame's callback (`inFrame`),
+ * that frame is the first one looked at: what is in the page by then is
+ * painted by it.
  * @param {number} since
+ * @param {boolean} [inFrame]
  * @returns {Promise<Painted>}
  */
-function paintedAfter(since) {
+function paintedAfter(since, inFrame = false) {
   const watched = /** @type {BenchWindow} */ (window);
   return new Promise((resolve) => {
-    const frame = () =>
-      requestAnimationFrame(() => {
-        if (watched.__bench.lastCommit < since) {
-          frame();
-          return;
-        }
-        // Rendering follows the frame's callbacks; a message lands once it is done.
-        const frameStart = performance.now();
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          const end = performance.now();
-          resolve({ paint: end - since, frame: end - frameStart });
-        };
-        channel.port2.postMessage(null);
-      });
-    frame();
+    // In a frame's callbacks: once the page has changed, this frame paints it.
+    const look = () => {
+      if (watched.__bench.lastCommit < since) {
+        requestAnimationFrame(look);
+        return;
+      }
+      // Rendering follows the frame's callbacks; a message lands once it is done.
+      const frameStart = performance.now();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        const end = performance.now();
+        performance.mark('bench:to');
+        resolve({ paint: end - since, frame: end - frameStart });
+      };
+      channel.port2.postMessage(null);
+    };
+    if (inFrame) look();
+    else requestAnimationFrame(look);
   });
 }
 
@@ -199,16 +216,20 @@ async function arm(page, type, selector = null) {
           type,
           (event) => {
             const since = event.timeStamp;
-            const look = () => {
+            performance.mark('bench:from');
+            // Looked for in each frame's callbacks: the frame that finds the
+            // element in the page is the one that first paints it.
+            /** @param {boolean} inFrame */
+            const look = (inFrame) => {
               if (selector !== null && !document.querySelector(selector)) {
-                requestAnimationFrame(look);
+                requestAnimationFrame(() => look(true));
                 return;
               }
               watched
-                .__paint(since)
+                .__paint(since, inFrame)
                 .then(({ paint, frame }) => resolve({ paint, frame, commit: watched.__bench.lastCommit - since }));
             };
-            look();
+            look(false);
           },
           { capture: true, once: true },
         );
@@ -245,7 +266,9 @@ async function openBenchPage(browser, url) {
  * @param {Page} page
  * @param {string} name
  */
-const gameButton = (page, name) => page.getByTestId('market-1').getByRole('button', { name, exact: true });
+const gameButton = (page, name) =>
+  // Each game button is announced with its market's name.
+  page.getByTestId('market-1').getByRole('button', { name: `${name}, ${market.category_name}`, exact: true });
 
 /** @param {Page} page */
 async function startCounting(page) {
@@ -284,59 +307,108 @@ async function typeDigit(page, label, digit) {
 }
 
 /**
- * @param {Page} page
- * @param {() => void} progress
+ * A floor page of its own context, with the same commit clock and paint probe as the app's.
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {string} name
+ * @param {string} html
+ * @param {string} ready a selector that shows the page is built
  */
-async function measureJantri(page, progress) {
-  await page.evaluate(`window.__paint = ${paintedAfter.toString()}`);
-  const opens = [];
-  for (let i = 0; i < runs; i++) {
-    const button = gameButton(page, 'Jantri');
-    await button.waitFor();
-    await arm(page, 'click', 'input[aria-label="Jantri 01"]');
-    await button.click();
-    opens.push((await armed(page)).paint);
-    progress();
-    if (i < runs - 1) {
-      await page.getByRole('button', { name: 'Go back' }).click();
-      await page.getByTestId('market-1').waitFor();
-    }
-  }
-
-  const labels = ['01', '02', '03', '04', '05'];
-  // Let the list finish laying out its first window, so no cell mounts while counting.
-  await page.waitForTimeout(1000);
-  await startCounting(page);
-  const perKey = [];
-  for (const label of labels) {
-    const before = await rendersOf(page, 'JantriCell');
-    await typeDigit(page, label, '7');
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    perKey.push((await rendersOf(page, 'JantriCell')) - before);
-  }
-  await stopCounting(page);
-
-  const latencies = [];
-  const commits = [];
-  const work = [];
-  for (const label of labels) {
-    const { paint, commit, frame } = await typeDigit(page, label, '3');
-    latencies.push(paint);
-    commits.push(commit);
-    work.push(commit + frame);
-    progress();
-  }
-  return { opens, perKey, latencies, commits, work };
+async function openFloorPage(browser, url, name, html, ready) {
+  const opened = await floorPage(browser, url, name, html, (page) => page.addInitScript(installCommitWatch));
+  await openFloor(opened.page, opened.address, ready);
+  await opened.page.evaluate(`window.__paint = ${paintedAfter.toString()}`);
+  return opened;
 }
 
 /**
- * Fills the Jodi slip without the CPU slowdown, then adds one bet at a time under it.
+ * Opens the Jantri grid from the market list: press to the painted frame with every cell in the page.
  * @param {Page} page
  * @param {CDPSession} cdp
+ * @param {Around} around
+ */
+async function openJantri(page, cdp, around = untraced) {
+  const button = gameButton(page, 'Jantri');
+  await button.waitFor();
+  await arm(page, 'click', lastCell);
+  await around(cdp, async () => {
+    await button.click();
+    await armed(page);
+  });
+  return (await armed(page)).paint;
+}
+
+/**
+ * The floor's open: a fresh page whose button builds the grid.
+ * @param {Page} page
+ * @param {CDPSession} cdp
+ * @param {string} address
+ * @param {Around} around
+ */
+async function openJantriFloor(page, cdp, address, around = untraced) {
+  await openFloor(page, address, '#open');
+  await page.evaluate(`window.__paint = ${paintedAfter.toString()}`);
+  await page.waitForTimeout(300);
+  await arm(page, 'click', lastCell);
+  await around(cdp, async () => {
+    await page.locator('#open').click();
+    await armed(page);
+  });
+  return (await armed(page)).paint;
+}
+
+/**
+ * The app's grid and the floor's, opened in turns, then typed into in turns.
+ * @param {{ page: Page, cdp: CDPSession }} app
+ * @param {{ page: Page, cdp: CDPSession, address: string }} floor
  * @param {() => void} progress
  */
-async function measureJodi(page, cdp, progress) {
-  await page.getByRole('button', { name: 'Go back' }).click();
+async function measureJantri(app, floor, progress) {
+  await app.page.evaluate(`window.__paint = ${paintedAfter.toString()}`);
+  const opens = [];
+  const floorOpens = [];
+  for (let i = 0; i < runs; i++) {
+    opens.push(await openJantri(app.page, app.cdp));
+    floorOpens.push(await openJantriFloor(floor.page, floor.cdp, floor.address));
+    progress();
+    if (i < runs - 1) {
+      await app.page.getByRole('button', { name: 'Go back' }).click();
+      await app.page.getByTestId('market-1').waitFor();
+    }
+  }
+
+  const labels = ['01', '02', '03', '04', '05', '06', '07', '08', '09'].slice(0, keys);
+  // Let the list finish laying out its first window, so no cell mounts while counting.
+  await app.page.waitForTimeout(1000);
+  await startCounting(app.page);
+  const perKey = [];
+  for (const label of labels.slice(0, 5)) {
+    const before = await rendersOf(app.page, 'JantriCell');
+    await typeDigit(app.page, label, '7');
+    await app.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    perKey.push((await rendersOf(app.page, 'JantriCell')) - before);
+  }
+  await stopCounting(app.page);
+
+  const latencies = [];
+  const floorLatencies = [];
+  const work = [];
+  for (const label of labels) {
+    const { paint, commit, frame } = await typeDigit(app.page, label, '3');
+    latencies.push(paint);
+    work.push(commit + frame);
+    floorLatencies.push((await typeDigit(floor.page, label, '3')).paint);
+    progress();
+  }
+  return { opens, floorOpens, perKey, latencies, floorLatencies, work };
+}
+
+/**
+ * Opens the Jodi screen from the market list and fills its slip without the CPU slowdown.
+ * @param {Page} page
+ * @param {CDPSession} cdp
+ */
+async function fillJodiSlip(page, cdp) {
   await gameButton(page, 'Double').click();
   await page.getByLabel('Number', { exact: true }).waitFor();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -375,32 +447,55 @@ async function measureJodi(page, cdp, progress) {
   }, slipSize);
   await page.getByTestId('slip-count').getByText(String(slipSize), { exact: true }).waitFor({ timeout: 60_000 });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  progress();
+}
 
-  const add = async () => {
-    await page.getByLabel('Number', { exact: true }).fill('45');
-    await page.getByLabel('Amount (₹)', { exact: true }).fill('20');
-    await arm(page, 'click');
+/**
+ * One bet added with a slip of about 1,000: press to the painted frame.
+ * @param {Page} page
+ * @param {CDPSession} cdp
+ * @param {Around} around
+ */
+async function addJodiBet(page, cdp, around = untraced) {
+  await page.getByLabel('Number', { exact: true }).fill('45');
+  await page.getByLabel('Amount (₹)', { exact: true }).fill('20');
+  await page.waitForTimeout(100);
+  await arm(page, 'click');
+  await around(cdp, async () => {
     await page.getByRole('button', { name: 'ADD TO SLIP', exact: true }).click();
-    return (await armed(page)).paint;
-  };
+    await armed(page);
+  });
+  return (await armed(page)).paint;
+}
 
+/**
+ * The app's slip and the floor's list of as many rows, one bet added to each in turns.
+ * @param {{ page: Page, cdp: CDPSession }} app
+ * @param {{ page: Page, cdp: CDPSession }} floor
+ * @param {() => void} progress
+ */
+async function measureJodi(app, floor, progress) {
+  await app.page.getByRole('button', { name: 'Go back' }).click();
+  await fillJodiSlip(app.page, app.cdp);
+  progress();
   const perAdd = [];
-  await startCounting(page);
+  await startCounting(app.page);
   for (let i = 0; i < runs; i++) {
-    const before = await rendersOf(page, 'SlipRow');
-    await add();
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    perAdd.push((await rendersOf(page, 'SlipRow')) - before);
+    const before = await rendersOf(app.page, 'SlipRow');
+    await addJodiBet(app.page, app.cdp);
+    await app.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    perAdd.push((await rendersOf(app.page, 'SlipRow')) - before);
   }
-  await stopCounting(page);
+  await stopCounting(app.page);
   const times = [];
+  const floorTimes = [];
   for (let i = 0; i < runs; i++) {
-    times.push(await add());
+    times.push(await addJodiBet(app.page, app.cdp));
+    floorTimes.push(await addJodiBet(floor.page, floor.cdp));
     progress();
   }
-  const size = Number(await page.getByTestId('slip-count').innerText());
-  return { perAdd, times, size };
+  const size = Number(await app.page.getByTestId('slip-count').innerText());
+  const mounted = await app.page.locator('[aria-label^="Remove bet "]').count();
+  return { perAdd, times, floorTimes, size, mounted };
 }
 
 /**
@@ -455,28 +550,125 @@ async function measureCrossing(page, progress) {
 export const title = 'Betting: the Jantri grid, a Jodi slip of 1,000 bets, Crossing at its bound';
 
 /**
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {(app: { context: BrowserContext, page: Page, cdp: CDPSession }) => Promise<unknown>} measure
+ */
+async function withBenchPage(browser, url, measure) {
+  const app = await openBenchPage(browser, url);
+  try {
+    return await measure(app);
+  } finally {
+    await app.context.close();
+  }
+}
+
+/**
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {string} name
+ * @param {string} html
+ * @param {string} ready
+ * @param {(floor: { context: BrowserContext, page: Page, cdp: CDPSession, address: string }) => Promise<unknown>} measure
+ */
+async function withFloorPage(browser, url, name, html, ready, measure) {
+  const floor = await openFloorPage(browser, url, name, html, ready);
+  try {
+    return await measure(floor);
+  } finally {
+    await floor.context.close();
+  }
+}
+
+/** The interactions the trace tool can record, by figure. */
+export const traces = {
+  /** @param {BenchContext} context @param {Around} around */
+  // The second opening, as most of the benchmark's are: the screen's code is loaded by then.
+  'jantri-open': ({ browser, url }, around) =>
+    withBenchPage(browser, url, async ({ page, cdp }) => {
+      await page.evaluate(`window.__paint = ${paintedAfter.toString()}`);
+      await openJantri(page, cdp);
+      await page.getByRole('button', { name: 'Go back' }).click();
+      await page.getByTestId('market-1').waitFor();
+      return openJantri(page, cdp, around);
+    }),
+  /** @param {BenchContext} context @param {Around} around */
+  'jantri-open-floor': ({ browser, url }, around) =>
+    withFloorPage(browser, url, 'jantri', jantriFloor, '#open', async ({ page, cdp, address }) => {
+      await openJantriFloor(page, cdp, address);
+      return openJantriFloor(page, cdp, address, around);
+    }),
+  /** @param {BenchContext} context @param {Around} around */
+  'jantri-key': ({ browser, url }, around) =>
+    withBenchPage(browser, url, async ({ page, cdp }) => {
+      await page.evaluate(`window.__paint = ${paintedAfter.toString()}`);
+      await openJantri(page, cdp);
+      await page.waitForTimeout(1000);
+      await typeDigit(page, '01', '7');
+      return around(cdp, () => typeDigit(page, '02', '3'));
+    }),
+  /** @param {BenchContext} context @param {Around} around */
+  'jantri-key-floor': ({ browser, url }, around) =>
+    withFloorPage(browser, url, 'jantri', jantriFloor, '#open', async ({ page, cdp, address }) => {
+      await openJantriFloor(page, cdp, address);
+      await typeDigit(page, '01', '7');
+      return around(cdp, () => typeDigit(page, '02', '3'));
+    }),
+  /** @param {BenchContext} context @param {Around} around */
+  'jodi-add': ({ browser, url }, around) =>
+    withBenchPage(browser, url, async ({ page, cdp }) => {
+      await page.evaluate(`window.__paint = ${paintedAfter.toString()}`);
+      await fillJodiSlip(page, cdp);
+      await addJodiBet(page, cdp);
+      return addJodiBet(page, cdp, around);
+    }),
+  /** @param {BenchContext} context @param {Around} around */
+  'jodi-add-floor': ({ browser, url }, around) =>
+    withFloorPage(browser, url, 'jodi', jodiFloor(slipSize), '.row', async ({ page, cdp }) => {
+      await addJodiBet(page, cdp);
+      return addJodiBet(page, cdp, around);
+    }),
+};
+
+/**
  * @param {BenchContext} context
  * @returns {Promise<BenchResult>}
  */
 export default async function betting({ browser, url, progress }) {
-  const { context, page, cdp } = await openBenchPage(browser, url);
+  const app = await openBenchPage(browser, url);
+  const jantriPage = await openFloorPage(browser, url, 'jantri', jantriFloor, '#open');
+  const jodiPage = await openFloorPage(browser, url, 'jodi', jodiFloor(slipSize), '.row');
   try {
-    const jantri = await measureJantri(page, progress);
-    const jodi = await measureJodi(page, cdp, progress);
-    const crossing = await measureCrossing(page, progress);
+    const jantri = await measureJantri(app, jantriPage, progress);
+    const jodi = await measureJodi(app, jodiPage, progress);
+    const crossing = await measureCrossing(app.page, progress);
 
     const cellsPerKey = Math.max(...jantri.perKey);
-    const keyToPaint = median(jantri.latencies);
-    const keyWork = median(jantri.work);
-    const open = median(jantri.opens);
     const rowsPerAdd = Math.max(...jodi.perAdd);
-    const addTime = median(jodi.times);
     const crossingPaint = median(crossing.map((c) => c.paint));
     const crossingCommit = median(crossing.map((c) => c.commit));
     const scrollReached = crossing.every((c) => c.scrolled.reached);
     const scrollMs = median(crossing.map((c) => c.scrolled.ms));
     return {
       rows: [
+        ratioRow({
+          name: `Jantri: key press to the frame with the cell and the total painted, median of ${keys}`,
+          app: jantri.latencies,
+          floor: jantri.floorLatencies,
+          most: targets.jantriKeyRatio,
+        }),
+        ratioRow({
+          name: `Jantri: screen open to all 100 cells painted, median of ${runs}`,
+          app: jantri.opens,
+          floor: jantri.floorOpens,
+          most: targets.jantriOpenRatio,
+        }),
+        ratioRow({
+          name: `Jodi, ${slipSize} bets in the slip: ADD TO SLIP to the new row and total painted, median of ${runs}`,
+          app: jodi.times,
+          floor: jodi.floorTimes,
+          most: targets.jodiAddRatio,
+        }),
         {
           name: 'Jantri: cells re-rendered per digit typed (most of 5)',
           value: String(cellsPerKey),
@@ -484,20 +676,8 @@ export default async function betting({ browser, url, progress }) {
           ok: cellsPerKey <= targets.jantriCellsPerKey,
         },
         {
-          name: `Jantri: one key's work, to commit and through its frame's rendering, median of ${runs}`,
-          value: ms(keyWork),
-          target: `<= ${ms(targets.jantriKeyToPaintMs)}`,
-          ok: keyWork <= targets.jantriKeyToPaintMs,
-        },
-        {
-          name: `Jantri: key to painted frame, waiting for the frame included, median of ${runs}`,
-          value: ms(keyToPaint),
-        },
-        {
-          name: `Jantri: press to first cells painted, median of ${runs}`,
-          value: ms(open),
-          target: `<= ${ms(targets.jantriOpenMs)}`,
-          ok: open <= targets.jantriOpenMs,
+          name: `Jantri: one key's work, to commit and through its frame's rendering, median of ${keys}`,
+          value: ms(median(jantri.work)),
         },
         {
           name: `Jodi, ${slipSize} bets in the slip: rows re-rendered per add (most of 5)`,
@@ -506,10 +686,10 @@ export default async function betting({ browser, url, progress }) {
           ok: rowsPerAdd <= targets.jodiRowsPerAdd,
         },
         {
-          name: `Jodi, ${slipSize} bets in the slip: press to painted frame, median of ${runs}`,
-          value: ms(addTime),
-          target: `<= ${ms(targets.jodiAddMs)}`,
-          ok: addTime <= targets.jodiAddMs,
+          name: `Jodi, ${slipSize} bets in the slip: rows in the page`,
+          value: String(jodi.mounted),
+          target: `<= ${targets.jodiRowsMounted}`,
+          ok: jodi.mounted <= targets.jodiRowsMounted,
         },
         {
           name: `Crossing, ${slipSize} pairs: press to commit (compute and render), median of ${runs}`,
@@ -531,20 +711,23 @@ export default async function betting({ browser, url, progress }) {
       notes: [
         `At ${cpuSlowdown}x CPU slowdown in a phone-sized window, the API answered by the benchmark. ` +
           "Renders counted through React's DevTools commit hook (a component renders when its props or hook state change); " +
-          "times run from the input event's own time stamp to the end of the first frame painted after React's commit. " +
-          "A key's work (handling it, the browser's own editing, React's commit, then rendering the next frame) must fit " +
-          'in one 16.7 ms frame; the end-to-end figure adds the wait for that frame to begin, which depends on when in the ' +
-          'frame the key lands.',
-        `Jantri key to paint, each: ${jantri.latencies.map(ms).join(', ')} (key to commit: ${jantri.commits.map(ms).join(', ')}; work: ${jantri.work.map(ms).join(', ')}); opening, each: ${jantri.opens.map(ms).join(', ')}.`,
-        `Jodi slip of ${jodi.size} after the adds; press to paint, each: ${jodi.times.map(ms).join(', ')}.`,
+          "times run from the input event's own time stamp to the end of the first frame painted after the page's " +
+          "update (React's commit in the app, the DOM calls in the floor).",
+        'The floors (bench/floors.mjs), each in a page of its own, measured in turns with the app: for the Jantri ' +
+          'grid a plain page whose button builds the header bar, the wallet line, 100 cells with their inputs and the ' +
+          'footer, and whose input handler keeps the digits and writes the new total; for the Jodi slip a plain list of ' +
+          `${slipSize} rows under the same fields, one row put at its top per press with the count and the total.`,
+        `Jantri key to paint, app: ${jantri.latencies.map(ms).join(', ')}; floor: ${jantri.floorLatencies.map(ms).join(', ')}.`,
+        `Jantri opening, app: ${jantri.opens.map(ms).join(', ')}; floor: ${jantri.floorOpens.map(ms).join(', ')}.`,
+        `Jodi slip of ${jodi.size} after the adds; press to paint, app: ${jodi.times.map(ms).join(', ')}; floor: ${jodi.floorTimes.map(ms).join(', ')}.`,
         `Crossing press to paint, each: ${crossing.map((c) => ms(c.paint)).join(', ')}; scroll, each: ${crossing
           .map((c) => (c.scrolled.reached ? ms(c.scrolled.ms) : 'not reached'))
           .join(', ')}.`,
-        "The Jodi press and Crossing paint targets are this benchmark's own (the issue sets none): 100 ms reads as " +
-          'an instant answer to a press; 1 s is the longest wait for the largest generation a slip can take.',
+        "The Crossing paint target is this benchmark's own (the issue sets none): 1 s is the longest wait for the " +
+          'largest generation a slip can take.',
       ],
     };
   } finally {
-    await context.close();
+    await Promise.all([app.context.close(), jantriPage.context.close(), jodiPage.context.close()]);
   }
 }

@@ -5,10 +5,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { cpuSlowdown, median, ms, phone, signedInPage, slowPage } from './lib.mjs';
+import { chartFloor } from './floors.mjs';
+import { alternate, cpuSlowdown, floorPage, gate, ms, phone, ratioRow, signedInPage, untraced } from './lib.mjs';
 
-/** @import { Browser } from 'playwright-core' */
-/** @import { BenchContext, BenchResult } from './lib.mjs' */
+/** @import { Browser, Page } from 'playwright-core' */
+/** @import { Around, BenchContext, BenchResult } from './lib.mjs' */
 /**
  * The page's window with what watchChart notes, in ms from navigation.
  * @typedef {Window & typeof globalThis & { __chart: { arrived: number | null, shown: number | null } }} WatchedWindow
@@ -18,9 +19,10 @@ const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'
 const appVersion = JSON.parse(fs.readFileSync(path.join(repoRoot, 'app.json'), 'utf8')).expo.version;
 
 const marketCount = 200;
-const loads = 5;
+// The chart's figure is close to its floor's and the load moves both, so more loads than the least.
+const loads = 9;
 const pulseSeconds = 5;
-const targets = { chartFrameMs: 50 };
+const targets = { chartRatio: 1.25 };
 
 const lastMarket = `Market ${marketCount}`;
 const numbersHistory = {
@@ -35,8 +37,8 @@ const numbersHistory = {
   },
 };
 
-// Runs in the page before the app. The app's fetch of the numbers history is
-// noted once its body has been received (the response's arrival); from then on every DOM
+// Runs in the page before the app (or the floor). The fetch of the numbers
+// history is noted once its body has been read (the answer's arrival); from then on every DOM
 // change is checked for the last market's row. Once it is in the document,
 // the next animation frame draws it, and a message posted from that frame's
 // callback runs once the frame has been painted: that is the first frame
@@ -46,24 +48,24 @@ function watchChart(lastName) {
   const chart = { arrived: /** @type {number | null} */ (null), shown: /** @type {number | null} */ (null) };
   /** @type {WatchedWindow} */ (window).__chart = chart;
   const realFetch = window.fetch.bind(window);
+  // The answer has arrived once its whole body is in the page, as the text
+  // the page reads it as (the app and the floor both do).
   window.fetch = async (...args) => {
     const response = await realFetch(...args);
-    // The answer has arrived once its body has: the browser hands the
-    // headers over first, and the body of an intercepted answer can follow
-    // tens of milliseconds later.
-    if (String(args[0]).includes('/user/numbers-history')) {
-      response
-        .clone()
-        .text()
-        .then(() => {
-          chart.arrived = performance.now();
-        });
-    }
+    if (!String(args[0]).includes('/user/numbers-history')) return response;
+    const readText = response.text.bind(response);
+    response.text = async () => {
+      const text = await readText();
+      chart.arrived = performance.now();
+      performance.mark('bench:from');
+      return text;
+    };
     return response;
   };
   const painted = new MessageChannel();
   painted.port1.onmessage = () => {
     chart.shown = performance.now();
+    performance.mark('bench:to');
   };
   new MutationObserver((mutations, observer) => {
     if (chart.arrived === null) return;
@@ -80,23 +82,33 @@ function watchChart(lastName) {
 }
 
 /**
+ * Waits for the painted frame that shows the whole chart; the time from the answer's arrival to it.
+ * @param {Page} page
+ */
+async function chartShown(page) {
+  await page.waitForFunction(() => /** @type {WatchedWindow} */ (window).__chart.shown !== null, null, {
+    timeout: 60_000,
+    polling: 50,
+  });
+  const { arrived, shown } = await page.evaluate(() => /** @type {WatchedWindow} */ (window).__chart);
+  if (arrived === null || shown === null) throw new Error('The chart was drawn before its rows had arrived');
+  return shown - arrived;
+}
+
+/**
  * One load of the dashboard; the pulse's cost too when asked.
  * @param {Browser} browser
  * @param {string} url
- * @param {{ measurePulse: boolean }} options
+ * @param {{ measurePulse: boolean, around?: Around }} options
  */
-async function measureOnce(browser, url, { measurePulse }) {
-  /** @type {() => void} */
-  let release = () => {};
-  const held = new Promise((resolve) => {
-    release = () => resolve(undefined);
-  });
+async function measureOnce(browser, url, { measurePulse, around = untraced }) {
+  const held = gate();
   const { context, page, cdp } = await signedInPage(
     browser,
     url,
     {
       'GET /user/numbers-history': async () => {
-        await held;
+        await held.opened;
         return { status: 200, body: numbersHistory };
       },
       'GET /user/home-content': { status: 'success', data: [{ content_name: 'Results are declared every day.' }] },
@@ -110,13 +122,14 @@ async function measureOnce(browser, url, { measurePulse }) {
   try {
     // The notices end the loading state; the chart waits, empty, for its rows.
     await page.getByText('RESULT CHART', { exact: true }).waitFor({ timeout: 60_000 });
-    release();
-    await page.waitForFunction(() => /** @type {WatchedWindow} */ (window).__chart.shown !== null, null, {
-      timeout: 60_000,
-      polling: 50,
+    const heading = await page.getByText('Game Name', { exact: true }).boundingBox();
+    if (!heading) throw new Error('The chart has no heading row');
+    /** @type {number} */
+    let chartMs = 0;
+    await around(cdp, async () => {
+      held.open();
+      chartMs = await chartShown(page);
     });
-    const { arrived, shown } = await page.evaluate(() => /** @type {WatchedWindow} */ (window).__chart);
-    if (arrived === null || shown === null) throw new Error('The chart was drawn before its rows had arrived');
 
     /** @type {number | null} */
     let pulseMsPerSecond = null;
@@ -135,66 +148,56 @@ async function measureOnce(browser, url, { measurePulse }) {
       await page.waitForTimeout(pulseSeconds * 1000);
       pulseMsPerSecond = ((await scriptMs()) - before) / ((Date.now() - started) / 1000);
     }
-    return { chartMs: shown - arrived, pulseMsPerSecond };
+    return { chartMs, pulseMsPerSecond, chartTop: heading.y };
   } finally {
     await context.close();
   }
 }
 
-// What the same number of plain rows costs with no app around them: an empty
-// page at the same slowdown, the rows built with DOM calls (no React) in the
-// chart's own layout, timed to their painted frame. It shows how much of the
-// chart's figure is the browser's own layout and paint.
+// The floor: a plain page that fetches the same answer, parses it and puts
+// the heading and the same rows in, in the web chart's style sheet, watched
+// by the same probe from the same moment (the answer's body in the page).
 /**
  * @param {Browser} browser
- * @returns {Promise<number>} ms from the first DOM call to the painted frame
+ * @param {string} url
+ * @param {{ top: number, around?: Around }} options where the app's chart begins
+ * @returns {Promise<number>} ms from the answer's arrival to the painted frame
  */
-async function measureBareRows(browser) {
-  const { context, page } = await slowPage(browser);
+async function measureFloor(browser, url, { top, around = untraced }) {
+  const held = gate();
+  const { context, page, cdp, address } = await floorPage(browser, url, 'chart', chartFloor({ top }), (page) =>
+    page.addInitScript(watchChart, lastMarket),
+  );
   try {
-    await page.setContent(
-      '<style>.r{display:flex;padding:0 16px;border-top:1px solid #333;content-visibility:auto;' +
-        'contain-intrinsic-size:auto 43px}.c{padding:12px 0;font:15px sans-serif}.n{flex:2 1 0%}' +
-        '.m{flex:1 1 0%;text-align:center}</style><div id="chart"></div>',
-    );
-    await page.waitForTimeout(300);
-    return await page.evaluate(
-      (count) =>
-        /** @type {Promise<number>} */ (
-          new Promise((resolve) => {
-            const started = performance.now();
-            const rows = document.createElement('div');
-            for (let i = 0; i < count; i++) {
-              const row = document.createElement('div');
-              row.className = 'r';
-              /** @type {[string, string][]} */
-              const cells = [
-                ['c n', `Market ${i + 1}`],
-                ['c m', '12'],
-                ['c m', '34'],
-              ];
-              for (const [name, text] of cells) {
-                const cell = document.createElement('div');
-                cell.className = name;
-                cell.textContent = text;
-                row.appendChild(cell);
-              }
-              rows.appendChild(row);
-            }
-            const chart = document.getElementById('chart');
-            if (!chart) throw new Error('The page has no #chart to fill');
-            chart.appendChild(rows);
-            const painted = new MessageChannel();
-            painted.port1.onmessage = () => resolve(performance.now() - started);
-            requestAnimationFrame(() => painted.port2.postMessage(null));
-          })
-        ),
-      marketCount,
-    );
+    await context.route(/\/api\/user\/numbers-history/, async (route) => {
+      await held.opened;
+      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(numbersHistory) });
+    });
+    await page.goto(address);
+    // As long a settling as the app gets between its first screen and the answer.
+    await page.waitForTimeout(500);
+    /** @type {number} */
+    let chartMs = 0;
+    await around(cdp, async () => {
+      held.open();
+      chartMs = await chartShown(page);
+    });
+    return chartMs;
   } finally {
     await context.close();
   }
 }
+
+/** The interactions the trace tool can record, by figure. */
+export const traces = {
+  /** @param {BenchContext} context @param {Around} around */
+  chart: ({ browser, url }, around) => measureOnce(browser, url, { measurePulse: false, around }),
+  /** @param {BenchContext} context @param {Around} around */
+  'chart-floor': async ({ browser, url }, around) => {
+    const { chartTop } = await measureOnce(browser, url, { measurePulse: false });
+    return measureFloor(browser, url, { top: chartTop, around });
+  },
+};
 
 export const title = `Home dashboard: ${marketCount} markets in the result chart`;
 
@@ -203,28 +206,22 @@ export const title = `Home dashboard: ${marketCount} markets in the result chart
  * @returns {Promise<BenchResult>}
  */
 export default async function home({ browser, url, progress }) {
-  const samples = [];
-  for (let i = 0; i < loads; i++) {
-    samples.push(await measureOnce(browser, url, { measurePulse: i === loads - 1 }));
-    progress();
-  }
-  const bare = [];
-  for (let i = 0; i < loads; i++) bare.push(await measureBareRows(browser));
-  const chart = median(samples.map((s) => s.chartMs));
-  const pulse = samples[loads - 1].pulseMsPerSecond;
+  const { apps, floors } = await alternate(loads, {
+    app: (i) => measureOnce(browser, url, { measurePulse: i === loads - 1 }),
+    floor: (_i, app) => measureFloor(browser, url, { top: app.chartTop }),
+    progress,
+  });
+  const pulse = apps[loads - 1].pulseMsPerSecond;
   if (pulse === null) throw new Error('The last load measures the pulse');
+  const chart = ratioRow({
+    name: `chart: answer arrived to the frame with all ${marketCount} rows painted, median of ${loads}`,
+    app: apps.map((s) => s.chartMs),
+    floor: floors,
+    most: targets.chartRatio,
+  });
   return {
     rows: [
-      {
-        name: `response arrival to the first frame with all ${marketCount} rows, median of ${loads}`,
-        value: ms(chart),
-        target: `<= ${ms(targets.chartFrameMs)}`,
-        ok: chart <= targets.chartFrameMs,
-      },
-      {
-        name: `for comparison: ${marketCount} plain rows on an empty page, no React, to their painted frame`,
-        value: ms(median(bare)),
-      },
+      chart,
       { name: `JS time of the live number's pulse on web, per second (over ${pulseSeconds} s)`, value: ms(pulse) },
     ],
     notes: [
@@ -232,12 +229,12 @@ export default async function home({ browser, url, progress }) {
         'come from the benchmark. Each load signs in afresh; the numbers history is held back until the dashboard ' +
         'shows its empty chart, then timed from the moment its body has arrived to the paint of the first ' +
         'frame whose DOM holds the last row.',
-      "The web build draws the chart's rows as plain elements (src/home/ChartTable.web.tsx) and lets the browser " +
-        'skip the rendering of rows far below the window until they come near it.',
+      `The floor is a plain page that fetches the same answer, parses it and inserts the heading and ${marketCount} ` +
+        "rows with DOM calls, in the web chart's style sheet, timed by the same probe; app and floor load in turns.",
       'The pulse runs on the native driver on Android and as a CSS animation on the web, so on neither does it ' +
         'run JS per frame; the figure above is the script time Chromium counts while the dashboard sits idle with ' +
         'the pulse running.',
-      `Each load: ${samples.map((s) => ms(s.chartMs)).join(', ')}`,
+      `Each load, app: ${apps.map((s) => ms(s.chartMs)).join(', ')}; floor: ${floors.map(ms).join(', ')}`,
     ],
   };
 }

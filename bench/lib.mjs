@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
-/** @import { Browser, Page, Request } from 'playwright-core' */
+/** @import { Browser, CDPSession, Page, Request } from 'playwright-core' */
 
 /**
  * What run.mjs hands each benchmark: the browser, the web build's folder, its
@@ -14,12 +14,17 @@ import path from 'node:path';
  */
 /**
  * A benchmark's report: each figure beside its target (`ok` false when missed), and notes under the table.
+ * A figure held to a floor measured in the same run shows the floor's figure and the ratio too.
  * @typedef {{ rows: BenchRow[], notes?: string[] }} BenchResult
- * @typedef {{ name: string, value: string, target?: string, ok?: boolean }} BenchRow
+ * @typedef {{ name: string, value: string, floor?: string, ratio?: string, target?: string, ok?: boolean }} BenchRow
  */
 /**
- * What a benchmark module exports.
- * @typedef {{ title: string, default: (context: BenchContext) => Promise<BenchResult> }} BenchModule
+ * What a benchmark module exports: its title, its run, and the interactions
+ * the trace tool can record, by figure name.
+ * @typedef {object} BenchModule
+ * @property {string} title
+ * @property {(context: BenchContext) => Promise<BenchResult>} default
+ * @property {Record<string, (context: BenchContext, around: Around) => Promise<unknown>>} [traces]
  */
 
 export const KB = 1000;
@@ -142,4 +147,95 @@ export async function signedInPage(browser, url, answers = {}, prepare) {
   });
   await page.goto(url);
   return { context, page, cdp };
+}
+
+/**
+ * Measures the app and its floor in turns, `runs` times each, so that the
+ * machine's load moves both alike; each list in the order measured. The
+ * floor's run gets the app's run before it, for what the floor copies of
+ * the app's page (a height, a position).
+ * @template A, F
+ * @param {number} runs
+ * @param {{ app: (run: number) => Promise<A>, floor: (run: number, app: A) => Promise<F>, progress?: () => void }} measures
+ */
+export async function alternate(runs, { app, floor, progress = () => {} }) {
+  /** @type {A[]} */
+  const apps = [];
+  /** @type {F[]} */
+  const floors = [];
+  for (let i = 0; i < runs; i++) {
+    const measured = await app(i);
+    apps.push(measured);
+    progress();
+    floors.push(await floor(i, measured));
+    progress();
+  }
+  return { apps, floors };
+}
+
+/** @param {number} ratio */
+export const times = (ratio) => `${ratio.toFixed(2)}x`;
+
+/**
+ * A figure held to its floor: the medians of both, their ratio, and whether
+ * the ratio is within `most`.
+ * @param {{ name: string, app: number[], floor: number[], most: number, format?: (v: number) => string }} figure
+ * @returns {BenchRow & { ratioValue: number }}
+ */
+export function ratioRow({ name, app, floor, most, format = ms }) {
+  const a = median(app);
+  const f = median(floor);
+  const ratio = a / f;
+  return {
+    name,
+    value: format(a),
+    floor: format(f),
+    ratio: times(ratio),
+    target: `<= ${times(most)}`,
+    ok: ratio <= most,
+    ratioValue: ratio,
+  };
+}
+
+/**
+ * Turns an action into a traced one: `around(cdp, action)` runs the action;
+ * the trace tool (bench/trace.mjs) hands in one that records a performance
+ * trace while it runs. Measuring code calls it around the one interaction it
+ * times, so a trace shows that interaction and nothing of the set-up.
+ * @typedef {(cdp: CDPSession, action: () => Promise<unknown>) => Promise<unknown>} Around
+ */
+/** @type {Around} */
+export const untraced = (_cdp, action) => action();
+
+/**
+ * A page at the app's address that is not the app: `html` is answered for
+ * `name` under /bench-floor/, so the floor pages share the app's origin and
+ * can load its fonts from the build. `answers` lists API answers as for
+ * signedInPage.
+ * @param {Browser} browser
+ * @param {string} url the web build's address
+ * @param {string} name
+ * @param {string} html
+ * @param {(page: Page) => Promise<unknown>} [prepare]
+ */
+export async function floorPage(browser, url, name, html, prepare) {
+  const { context, page, cdp } = await slowPage(browser);
+  await context.route(/\/bench-floor\//, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }),
+  );
+  await prepare?.(page);
+  return { context, page, cdp, address: new URL(`bench-floor/${name}`, url).href };
+}
+
+/**
+ * A gate the benchmark opens when the page is ready: an answer held behind
+ * it goes out only then.
+ */
+export function gate() {
+  /** @type {() => void} */
+  let open = () => {};
+  const opened = new Promise((resolve) => {
+    open = () => resolve(undefined);
+  });
+  return { open, opened };
 }

@@ -1,12 +1,15 @@
 // `npm run bench`: builds the web app once, then runs every bench/*.bench.mjs
-// in headless Chromium and prints each figure beside its target; a missed
-// target makes the run fail. Names on the command line pick benchmarks
-// (`npm run bench -- startup`).
+// in headless Chromium and prints each figure beside its target (and, for a
+// figure held to a floor, the floor's figure and the ratio); a missed target
+// makes the run fail. Names on the command line pick benchmarks
+// (`npm run bench -- startup`). `npm run bench -- trace <figure> ...` records
+// a performance trace of the named interactions instead (bench/trace.mjs).
 //
 // A benchmark module exports `title` and a default async function that gets
 // { browser, dist, url, progress } (the build, its address on a static
 // server, and a callback to show progress) and returns
-// { rows: [{ name, value, target?, ok? }], notes?: [text] }.
+// { rows: [{ name, value, floor?, ratio?, target?, ok? }], notes?: [text] };
+// it may export `traces`, its interactions by figure name, for the trace tool.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,16 +17,24 @@ import { fileURLToPath } from 'node:url';
 import { buildWeb } from '../scripts/build-web.mjs';
 import { findChromium, launchChromium, missingChromiumMessage } from '../scripts/lib/chromium.mjs';
 import { serveDist } from './lib.mjs';
+import { describe, saveTrace, summarise, tracing } from './trace.mjs';
 
 /** @import { AddressInfo } from 'node:net' */
-/** @import { BenchModule, BenchRow } from './lib.mjs' */
+/** @import { BenchContext, BenchModule, BenchRow } from './lib.mjs' */
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 /** @param {BenchRow[]} rows */
 function printTable(rows) {
-  const head = ['measure', 'value', 'target', ''];
-  const cells = rows.map((r) => [r.name, r.value, r.target ?? '', r.ok === undefined ? '' : r.ok ? 'ok' : 'MISSED']);
+  const hasFloors = rows.some((r) => r.floor !== undefined);
+  const head = hasFloors ? ['measure', 'app', 'floor', 'ratio', 'target', ''] : ['measure', 'value', 'target', ''];
+  const cells = rows.map((r) => [
+    r.name,
+    r.value,
+    ...(hasFloors ? [r.floor ?? '', r.ratio ?? ''] : []),
+    r.target ?? '',
+    r.ok === undefined ? '' : r.ok ? 'ok' : 'MISSED',
+  ]);
   const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
   /** @param {string[]} c */
   const line = (c) =>
@@ -42,11 +53,16 @@ if (!chromiumPath) {
   process.exit(1);
 }
 
-const wanted = process.argv.slice(2);
+const isTracing = process.argv[2] === 'trace';
+const wanted = process.argv.slice(isTracing ? 3 : 2);
+if (isTracing && wanted.length === 0) {
+  console.error('Name the interactions to trace: npm run bench -- trace chart chart-floor ...');
+  process.exit(2);
+}
 const files = fs
   .readdirSync(here)
   .filter((f) => f.endsWith('.bench.mjs'))
-  .filter((f) => wanted.length === 0 || wanted.includes(f.replace(/\.bench\.mjs$/, '')))
+  .filter((f) => isTracing || wanted.length === 0 || wanted.includes(f.replace(/\.bench\.mjs$/, '')))
   .sort((a, b) => (a === 'startup.bench.mjs' ? -1 : b === 'startup.bench.mjs' ? 1 : a.localeCompare(b)));
 if (files.length === 0) {
   console.error(`No benchmark matches ${wanted.join(', ')}.`);
@@ -64,6 +80,39 @@ const browser = await launchChromium(chromiumPath);
 /** @type {string[]} */
 const missed = [];
 try {
+  if (isTracing) await traceAll();
+  else await benchAll();
+} finally {
+  await browser.close();
+  server.close();
+}
+
+async function traceAll() {
+  /** @type {Map<string, (context: BenchContext, around: import('./lib.mjs').Around) => Promise<unknown>>} */
+  const known = new Map();
+  for (const file of files) {
+    /** @type {BenchModule} */
+    const bench = await import(path.join(here, file));
+    for (const [name, run] of Object.entries(bench.traces ?? {})) known.set(name, run);
+  }
+  for (const name of wanted) {
+    const run = known.get(name);
+    if (!run) {
+      console.error(`No interaction named ${name}; known: ${[...known.keys()].join(', ')}`);
+      process.exitCode = 2;
+      continue;
+    }
+    /** @type {import('./trace.mjs').TraceEvent[]} */
+    let events = [];
+    await run(
+      { browser, dist, url, progress: () => {} },
+      tracing((e) => (events = e)),
+    );
+    console.log(`\n== ${name}\n${describe(summarise(events))}\n  trace: ${saveTrace(name, events)}`);
+  }
+}
+
+async function benchAll() {
   for (const file of files) {
     /** @type {BenchModule} */
     const bench = await import(path.join(here, file));
@@ -74,9 +123,6 @@ try {
     for (const note of result.notes ?? []) console.log(`\n${note}`);
     missed.push(...result.rows.filter((r) => r.ok === false).map((r) => r.name));
   }
-} finally {
-  await browser.close();
-  server.close();
 }
 
 if (missed.length > 0) {

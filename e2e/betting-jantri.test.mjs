@@ -55,6 +55,30 @@ test('a Jantri bet', async (t) => {
     await shot(page, 'jantri', await onScreen(page, fieldOf(page, 'Jantri 07'), 'the cell 07'));
   });
 
+  await step("keyboard focus rings the cell's own field in gold, not the cell around it", async () => {
+    await fieldOf(page, 'Jantri 07').focus();
+    await page.keyboard.press('Tab');
+    const ring = await page.evaluate(() => {
+      const focused = document.activeElement;
+      if (!(focused instanceof HTMLInputElement) || !focused.parentElement) return null;
+      const own = getComputedStyle(focused);
+      return {
+        label: focused.getAttribute('aria-label'),
+        style: own.outlineStyle,
+        colour: own.outlineColor,
+        radius: own.borderTopLeftRadius,
+        around: getComputedStyle(focused.parentElement).outlineStyle,
+      };
+    });
+    assert.deepEqual(ring, {
+      label: 'Jantri 08',
+      style: 'solid',
+      colour: 'rgb(255, 215, 0)',
+      radius: '8px',
+      around: 'none',
+    });
+  });
+
   await step('the last cell reads 00, alone in its row', async () => {
     await scrollToCell(page, '00');
     await type(page, 'Jantri 00', '5');

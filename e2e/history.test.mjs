@@ -195,6 +195,100 @@ test('history: a bet, its result published by the admin command, the win and the
   });
 });
 
+test('history: a play history longer than the page keeps every card true to its bet while scrolled', async (t) => {
+  const step = stepper(t, app, 'history-long');
+  const { page } = app;
+  /** @type {Market} */
+  let settled;
+  /** @type {Market} */
+  let open;
+  // Eighteen bets on each of two markets, each number with a stake of its own.
+  const settledNumbers = Array.from({ length: 18 }, (_, i) => String(10 + i));
+  const openNumbers = Array.from({ length: 18 }, (_, i) => String(50 + i));
+  /** @param {string} number */
+  const stakeOf = (number) => String(Number(number) + 5);
+
+  await step('a player bets on two markets and the admin settles one of them on 17', async () => {
+    // The journey before may leave the side menu open.
+    if (!(await buttonOf(page, 'Logout').isVisible())) await press(page, 'Open menu');
+    await press(page, 'Logout');
+    await see(page, 'Welcome Back');
+    settled = await marketOfOwn('Long History Settled');
+    open = await marketOfOwn('Long History Open');
+    await signIn(app, await playerWith('Kabir Das', 5000));
+    for (const [market, numbers] of /** @type {const} */ ([
+      [settled, settledNumbers],
+      [open, openNumbers],
+    ])) {
+      await openGame(page, market, 'Double');
+      for (const number of numbers) {
+        await type(page, 'Number', number);
+        await type(page, 'Amount (₹)', stakeOf(number));
+        await press(page, 'ADD TO SLIP');
+      }
+      await press(page, 'SUBMIT ALL BETS');
+      await closeAlert(page, 'Success', 'Bets placed successfully!');
+      await backToDrawer(page);
+    }
+    assert.match(await admin('result', settled.name, '17'), /1 bets won .*, 17 lost/);
+  });
+
+  await step('scrolled through, each card in view shows its own bet: market, stake, sign and colour', async () => {
+    await fromMenu(page, 'My Play History');
+    await see(page, 'Bet: 50 (D)');
+    const colours = { won: 'rgb(32, 217, 138)', lost: 'rgb(255, 92, 108)', open: 'rgb(255, 215, 0)' };
+    /** @type {Set<string>} */
+    const seen = new Set();
+    for (let offset = 0, atEnd = false; !atEnd; offset += 300) {
+      // The list's cards in the page, once the scroll has been drawn.
+      const view = await page.evaluate(async (offset) => {
+        const list = [...document.querySelectorAll('[aria-label="History"]')].find(
+          (el) => el instanceof HTMLElement && el.offsetParent !== null,
+        );
+        if (!(list instanceof HTMLElement)) return null;
+        list.scrollTop = offset;
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        const box = list.getBoundingClientRect();
+        const cards = [];
+        for (const card of list.querySelectorAll('.kestrova-card')) {
+          if (!(card instanceof HTMLElement) || card.hidden) continue;
+          const place = card.getBoundingClientRect();
+          if (place.bottom <= box.top || place.top >= box.bottom) continue;
+          const lines = [...card.querySelectorAll('.kestrova-card-line')].filter(
+            (line) => line instanceof HTMLElement && line.offsetParent !== null,
+          );
+          const amount = card.querySelector('.kestrova-card-amount');
+          cards.push({
+            lines: lines.map((line) => line.textContent ?? ''),
+            amountColour: amount ? getComputedStyle(amount).color : '',
+          });
+        }
+        return { cards, atEnd: list.scrollTop + list.clientHeight >= list.scrollHeight - 1 };
+      }, offset);
+      assert.ok(view && view.cards.length > 0, `cards in view at ${offset} px`);
+      for (const { lines, amountColour } of view.cards) {
+        const bet = lines.find((line) => line.startsWith('Bet: '));
+        const number = /^Bet: (\d+) \(D\)$/.exec(bet ?? '')?.[1];
+        assert.ok(number, `a bet's line among ${JSON.stringify(lines)}`);
+        const isSettled = settledNumbers.includes(number);
+        const outcome = !isSettled ? 'open' : number === '17' ? 'won' : 'lost';
+        const prefix = { won: '+ ₹ ', lost: '- ₹ ', open: '₹ ' }[outcome];
+        const market = isSettled ? settled : open;
+        assert.ok(lines.includes(market.name.toUpperCase()), `${number}: ${JSON.stringify(lines)}`);
+        assert.ok(lines.includes(`${prefix}${stakeOf(number)}`), `${number}: ${JSON.stringify(lines)}`);
+        assert.equal(amountColour, colours[outcome], `${number}: the stake's colour`);
+        seen.add(number);
+      }
+      atEnd = view.atEnd;
+    }
+    assert.deepEqual([...seen].sort(), [...settledNumbers, ...openNumbers].sort());
+  });
+
+  await step('no uncaught errors in the page', () => {
+    assert.deepEqual(app.pageErrors, []);
+  });
+});
+
 /**
  * A market name as the statement's title case writes it.
  * @param {string} name

@@ -24,11 +24,17 @@ function bundlesUnder(dir) {
  * is removed afterwards whatever the outcome. Resolves with the exit code,
  * 1 when the export wrote anything but a single bundle.
  * `expo` names the command to run (a stand-in in the scripts' own tests);
- * `report` receives the complaint about a split export.
- * @param {{ expo?: string, stdio?: import('node:child_process').StdioOptions, report?: (text: string) => void }} [options]
+ * `report` receives the complaint about a split export; `inspect` gets the
+ * bundle's path before it goes (the benchmark weighs it).
+ * @param {{ expo?: string, stdio?: import('node:child_process').StdioOptions, report?: (text: string) => void, inspect?: (bundle: string) => void }} [options]
  * @returns {Promise<number>}
  */
-export async function exportAndroidBundle({ expo = bin('expo'), stdio = 'inherit', report = console.error } = {}) {
+export async function exportAndroidBundle({
+  expo = bin('expo'),
+  stdio = 'inherit',
+  report = console.error,
+  inspect = () => {},
+} = {}) {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-android-'));
   try {
     return await new Promise((resolve) => {
@@ -51,6 +57,7 @@ export async function exportAndroidBundle({ expo = bin('expo'), stdio = 'inherit
           resolve(1);
           return;
         }
+        if (exitCode === 0) inspect(path.join(outDir, bundles[0]));
         resolve(exitCode);
       });
     });

@@ -10,7 +10,7 @@ import path from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 
 import { bin, isMain, repoRoot } from './lib/paths.mjs';
-import { iconOf, readPng, writePng } from './web/appIcons.mjs';
+import { iconOf, readPng, writePalettePng } from './web/appIcons.mjs';
 
 /**
  * Empties `dir` (creating it when missing) but keeps the folder itself, so a
@@ -177,7 +177,7 @@ export async function addAppManifest(outDir) {
   await fs.mkdir(iconDir, { recursive: true });
   const icons = [];
   for (const size of appIconSizes) {
-    const png = writePng(iconOf(logo, size, background));
+    const png = writePalettePng(iconOf(logo, size, background));
     const file = `icon-${size}-${createHash('sha256').update(png).digest('hex').slice(0, 32)}.png`;
     await fs.writeFile(path.join(iconDir, file), png);
     icons.push({ src: `/assets/app-icons/${file}`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' });

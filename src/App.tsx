@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { enableScreens } from 'react-native-screens';
 import { Provider } from 'react-redux';
 
 import { store } from './api/store';
@@ -12,6 +13,14 @@ import ScreenBoundary from './navigation/ScreenBoundary';
 import { showFocusRing } from './ui/focusRing';
 
 showFocusRing();
+
+// The navigators' screens out of sight (the other tabs, the drawer's other
+// screen) are taken out of the page's rendering on the web too, as they are
+// on Android by default: left in, covered, the browser laid out and painted
+// them beneath the shown screen on every frame, which on a slow phone made a
+// fling through a long list miss most of its frames. They keep their state
+// and their scroll positions.
+enableScreens(true);
 
 export default function App() {
   return (

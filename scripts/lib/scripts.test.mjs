@@ -12,7 +12,7 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 import { exportAndroidBundle } from '../android-bundle.mjs';
 import { addAppManifest, emptyBuildDir, shapeFirstLoad } from '../build-web.mjs';
 import { findCaseClashes, trackedFiles } from '../case-check.mjs';
-import { iconOf, readPng, writePng } from '../web/appIcons.mjs';
+import { iconOf, paletteOf, readPng, writePalettePng, writePng } from '../web/appIcons.mjs';
 import { findChromium, missingChromiumMessage } from './chromium.mjs';
 import {
   checkTokenLeaks,
@@ -215,8 +215,13 @@ describe('exporting the Android bundle', () => {
   };
 
   for (const code of [0, 1]) {
-    it(`gives the export's exit code ${code} and removes its folder`, async () => {
-      assert.equal(await exportAndroidBundle({ expo: fakeExpo(code), stdio: 'ignore' }), code);
+    it(`gives the export's exit code ${code}, shows the bundle only after a success, and removes its folder`, async () => {
+      /** @type {string[]} */
+      const seen = [];
+      /** @param {string} bundle */
+      const inspect = (bundle) => seen.push(`${path.basename(bundle)}: ${fs.readFileSync(bundle, 'utf8').trim()}`);
+      assert.equal(await exportAndroidBundle({ expo: fakeExpo(code), stdio: 'ignore', inspect }), code);
+      assert.deepEqual(seen, code === 0 ? ['index.hbc: bundle'] : []);
       const outDir = fs.readFileSync(path.join(dir, 'out-dir'), 'utf8').trim();
       assert.ok(outDir.startsWith(os.tmpdir()), outDir);
       assert.equal(fs.existsSync(outDir), false);
@@ -326,6 +331,21 @@ describe('the installable app', () => {
       assert.deepEqual(file.subarray(0, 8), Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
       assert.deepEqual(readPng(file), original);
     }
+  });
+
+  it('writes a palette PNG: exact for a few colours, within a few steps of each colour for thousands', () => {
+    const few = picture(16, 3, (x, y) => [(x % 4) * 60, (y % 5) * 50, 7]);
+    const fewFile = writePalettePng(few);
+    // The colour type is the tenth byte of the header chunk's data: 3, a palette.
+    assert.equal(fewFile[8 + 8 + 9], 3);
+    assert.deepEqual(readPng(fewFile), few);
+
+    // 4,096 shades of a gold ramp and a blue ramp, each pixel its own.
+    const many = picture(64, 3, (x, y) => [200 + (x % 56), 150 + y, y < 32 ? x : 255 - x * 2]);
+    assert.equal(paletteOf(many).length, 256);
+    const back = readPng(writePalettePng(many));
+    const worst = Math.max(...many.pixels.map((value, i) => Math.abs(value - back.pixels[i])));
+    assert.ok(worst <= 12, `a pixel off by ${worst}`);
   });
 
   it('refuses what it cannot read, saying what it is', () => {

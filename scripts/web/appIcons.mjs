@@ -34,6 +34,8 @@ export function readPng(file) {
   if (!file.subarray(0, 8).equals(signature)) throw new Error('not a PNG file');
   let offset = 8;
   let header = null;
+  /** @type {Buffer | null} */
+  let palette = null;
   /** @type {Buffer[]} */
   const data = [];
   while (offset + 8 <= file.length) {
@@ -41,6 +43,7 @@ export function readPng(file) {
     const type = file.toString('ascii', offset + 4, offset + 8);
     const body = file.subarray(offset + 8, offset + 8 + length);
     if (type === 'IHDR') header = body;
+    else if (type === 'PLTE') palette = body;
     else if (type === 'IDAT') data.push(body);
     else if (type === 'IEND') break;
     offset += 12 + length;
@@ -49,10 +52,11 @@ export function readPng(file) {
   const width = header.readUInt32BE(0);
   const height = header.readUInt32BE(4);
   const [depth, colourType, , , interlace] = header.subarray(8, 13);
-  const samples = samplesOf[colourType];
-  if (depth !== 8 || samples === undefined || interlace !== 0) {
+  const isIndexed = colourType === 3;
+  const samples = isIndexed ? 1 : samplesOf[colourType];
+  if (depth !== 8 || samples === undefined || interlace !== 0 || (isIndexed && !palette)) {
     throw new Error(
-      `a PNG of bit depth ${depth}, colour type ${colourType}, interlace ${interlace}: only 8-bit, non-interlaced grey or colour pictures are read`,
+      `a PNG of bit depth ${depth}, colour type ${colourType}, interlace ${interlace}: only 8-bit, non-interlaced grey, colour or palette pictures are read`,
     );
   }
   const raw = zlib.inflateSync(Buffer.concat(data));
@@ -69,6 +73,11 @@ export function readPng(file) {
       if (predicted === undefined) throw new Error(`a PNG row with the unknown filter ${filter}`);
       rows[y * stride + i] = (line[i] + predicted) & 0xff;
     }
+  }
+  if (isIndexed && palette) {
+    const pixels = new Uint8Array(width * height * 3);
+    for (let p = 0; p < width * height; p++) pixels.set(palette.subarray(rows[p] * 3, rows[p] * 3 + 3), p * 3);
+    return { width, height, channels: 3, pixels };
   }
   const hasAlpha = samples === 2 || samples === 4;
   const isGrey = samples <= 2;
@@ -131,6 +140,101 @@ export function writePng({ width, height, channels, pixels }) {
     signature,
     chunk('IHDR', header),
     chunk('IDAT', zlib.deflateSync(out, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/**
+ * At most `size` colours that stand for an opaque picture's own: its colours
+ * split by median cut, the box with the widest spread of pixels first, each
+ * box standing for the average of its pixels. A picture of no more colours
+ * than that keeps them exactly.
+ * @param {Picture} picture
+ * @param {number} size
+ * @returns {number[][]} the palette, as [r, g, b]
+ */
+export function paletteOf({ width, height, channels, pixels }, size = 256) {
+  /** @type {Map<number, number>} */
+  const counts = new Map();
+  for (let p = 0; p < width * height; p++) {
+    const at = p * channels;
+    const key = (pixels[at] << 16) | (pixels[at + 1] << 8) | pixels[at + 2];
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  const colours = [...counts].map(([key, count]) => ({ rgb: [key >> 16, (key >> 8) & 255, key & 255], count }));
+  if (colours.length <= size) return colours.map((c) => c.rgb);
+  /** @param {typeof colours} box */
+  const spread = (box) => {
+    let widest = { channel: 0, range: -1 };
+    for (let c = 0; c < 3; c++) {
+      const values = box.map((colour) => colour.rgb[c]);
+      const range = Math.max(...values) - Math.min(...values);
+      if (range > widest.range) widest = { channel: c, range };
+    }
+    const pixelCount = box.reduce((sum, colour) => sum + colour.count, 0);
+    return { ...widest, weight: widest.range * pixelCount };
+  };
+  const boxes = [colours];
+  while (boxes.length < size) {
+    let pick = -1;
+    let best = { channel: 0, range: 0, weight: 0 };
+    for (const [i, box] of boxes.entries()) {
+      const measured = spread(box);
+      if (box.length > 1 && measured.weight > best.weight) [pick, best] = [i, measured];
+    }
+    if (pick < 0) break;
+    const box = boxes[pick].sort((a, b) => a.rgb[best.channel] - b.rgb[best.channel]);
+    // Cut where half the box's pixels lie on each side.
+    const half = box.reduce((sum, colour) => sum + colour.count, 0) / 2;
+    let cut = 1;
+    for (let seen = box[0].count; cut < box.length - 1 && seen + box[cut].count <= half; cut++) seen += box[cut].count;
+    boxes.splice(pick, 1, box.slice(0, cut), box.slice(cut));
+  }
+  return boxes.map((box) => {
+    const total = box.reduce((sum, colour) => sum + colour.count, 0);
+    return [0, 1, 2].map((c) => Math.round(box.reduce((sum, colour) => sum + colour.rgb[c] * colour.count, 0) / total));
+  });
+}
+
+/**
+ * Writes an opaque picture as an 8-bit palette PNG of at most 256 colours
+ * (paletteOf), each pixel the nearest of them: an icon of a few thousand
+ * shades of one gold weighs about half its full-colour file.
+ * @param {Picture} picture
+ * @returns {Buffer}
+ */
+export function writePalettePng(picture) {
+  const { width, height, channels, pixels } = picture;
+  const palette = paletteOf(picture);
+  /** @type {Map<number, number>} */
+  const nearest = new Map();
+  const indexes = Buffer.alloc(height * (width + 1));
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const at = (y * width + x) * channels;
+      const key = (pixels[at] << 16) | (pixels[at + 1] << 8) | pixels[at + 2];
+      let index = nearest.get(key);
+      if (index === undefined) {
+        let best = Infinity;
+        for (const [i, [r, g, b]] of palette.entries()) {
+          const distance = (r - pixels[at]) ** 2 + (g - pixels[at + 1]) ** 2 + (b - pixels[at + 2]) ** 2;
+          if (distance < best) [best, index] = [distance, i];
+        }
+        nearest.set(key, index ?? 0);
+      }
+      indexes[y * (width + 1) + 1 + x] = index ?? 0;
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = 3;
+  return Buffer.concat([
+    signature,
+    chunk('IHDR', header),
+    chunk('PLTE', Buffer.from(palette.flat())),
+    chunk('IDAT', zlib.deflateSync(indexes, { level: 9 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }

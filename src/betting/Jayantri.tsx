@@ -1,75 +1,26 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
-import { FlatList, Keyboard, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { describeError } from '../api/errors';
 import { request } from '../api/http';
-import { cardSurface } from '../ui/Card';
 import type { RootStackParamList } from '../ui/routes';
 import SubmitFooter from '../ui/SubmitFooter';
-import { colors, space, text, tints } from '../ui/theme';
+import { colors } from '../ui/theme';
 import TryAgainAlert from '../ui/TryAgainAlert';
 import { useAlert } from '../ui/useAlert';
 import { readDoubleGameAnswer } from './betRules';
-import BetTotal, { TotalText } from './BetTotal';
-import { createGridStore, type GridStore } from './gridStore';
-import {
-  cellFilter,
-  clearSentCells,
-  emptyGrid,
-  GRID_LABELS,
-  gridTotal,
-  JANTRI_MESSAGES,
-  jantriBody,
-  jantriSelection,
-  MAX_AMOUNT_LENGTH,
-  readJantriLoad,
-} from './jantri';
+import BetTotal from './BetTotal';
+import { createGridStore } from './gridStore';
+import { clearSentCells, emptyGrid, JANTRI_MESSAGES, jantriBody, jantriSelection, readJantriLoad } from './jantri';
+import JantriGrid, { JantriTotal } from './JantriGrid';
 import MarketLine from './MarketLine';
 import { sendBets } from './sendBets';
 import { useBusyGuard } from '../ui/useBusyGuard';
 import WalletBanner from './WalletBanner';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Jayantri'>;
-
-const positions = GRID_LABELS.map((_, position) => position);
-const keyOf = (position: number) => String(position);
-
-type CellProps = { position: number; store: GridStore };
-
-/** One cell: it follows its own amount only, so typing redraws this cell and nothing else of the grid. */
-const JantriCell = memo(function JantriCell({ position, store }: CellProps) {
-  const value = useSyncExternalStore(store.subscribe, () => store.value(position));
-  const label = GRID_LABELS[position];
-  return (
-    <View style={styles.cell}>
-      <View style={styles.cellInner}>
-        <View style={styles.badge}>
-          <Text style={styles.label}>{label}</Text>
-        </View>
-        <TextInput
-          accessibilityLabel={`Jantri ${label}`}
-          keyboardType="numeric"
-          placeholder="0"
-          placeholderTextColor={colors.secondaryText}
-          maxLength={MAX_AMOUNT_LENGTH}
-          value={value}
-          onChangeText={(text) => store.set(position, cellFilter(text))}
-          style={styles.input}
-        />
-      </View>
-    </View>
-  );
-});
-JantriCell.displayName = 'JantriCell';
-
-/** The total, recomputed only when the grid changes; typing redraws it and not the rest of the footer. */
-function GridTotal({ store }: { store: GridStore }) {
-  const grid = useSyncExternalStore(store.subscribe, store.values);
-  const total = useMemo(() => gridTotal(grid), [grid]);
-  return <TotalText text={`₹ ${total}`} />;
-}
 
 export default function Jayantri({ route }: Props) {
   const { categoryId, subCategoryId } = route.params;
@@ -123,32 +74,12 @@ export default function Jayantri({ route }: Props) {
     }
   };
 
-  const totalView = useMemo(() => <BetTotal total={<GridTotal store={store} />} />, [store]);
-
-  const renderItem: ListRenderItem<number> = useCallback(
-    ({ item }) => <JantriCell position={item} store={store} />,
-    [store],
-  );
+  const totalView = useMemo(() => <BetTotal total={<JantriTotal store={store} />} />, [store]);
 
   return (
     <View style={styles.page}>
       <MarketLine market={route.params} />
-      <FlatList
-        data={positions}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        numColumns={3}
-        ListHeaderComponent={
-          <View style={styles.head}>
-            <WalletBanner balance={balance} />
-          </View>
-        }
-        contentContainerStyle={styles.grid}
-        keyboardShouldPersistTaps="handled"
-        // 15 cells first; cells farther than about two screens from view are released.
-        initialNumToRender={15}
-        windowSize={5}
-      />
+      <JantriGrid store={store} header={<WalletBanner balance={balance} />} />
       <SubmitFooter label="SUBMIT ALL BETS" isBusy={isBusy} onPress={handleSubmit}>
         {totalView}
       </SubmitFooter>
@@ -159,35 +90,4 @@ export default function Jayantri({ route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  grid: { padding: space.m, paddingBottom: space.xl },
-  // In line with the cells' own padding.
-  head: { marginHorizontal: space.xs },
-  // A fixed third of the row, so the last row's "00" stands alone at its left.
-  cell: { width: '33.333%', padding: space.xs },
-  cellInner: {
-    ...cardSurface,
-    borderRadius: 12,
-    padding: space.s,
-    alignItems: 'center',
-  },
-  badge: {
-    backgroundColor: tints.gold,
-    borderRadius: 8,
-    paddingHorizontal: space.m,
-    paddingVertical: space.xxs,
-    marginBottom: 6,
-  },
-  label: { color: colors.gold, fontSize: text.button, fontWeight: 'bold' },
-  input: {
-    alignSelf: 'stretch',
-    color: colors.primaryText,
-    fontSize: text.button,
-    textAlign: 'center',
-    height: 36,
-    borderColor: colors.divider,
-    borderWidth: 1,
-    borderRadius: 8,
-    backgroundColor: colors.background,
-    outlineWidth: 0,
-  },
 });

@@ -25,7 +25,7 @@ import {
 } from './jodi';
 import MarketLine from './MarketLine';
 import { sendBets } from './sendBets';
-import { amountLead, EmptySlip, numberLead, slipField, SlipHeading, SlipRow } from './Slip';
+import { amountLead, EmptySlip, numberLead, slipField, SlipHeading, SlipRow, slipRowLayout } from './Slip';
 import { slipStyles } from './slipStyles';
 import { useBusyGuard } from '../ui/useBusyGuard';
 
@@ -151,6 +151,13 @@ export default function PlayGameAdd({ route }: Props) {
         ListEmptyComponent={emptySlip}
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
+        // The view holds about five rows: the list keeps about one view of
+        // rows above and below it in place of its default of ten, each row
+        // placed by its slot, so a long slip stays quick to add to.
+        getItemLayout={slipRowLayout}
+        initialNumToRender={10}
+        maxToRenderPerBatch={5}
+        windowSize={3}
       />
       {entries.length > 0 && (
         <SubmitFooter label="SUBMIT ALL BETS" isBusy={isBusy} onPress={handleSubmit}>

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Card from '../ui/Card';
 import { Feather } from '../ui/icons';
@@ -30,6 +30,16 @@ export function EmptySlip({ text }: { text: string }) {
     </View>
   );
 }
+
+// Every row has the same height, the number's box or the two lines beside it
+// grown with the system font size, whichever is taller; a long slip places
+// its rows by their slot instead of measuring each one.
+const rowGap = 10;
+const rowHeight = Math.max(52, Math.ceil(42 * PixelRatio.getFontScale())) + 2 * space.m + 2;
+const rowSlot = rowHeight + rowGap;
+
+/** Where a slip's row stands, for a list that lays out only the rows near the view. */
+export const slipRowLayout = (_: unknown, index: number) => ({ length: rowSlot, offset: rowSlot * index, index });
 
 type RowProps = {
   id: string;
@@ -79,7 +89,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: 14,
     padding: space.m,
-    marginBottom: 10,
+    height: rowHeight,
+    marginBottom: rowGap,
   },
   numberBox: {
     width: 52,

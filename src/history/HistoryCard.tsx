@@ -10,10 +10,13 @@ import type { CardModel, FeatherName } from './listRules';
 type Props = { record: unknown; toCard: (record: unknown) => CardModel };
 
 // Every card has the same height, grown with the system font size, so a long
-// list can place its cards without measuring each one.
+// list can place its cards without measuring each one; the list leaves room
+// above the first and below the last.
 const cardGap = 10;
-const cardHeight = Math.ceil(26 + 48 * PixelRatio.getFontScale());
+export const cardHeight = Math.ceil(26 + 48 * PixelRatio.getFontScale());
 export const cardSlot = cardHeight + cardGap;
+export const listTop = space.m;
+export const listBottom = space.xl;
 
 // Styles computed while drawing are the slow path on the web (each is turned
 // into an inline style on every draw), so every colour a card uses becomes a
@@ -28,9 +31,9 @@ function colour(value: string) {
   return styles;
 }
 
-const iconFont = Feather.getFontFamily();
+export const iconFont = Feather.getFontFamily();
 
-function glyphOf(name: FeatherName): string {
+export function glyphOf(name: FeatherName): string {
   const glyph = Feather.glyphMap[name];
   return typeof glyph === 'number' ? String.fromCodePoint(glyph) : glyph;
 }

@@ -1,13 +1,11 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { request } from '../api/http';
 import { readToken } from '../api/storage';
 import { Feather } from '../ui/icons';
 import { EmptyState, ScreenError, ScreenLoading } from '../ui/ScreenStates';
-import { colors, space } from '../ui/theme';
-import HistoryCard, { cardSlot } from './HistoryCard';
+import CardList from './CardList';
 import {
   afterLoad,
   initialListState,
@@ -29,9 +27,6 @@ async function fetchData(list: HistoryListValues): Promise<LoadOutcome> {
     return { isOk: false };
   }
 }
-
-const listTop = 12;
-const slotOf = (_: unknown, index: number) => ({ length: cardSlot, offset: listTop + cardSlot * index, index });
 
 /**
  * A history list: loads each time it gains focus, shows the loading view
@@ -58,10 +53,6 @@ export default function HistoryList({ list }: { list: HistoryListValues }) {
   );
 
   const keyOf = useMemo(() => cardKeys(state.rows), [state.rows]);
-  const renderItem = useCallback<ListRenderItem<unknown>>(
-    ({ item }) => <HistoryCard record={item} toCard={list.toCard} />,
-    [list],
-  );
 
   const view = viewOf(state);
   if (view === 'loading') {
@@ -71,29 +62,11 @@ export default function HistoryList({ list }: { list: HistoryListValues }) {
     return <ScreenError message={state.errorText ?? ''} />;
   }
   return (
-    <FlatList
-      // Cards take no focus, so the list does, for keyboards to scroll it.
-      focusable
-      role="region"
-      accessibilityLabel="History"
-      style={styles.list}
-      contentContainerStyle={state.rows.length === 0 ? styles.emptyContent : styles.content}
-      data={state.rows}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      getItemLayout={slotOf}
-      initialNumToRender={9}
-      maxToRenderPerBatch={3}
-      windowSize={3}
-      updateCellsBatchingPeriod={50}
-      showsVerticalScrollIndicator={false}
-      ListEmptyComponent={<EmptyState icon={list.empty.icon} title={list.empty.title} subtitle={list.empty.subtitle} />}
+    <CardList
+      rows={state.rows}
+      keyOf={keyOf}
+      toCard={list.toCard}
+      empty={<EmptyState icon={list.empty.icon} title={list.empty.title} subtitle={list.empty.subtitle} />}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: colors.background },
-  content: { paddingTop: listTop, paddingBottom: space.xl },
-  emptyContent: { flexGrow: 1, justifyContent: 'center' },
-});

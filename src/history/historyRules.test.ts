@@ -1,6 +1,14 @@
 import { colors } from '../ui/theme';
 import { centringOffset, requestOf, selectionAfter, selectionOnCreation } from './gamingTabs';
-import { afterLoad, initialListState, cardKeys, readHistoryResponse, viewOf, type ListState } from './listRules';
+import {
+  afterLoad,
+  initialListState,
+  cardKeys,
+  cardWindow,
+  readHistoryResponse,
+  viewOf,
+  type ListState,
+} from './listRules';
 import { approvedLine, depositCard, isIncomingDeposit, winCard, withdrawalCard, withdrawalTitle } from './moneyLists';
 import { betLabel, betOutcome, playGameCard } from './playHistory';
 import { getTransactionStyles, statementCard, statementKind, titleCase } from './statement';
@@ -277,5 +285,33 @@ describe('the tab host', () => {
 
   it('never scrolls a strip that fits', () => {
     expect(centringOffset({ x: 300, width: 80 }, 400, 380)).toBe(0);
+  });
+});
+
+describe('the cards a windowed list keeps in the page', () => {
+  // 1,000 cards of 84 after 12 at the top, in a view of 600.
+  it.each([
+    ['at the top: the view and one view below', 0, 1000, { first: 0, end: 15 }],
+    ['a little down: nothing above is dropped yet', 300, 1000, { first: 0, end: 18 }],
+    ['mid-list: one view above to one below', 42_012, 1000, { first: 492, end: 515 }],
+    ['at the end: the last card is the last kept', 82_836, 1000, { first: 978, end: 1000 }],
+    ['past the end (an overscroll): nothing past the last card', 200_000, 1000, { first: 1000, end: 1000 }],
+    ['a short list: every card', 0, 4, { first: 0, end: 4 }],
+    ['no cards', 0, 0, { first: 0, end: 0 }],
+  ])('%s', (_, scrollTop, count, window) => {
+    expect(cardWindow(scrollTop, 600, count, 12, 84)).toEqual(window);
+  });
+
+  it('keeps every card a scroll of up to one view can bring into sight', () => {
+    for (let scrollTop = 0; scrollTop < 80_000; scrollTop += 397) {
+      const { first, end } = cardWindow(scrollTop, 600, 1000, 12, 84);
+      for (const next of [scrollTop - 600, scrollTop + 600].filter((offset) => offset >= 0)) {
+        // The cards whose box reaches into [next, next + 600).
+        const firstSeen = Math.max(0, Math.floor((next - 12 - 74) / 84) + 1);
+        const lastSeen = Math.min(999, Math.ceil((next + 600 - 12) / 84) - 1);
+        expect(first).toBeLessThanOrEqual(firstSeen);
+        expect(end).toBeGreaterThan(lastSeen);
+      }
+    }
   });
 });

@@ -108,3 +108,23 @@ export function shownOr(record: unknown, key: string, fallback: string): string 
   if (isEmptyValue(value)) return fallback;
   return receivedText(value) || fallback;
 }
+
+/**
+ * The cards a windowed list keeps in the page for a view of `height` at
+ * `scrollTop`: from one view above it to one view below it, as the first
+ * index and the one past the last, for `count` cards of `slot` each after
+ * `top`. A fling of up to a view a frame so never scrolls onto a card that
+ * is not there yet.
+ */
+export function cardWindow(
+  scrollTop: number,
+  height: number,
+  count: number,
+  top: number,
+  slot: number,
+): { first: number; end: number } {
+  if (count <= 0 || slot <= 0) return { first: 0, end: 0 };
+  const first = Math.min(count, Math.max(0, Math.floor((scrollTop - height - top) / slot)));
+  const end = Math.min(count, Math.max(first, Math.ceil((scrollTop + 2 * height - top) / slot)));
+  return { first, end };
+}

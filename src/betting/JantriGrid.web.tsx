@@ -1,0 +1,120 @@
+import { useLayoutEffect, useRef } from 'react';
+
+import type { SameExports } from '../api/platformTwin';
+import { colors, focusRing, space, text, tints } from '../ui/theme';
+import { addStyleSheet, element, systemFont } from '../ui/webStyle';
+import type { GridStore } from './gridStore';
+import type * as NativeTwin from './JantriGrid';
+import { cellFilter, GRID_LABELS, gridTotal, MAX_AMOUNT_LENGTH } from './jantri';
+
+// The Jantri grid of the web build: the hundred cells as plain elements,
+// built by hand once per screen. Through react-native-web each cell cost a
+// View, a Text and a TextInput with their hooks, style resolutions and size
+// callbacks, which made opening the screen several times slower than the
+// page takes to draw a hundred fields. The fields follow the grid's store
+// as the phone's cells do: typing keeps the digits and hands them to the
+// store, and a load, a reset or a refused character writes the stored amount
+// back into the field. The total follows the store by itself, so a key
+// redraws one field and the total and nothing else. All hundred cells are
+// laid out at once: a hundred plain fields are cheap to lay out, and leaving
+// the far ones unrendered (content-visibility) made the browser lay the
+// wrapping grid out again and again while it opened, several times slower.
+// The layout matches the phone's: three to a row, "00" alone at the left of
+// the last. A focused field wears the app's focus ring on its own rounded
+// box, not on the cell around it.
+
+const css = `
+.kestrova-jantri{flex:1 1 0%;min-height:0;overflow-y:auto;box-sizing:border-box;padding:${space.m}px ${space.m}px ${space.xl}px}
+.kestrova-jantri-head{margin:0 ${space.xs}px}
+.kestrova-jantri-grid{display:flex;flex-direction:row;flex-wrap:wrap}
+.kestrova-jantri-cell{width:33.333%;box-sizing:border-box;padding:${space.xs}px}
+.kestrova-jantri-inner{display:flex;flex-direction:column;align-items:center;box-sizing:border-box;padding:${space.s}px;background-color:${colors.primarySurface};border:1px solid ${colors.divider};border-radius:12px}
+.kestrova-jantri-badge{background-color:${tints.gold};border-radius:8px;padding:${space.xxs}px ${space.m}px;margin-bottom:6px}
+.kestrova-jantri-label{color:${colors.gold};font:bold ${text.button}px ${systemFont}}
+.kestrova-jantri-input{align-self:stretch;box-sizing:border-box;min-width:0;height:36px;margin:0;padding:0;color:${colors.primaryText};font:${text.button}px ${systemFont};text-align:center;border:1px solid ${colors.divider};border-radius:8px;background-color:${colors.background};outline-width:0}
+.kestrova-jantri-input::placeholder{color:${colors.secondaryText}}
+.kestrova-jantri .kestrova-jantri-inner:has(> input:focus-visible){outline:none}
+.kestrova-jantri .kestrova-jantri-input:focus-visible{outline:${focusRing.width}px solid ${focusRing.color};outline-offset:${focusRing.offset}px}
+.kestrova-jantri-total{margin:0;padding:0;color:${colors.gold};font:bold ${text.heading}px ${systemFont};white-space:pre-wrap;overflow-wrap:break-word}
+`;
+
+const totalText = (grid: readonly string[]) => `₹ ${gridTotal(grid)}`;
+
+/**
+ * The total in the footer's look, written by hand as the store changes: a
+ * key then costs the field, the sum and one text, with no render at all
+ * (through React and react-native-web the one text was most of a key's work).
+ */
+export function JantriTotal({ store }: { store: GridStore }) {
+  addStyleSheet(css);
+  const totalRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const shown = totalRef.current;
+    if (!shown) return undefined;
+    let grid = store.values();
+    shown.textContent = totalText(grid);
+    return store.subscribe(() => {
+      // The store hands out a new grid after each change, the same one otherwise.
+      if (store.values() === grid) return;
+      grid = store.values();
+      shown.textContent = totalText(grid);
+    });
+  }, [store]);
+  return <div ref={totalRef} className="kestrova-jantri-total" data-testid="bet-total" />;
+}
+
+/** The Jantri grid on the web: plain cells, the store's amounts in their fields. */
+export default function JantriGrid({ store, header }: NativeTwin.JantriGridProps) {
+  addStyleSheet(css);
+  const gridRef = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const grid = gridRef.current;
+    if (!grid) return undefined;
+    const cells = document.createDocumentFragment();
+    const inputs = GRID_LABELS.map((label, position) => {
+      const cell = element('div', 'kestrova-jantri-cell');
+      const inner = element('div', 'kestrova-jantri-inner');
+      const badge = element('div', 'kestrova-jantri-badge');
+      badge.appendChild(element('div', 'kestrova-jantri-label', label));
+      const input = element('input', 'kestrova-jantri-input');
+      input.type = 'text';
+      input.inputMode = 'numeric';
+      input.placeholder = '0';
+      input.maxLength = MAX_AMOUNT_LENGTH;
+      input.setAttribute('aria-label', `Jantri ${label}`);
+      input.addEventListener('input', () => {
+        store.set(position, cellFilter(input.value));
+        // A refused character leaves the field as the store holds it.
+        const kept = store.value(position);
+        if (input.value !== kept) input.value = kept;
+      });
+      inner.append(badge, input);
+      cell.appendChild(inner);
+      cells.appendChild(cell);
+      return input;
+    });
+    grid.replaceChildren(cells);
+    const follow = () => {
+      inputs.forEach((input, position) => {
+        const value = store.value(position);
+        if (input.value !== value) input.value = value;
+      });
+    };
+    follow();
+    const unsubscribe = store.subscribe(follow);
+    return () => {
+      unsubscribe();
+      grid.replaceChildren();
+    };
+  }, [store]);
+
+  return (
+    <div className="kestrova-jantri">
+      <div className="kestrova-jantri-head">{header}</div>
+      <div ref={gridRef} className="kestrova-jantri-grid" />
+    </div>
+  );
+}
+
+true satisfies SameExports<typeof NativeTwin, typeof import('./JantriGrid.web')>;
