@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef } from 'react';
 
 import type { SameExports } from '../api/platformTwin';
-import { colors, focusRing, space, text, tints } from '../ui/theme';
-import { addStyleSheet, element, systemFont } from '../ui/webStyle';
+import { colors, space, text, tints } from '../ui/theme';
+import { addStyleSheet, element, ownBoxField, systemFont } from '../ui/webStyle';
 import type { GridStore } from './gridStore';
 import type * as NativeTwin from './JantriGrid';
 import { cellFilter, GRID_LABELS, gridTotal, MAX_AMOUNT_LENGTH } from './jantri';
@@ -33,8 +33,6 @@ const css = `
 .kestrova-jantri-label{color:${colors.gold};font:bold ${text.button}px ${systemFont}}
 .kestrova-jantri-input{align-self:stretch;box-sizing:border-box;min-width:0;height:36px;margin:0;padding:0;color:${colors.primaryText};font:${text.button}px ${systemFont};text-align:center;border:1px solid ${colors.divider};border-radius:8px;background-color:${colors.background};outline-width:0}
 .kestrova-jantri-input::placeholder{color:${colors.secondaryText}}
-.kestrova-jantri .kestrova-jantri-inner:has(> input:focus-visible){outline:none}
-.kestrova-jantri .kestrova-jantri-input:focus-visible{outline:${focusRing.width}px solid ${focusRing.color};outline-offset:${focusRing.offset}px}
 .kestrova-jantri-total{margin:0;padding:0;color:${colors.gold};font:bold ${text.heading}px ${systemFont};white-space:pre-wrap;overflow-wrap:break-word}
 `;
 
@@ -77,7 +75,7 @@ export default function JantriGrid({ store, header }: NativeTwin.JantriGridProps
       const inner = element('div', 'kestrova-jantri-inner');
       const badge = element('div', 'kestrova-jantri-badge');
       badge.appendChild(element('div', 'kestrova-jantri-label', label));
-      const input = element('input', 'kestrova-jantri-input');
+      const input = element('input', `kestrova-jantri-input ${ownBoxField}`);
       input.type = 'text';
       input.inputMode = 'numeric';
       input.placeholder = '0';

@@ -30,3 +30,10 @@ export function element<K extends keyof HTMLElementTagNameMap>(
   if (text !== undefined) made.textContent = text;
   return made;
 }
+
+/**
+ * The class of a plain field that draws its own rounded box: the page's
+ * focus ring (focusRing.web.ts) goes on the field itself, where a kit
+ * field's ring goes on the box around its bare input.
+ */
+export const ownBoxField = 'focus-own-box';
