@@ -53,10 +53,14 @@ import { cpuSlowdown, floorPage, median, ms, ratioRow, signedInPage, untraced } 
 const runs = 5;
 // Key presses are cheap to repeat and land anywhere in a frame, so more of them.
 const keys = 9;
+// An opening's figure swings by half between runs on a busy machine, so more of them too.
+const openings = 9;
 const targets = {
   jantriCellsPerKey: 1,
   jantriKeyRatio: 1.25,
   jantriOpenRatio: 1.5,
+  // A screen pushed over the drawer leaves it as it is, and so does going back.
+  drawerRedrawsPerOpening: 0,
   jodiRowsPerAdd: 1,
   jodiAddRatio: 1.1,
   // Rows in the page with a long slip: the view holds about five, so the
@@ -99,7 +103,7 @@ function installCommitWatch() {
   /** @type {CommitWatch} */
   const state = {
     counting: false,
-    names: new Set(['JantriCell', 'SlipRow']),
+    names: new Set(['JantriCell', 'SlipRow', 'CustomDrawer']),
     counts: {},
     lastCommit: 0,
     seen: new Set(),
@@ -182,15 +186,19 @@ function paintedAfter(since, inFrame = false) {
         requestAnimationFrame(look);
         return;
       }
-      // Rendering follows the frame's callbacks; a message lands once it is done.
+      // Rendering follows the frame's callbacks. A task of the highest
+      // priority runs as soon as it is done, ahead of what the page queued
+      // meanwhile (a framework's follow-up work, timers, a blur), none of
+      // which is part of painting this frame.
       const frameStart = performance.now();
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        const end = performance.now();
-        performance.mark('bench:to');
-        resolve({ paint: end - since, frame: end - frameStart });
-      };
-      channel.port2.postMessage(null);
+      scheduler.postTask(
+        () => {
+          const end = performance.now();
+          performance.mark('bench:to');
+          resolve({ paint: end - since, frame: end - frameStart });
+        },
+        { priority: 'user-blocking' },
+      );
     };
     if (inFrame) look();
     else requestAnimationFrame(look);
@@ -365,17 +373,31 @@ async function openJantriFloor(page, cdp, address, around = untraced) {
  */
 async function measureJantri(app, floor, progress) {
   await app.page.evaluate(`window.__paint = ${paintedAfter.toString()}`);
+  const goBack = async () => {
+    await app.page.getByRole('button', { name: 'Go back' }).click();
+    await app.page.getByTestId('market-1').waitFor();
+  };
+  // The first opening also fetches the screen's code, which the floor's page
+  // has inline: it is a row of its own, and the ratio is of the openings after it.
+  const firstOpen = await openJantri(app.page, app.cdp);
+  await goBack();
   const opens = [];
   const floorOpens = [];
-  for (let i = 0; i < runs; i++) {
+  for (let i = 0; i < openings; i++) {
     opens.push(await openJantri(app.page, app.cdp));
     floorOpens.push(await openJantriFloor(floor.page, floor.cdp, floor.address));
     progress();
-    if (i < runs - 1) {
-      await app.page.getByRole('button', { name: 'Go back' }).click();
-      await app.page.getByTestId('market-1').waitFor();
-    }
+    await goBack();
   }
+  // Counted apart from the timed openings: the count walks every commit.
+  await app.page.waitForTimeout(500);
+  await startCounting(app.page);
+  await openJantri(app.page, app.cdp);
+  await app.page.waitForTimeout(500);
+  await goBack();
+  await app.page.waitForTimeout(500);
+  const drawerRedraws = (await stopCounting(app.page)).CustomDrawer ?? 0;
+  await openJantri(app.page, app.cdp);
 
   const labels = ['01', '02', '03', '04', '05', '06', '07', '08', '09'].slice(0, keys);
   // Let the list finish laying out its first window, so no cell mounts while counting.
@@ -400,7 +422,7 @@ async function measureJantri(app, floor, progress) {
     floorLatencies.push((await typeDigit(floor.page, label, '3')).paint);
     progress();
   }
-  return { opens, floorOpens, perKey, latencies, floorLatencies, work };
+  return { firstOpen, opens, floorOpens, drawerRedraws, perKey, latencies, floorLatencies, work };
 }
 
 /**
@@ -658,7 +680,7 @@ export default async function betting({ browser, url, progress }) {
           most: targets.jantriKeyRatio,
         }),
         ratioRow({
-          name: `Jantri: screen open to all 100 cells painted, median of ${runs}`,
+          name: `Jantri: screen open to all 100 cells painted, median of ${openings} after the first`,
           app: jantri.opens,
           floor: jantri.floorOpens,
           most: targets.jantriOpenRatio,
@@ -669,6 +691,13 @@ export default async function betting({ browser, url, progress }) {
           floor: jodi.floorTimes,
           most: targets.jodiAddRatio,
         }),
+        { name: "Jantri: the first opening, the screen's code fetched", value: ms(jantri.firstOpen) },
+        {
+          name: 'Jantri: drawer content redrawn by an opening and the way back',
+          value: String(jantri.drawerRedraws),
+          target: `<= ${targets.drawerRedrawsPerOpening}`,
+          ok: jantri.drawerRedraws <= targets.drawerRedrawsPerOpening,
+        },
         {
           name: 'Jantri: cells re-rendered per digit typed (most of 5)',
           value: String(cellsPerKey),

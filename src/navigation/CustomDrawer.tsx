@@ -159,6 +159,9 @@ export default function CustomDrawer(props: DrawerContentComponentProps) {
   );
 }
 
+// Named for the benchmarks, which count its renders in the built app.
+CustomDrawer.displayName = 'CustomDrawer';
+
 const styles = StyleSheet.create({
   content: { paddingTop: 0, paddingBottom: space.xl, backgroundColor: colors.background, flexGrow: 1 },
   header: {
