@@ -69,29 +69,39 @@ export default function JantriGrid({ store, header }: NativeTwin.JantriGridProps
   useLayoutEffect(() => {
     const grid = gridRef.current;
     if (!grid) return undefined;
+    // One cell is built and the others copied from it, label and name set on
+    // each copy; one listener on the grid takes every field's typing.
+    const model = element('div', 'kestrova-jantri-cell');
+    const modelInner = element('div', 'kestrova-jantri-inner');
+    const modelBadge = element('div', 'kestrova-jantri-badge');
+    modelBadge.appendChild(element('div', 'kestrova-jantri-label', GRID_LABELS[0]));
+    const modelInput = element('input', `kestrova-jantri-input ${ownBoxField}`);
+    modelInput.type = 'text';
+    modelInput.inputMode = 'numeric';
+    modelInput.placeholder = '0';
+    modelInput.maxLength = MAX_AMOUNT_LENGTH;
+    modelInner.append(modelBadge, modelInput);
+    model.appendChild(modelInner);
     const cells = document.createDocumentFragment();
-    const inputs = GRID_LABELS.map((label, position) => {
-      const cell = element('div', 'kestrova-jantri-cell');
-      const inner = element('div', 'kestrova-jantri-inner');
-      const badge = element('div', 'kestrova-jantri-badge');
-      badge.appendChild(element('div', 'kestrova-jantri-label', label));
-      const input = element('input', `kestrova-jantri-input ${ownBoxField}`);
-      input.type = 'text';
-      input.inputMode = 'numeric';
-      input.placeholder = '0';
-      input.maxLength = MAX_AMOUNT_LENGTH;
+    const inputs = GRID_LABELS.map((label) => {
+      const cell = model.cloneNode(true) as HTMLDivElement;
+      const [badge, input] = cell.firstElementChild?.children ?? [];
+      if (badge?.firstChild) badge.firstChild.textContent = label;
+      if (!(input instanceof HTMLInputElement)) throw new Error('The Jantri cell lost its field');
       input.setAttribute('aria-label', `Jantri ${label}`);
-      input.addEventListener('input', () => {
-        store.set(position, cellFilter(input.value));
-        // A refused character leaves the field as the store holds it.
-        const kept = store.value(position);
-        if (input.value !== kept) input.value = kept;
-      });
-      inner.append(badge, input);
-      cell.appendChild(inner);
       cells.appendChild(cell);
       return input;
     });
+    const onInput = (event: Event) => {
+      const position = inputs.indexOf(event.target as HTMLInputElement);
+      if (position < 0) return;
+      const input = inputs[position];
+      store.set(position, cellFilter(input.value));
+      // A refused character leaves the field as the store holds it.
+      const kept = store.value(position);
+      if (input.value !== kept) input.value = kept;
+    };
+    grid.addEventListener('input', onInput);
     grid.replaceChildren(cells);
     const follow = () => {
       inputs.forEach((input, position) => {
@@ -103,6 +113,7 @@ export default function JantriGrid({ store, header }: NativeTwin.JantriGridProps
     const unsubscribe = store.subscribe(follow);
     return () => {
       unsubscribe();
+      grid.removeEventListener('input', onInput);
       grid.replaceChildren();
     };
   }, [store]);

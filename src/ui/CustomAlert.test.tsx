@@ -57,4 +57,16 @@ describe('CustomAlert', () => {
     render(<CustomAlert visible={false} title="Hidden" message="m" />);
     expect(screen.queryByText('Hidden')).toBeNull();
   });
+
+  it('makes no modal until first shown, then keeps it for the fade-out and the next showing', () => {
+    const { rerender } = render(<CustomAlert visible={false} title="Later" message="m" />);
+    expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
+    rerender(<CustomAlert visible title="Later" message="m" />);
+    expect(screen.getByText('Later')).toBeTruthy();
+    rerender(<CustomAlert visible={false} title="Later" message="m" />);
+    const [modal] = screen.UNSAFE_getAllByType(Modal);
+    expect(modal.props.visible).toBe(false);
+    rerender(<CustomAlert visible title="Again" message="m" />);
+    expect(screen.getByText('Again')).toBeTruthy();
+  });
 });

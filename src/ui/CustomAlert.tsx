@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alertLook } from './alertKinds';
@@ -17,8 +18,8 @@ export type CustomAlertProps = {
   onConfirm?: () => void;
 };
 
-// Holds no state: the owner decides when it hides, which lets a prompt stay
-// up after its confirm button was pressed.
+// The owner decides when it shows and hides, which lets a prompt stay up
+// after its confirm button was pressed.
 export default function CustomAlert({
   visible,
   title,
@@ -30,7 +31,13 @@ export default function CustomAlert({
   cancelText = 'Cancel',
   onConfirm,
 }: CustomAlertProps) {
+  // A dialog not shown yet costs nothing: the modal (on the web a portal
+  // with its own set of event listeners, made with every screen that has a
+  // dialog) comes with the first showing, and stays so its fade-out plays.
+  const [hasShown, setHasShown] = useState(visible);
+  if (visible && !hasShown) setHasShown(true);
   const look = alertLook(type);
+  if (!hasShown) return null;
   const confirm = () => (onConfirm ? onConfirm() : onClose?.());
 
   return (
