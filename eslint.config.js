@@ -15,7 +15,11 @@ function layerZones({ testsMayDrive }) {
   return [
     { target: './src', from: './server', message: 'The app never imports the backend; it speaks to it over HTTP.' },
     onlyFrom('api', ['./api'], 'api/ is the ground floor: it imports nothing else of src/.'),
-    onlyFrom('ui', ['./api', './ui'], 'ui/ stands below the areas and navigation/: it imports only api/ and itself.'),
+    onlyFrom(
+      'ui',
+      ['./api', './ui', './assests'],
+      'ui/ stands below the areas and navigation/: it imports only api/, the pictures and fonts of assests/ and itself.',
+    ),
     ...areas.map((area) =>
       onlyFrom(
         area,

@@ -93,8 +93,8 @@ const glyphs = {
 function featherFontUrl(dist) {
   const found = fs
     .readdirSync(dist, { recursive: true, withFileTypes: true })
-    .find((entry) => entry.isFile() && /^Feather\..*\.ttf$/.test(entry.name));
-  if (!found) throw new Error('The web build holds no Feather font');
+    .find((entry) => entry.isFile() && /^kestrova-feather\..*\.ttf$/.test(entry.name));
+  if (!found) throw new Error('The web build holds no Feather icon font (kestrova-feather)');
   return `/${path
     .relative(dist, path.join(found.parentPath ?? found.path, found.name))
     .split(path.sep)

@@ -12,6 +12,13 @@ import { bin, repoRoot } from './lib/paths.mjs';
 
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
+// Node 20's test runner takes no file patterns: the scripts' tests by name.
+const scriptTests = fs
+  .readdirSync(path.join(repoRoot, 'scripts', 'lib'))
+  .filter((name) => name.endsWith('.test.mjs'))
+  .sort()
+  .map((name) => path.join('scripts', 'lib', name));
+
 const stages = [
   {
     name: 'case check',
@@ -27,8 +34,8 @@ const stages = [
   {
     name: 'run scripts',
     command: process.execPath,
-    args: ['--test', '--test-reporter=spec', 'scripts/lib/scripts.test.mjs'],
-    shown: 'node --test scripts/lib/scripts.test.mjs',
+    args: ['--test', '--test-reporter=spec', ...scriptTests],
+    shown: 'node --test scripts/lib/*.test.mjs',
   },
   {
     name: 'android bundle',

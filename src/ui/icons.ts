@@ -2,11 +2,17 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 
 // The three icon fonts the app draws with, each with only the glyphs the app
 // names. The icon library's own sets carry the whole table of every font (the
-// three together are about 14 KB of compressed script on the web), where the
-// app uses a few dozen names. The fonts and their family names are the
-// library's, so a font loaded by either is the same font. A name missing here
-// is a type error where it is used; add it with its code point from the
-// library's glyph table of that font.
+// three together are about 14 KB of compressed script on the web), and its
+// fonts every glyph (610 KB, in the web build and the Android package alike),
+// where the app uses a few dozen. So the fonts are cut to the names here
+// (src/assests/fonts/, 21 KB, written by `npm run icon-fonts` from the
+// library's fonts), each glyph's outline and advance and each font's line
+// metrics as the library's. They go by family names of the app's own: under
+// the library's names a cut font would stand in for the whole one, or be
+// replaced by it, wherever both were loaded. A name missing here is a type
+// error where it is used; add it with its code point from the library's
+// glyph table of that font (glyphmaps/ in @expo/vector-icons), then run
+// `npm run icon-fonts`: npm test fails until the fonts hold it.
 
 export const Feather = createIconSet(
   {
@@ -43,8 +49,8 @@ export const Feather = createIconSet(
     x: 61974,
     'x-circle': 61975,
   },
-  'feather',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf'),
+  'kestrova-feather',
+  require('../assests/fonts/kestrova-feather.ttf'),
 );
 
 export const FontAwesome = createIconSet(
@@ -56,8 +62,8 @@ export const FontAwesome = createIconSet(
     phone: 61589,
     user: 61447,
   },
-  'FontAwesome',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
+  'kestrova-fontawesome',
+  require('../assests/fonts/kestrova-fontawesome.ttf'),
 );
 
 export const Ionicons = createIconSet(
@@ -101,6 +107,6 @@ export const Ionicons = createIconSet(
     'wallet-outline': 63014,
     warning: 63016,
   },
-  'ionicons',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+  'kestrova-ionicons',
+  require('../assests/fonts/kestrova-ionicons.ttf'),
 );
