@@ -3,7 +3,8 @@ import { useTheme } from '@react-navigation/native';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 
 import type { SameExports } from '../api/platformTwin';
-import { fixedColors } from '../ui/theme';
+import { fixedColors, space, text } from '../ui/theme';
+import { TOUCH_TARGET } from '../ui/touchTarget';
 import { addStyleSheet } from '../ui/webStyle';
 import type * as NativeTwin from './StackHeader';
 
@@ -20,11 +21,11 @@ import type * as NativeTwin from './StackHeader';
 const css = `
 .kestrova-header{position:relative;box-sizing:border-box;display:flex;flex-direction:row;align-items:center;height:64px;background-color:${fixedColors.nearBlack}}
 .kestrova-header::after{content:'';position:absolute;left:0;right:0;bottom:0;height:1px;background-color:${fixedColors.border};pointer-events:none}
-.kestrova-header-back{display:flex;align-items:center;justify-content:center;box-sizing:border-box;width:48px;height:48px;margin:0 2px;padding:0;border:0;border-radius:10px;background:transparent;cursor:pointer;transition:opacity .2s}
+.kestrova-header-back{display:flex;align-items:center;justify-content:center;box-sizing:border-box;width:${TOUCH_TARGET}px;height:${TOUCH_TARGET}px;margin:0 ${space.xxs}px;padding:0;border:0;border-radius:10px;background:transparent;cursor:pointer;transition:opacity .2s}
 .kestrova-header-back:active{opacity:.3;transition:none}
 .kestrova-header-back svg{display:block;width:24px;height:24px;fill:${fixedColors.gold}}
-.kestrova-header-title{min-width:0;max-width:calc(100% - 68px);margin:0 0 0 16px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis;color:${fixedColors.gold};font-size:18px;font-weight:bold}
-.kestrova-header-back+.kestrova-header-title{margin-left:4px}
+.kestrova-header-title{min-width:0;max-width:calc(100% - ${TOUCH_TARGET + 2 * space.xxs + space.l}px);margin:0 0 0 ${space.l}px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis;color:${fixedColors.gold};font-size:${text.subtitle}px;font-weight:bold}
+.kestrova-header-back+.kestrova-header-title{margin-left:${space.xs}px}
 `;
 
 export default function StackHeader({ navigation, route, options, back }: NativeStackHeaderProps) {

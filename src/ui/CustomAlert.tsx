@@ -36,8 +36,8 @@ export default function CustomAlert({
   // dialog) comes with the first showing, and stays so its fade-out plays.
   const [hasShown, setHasShown] = useState(visible);
   if (visible && !hasShown) setHasShown(true);
-  const look = alertLook(type);
   if (!hasShown) return null;
+  const look = alertLook(type);
   const confirm = () => (onConfirm ? onConfirm() : onClose?.());
 
   return (
