@@ -7,7 +7,15 @@ import { openJourney, signIn, stepper } from './support/journey.mjs';
 import { until } from './support/run.mjs';
 import { closeAlert, fieldOf, onScreen, press, see, type, valueOf } from './support/screen.mjs';
 import { shot } from './support/screenshots.mjs';
-import { backToDrawer, expectHeaderBalance, marketOfOwn, openGame, playerWith, sentBody } from './betting.mjs';
+import {
+  backToDrawer,
+  expectHeaderBalance,
+  gameButton,
+  marketOfOwn,
+  openGame,
+  playerWith,
+  sentBody,
+} from './betting.mjs';
 
 /** @import { Page } from 'playwright-core' */
 /** @import { Market } from './betting.mjs' */
@@ -46,6 +54,30 @@ test('a Jantri bet', async (t) => {
     await openGame(page, market, 'Jantri');
     await see(page, 'Jantri', '₹ 800', '01', '02', '03');
   });
+
+  await step(
+    'the market list stays beneath, out of reach of the pointer, the keyboard and screen readers',
+    async () => {
+      const card = page.getByTestId(`market-${market.id}`);
+      // Kept in the page for the way back, as it was left.
+      assert.equal(await card.count(), 1);
+      assert.equal(await gameButton(card, market, 'Jantri').count(), 0, 'a screen reader finds no game button');
+      const reached = await card.evaluate((element) => {
+        const button = element.querySelector('[role="button"]');
+        if (!(button instanceof HTMLElement)) return 'no button';
+        button.focus();
+        return document.activeElement === button ? 'focused' : 'not focused';
+      });
+      assert.equal(reached, 'not focused');
+      const box = await fieldOf(page, 'Jantri 01').boundingBox();
+      assert.ok(box, 'the cell 01 is laid out');
+      const onTop = await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('aria-label') ?? null,
+        { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+      );
+      assert.equal(onTop, 'Jantri 01');
+    },
+  );
 
   await step('the cells keep digits only; the total follows them', async () => {
     await type(page, 'Jantri 07', '0a1-0');

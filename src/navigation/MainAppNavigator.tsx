@@ -1,10 +1,11 @@
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import LoginScreen from '../account/LoginScreen';
 import type { RootStackParamList } from '../ui/routes';
 import { lazyScreen } from './lazyScreen';
 import { usePageTitle, useSessionGuard } from './linking';
 import { preloadSignedIn } from './preload';
+import { createRootStack } from './rootStack';
 import SplashScreen from './SplashScreen';
 import StackHeader from './StackHeader';
 
@@ -21,7 +22,7 @@ const AddMoneyScreen = lazyScreen(() => import('../wallet/AddMoneyScreen'));
 const WithdrawMoneyScreen = lazyScreen(() => import('../wallet/WithdrawMoneyScreen'));
 const TermAndConditions = lazyScreen(() => import('../info/TermAndConditions'));
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createRootStack<RootStackParamList>();
 
 // Someone typing on the login screen is about to sign in: the drawer's code can come now.
 function Login(props: NativeStackScreenProps<RootStackParamList, 'Login'>) {
