@@ -54,7 +54,7 @@ const runs = 5;
 // Key presses are cheap to repeat and land anywhere in a frame, so more of them.
 const keys = 9;
 // An opening's figure swings by half between runs on a busy machine, so more of them too.
-const openings = 9;
+const openings = 15;
 const targets = {
   jantriCellsPerKey: 1,
   jantriKeyRatio: 1.25,
