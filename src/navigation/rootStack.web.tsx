@@ -88,17 +88,7 @@ const Scene = memo(function Scene({ descriptor, previous, focused, background }:
   );
 });
 
-function RootStack({
-  id,
-  initialRouteName,
-  UNSTABLE_routeNamesChangeBehavior,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-}: NativeStackNavigatorProps) {
+function RootStack(props: NativeStackNavigatorProps) {
   addStyleSheet(css);
   const { colors } = useTheme();
   const { state, descriptors, describe, render } = useNavigationBuilder<
@@ -107,17 +97,7 @@ function RootStack({
     StackActionHelpers<ParamListBase>,
     NativeStackNavigationOptions,
     NativeStackNavigationEventMap
-  >(StackRouter, {
-    id,
-    initialRouteName,
-    UNSTABLE_routeNamesChangeBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  });
+  >(StackRouter, props);
   // A preloaded screen is drawn covered until it is opened.
   const routes = state.routes.concat(state.preloadedRoutes);
   return render(
