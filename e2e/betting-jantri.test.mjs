@@ -11,6 +11,7 @@ import {
   backToDrawer,
   expectHeaderBalance,
   gameButton,
+  marketCard,
   marketOfOwn,
   openGame,
   playerWith,
@@ -52,6 +53,27 @@ test('a Jantri bet', async (t) => {
     await signIn(app, await playerWith('Noor Khan', 800));
     await expectHeaderBalance(page, '800');
     await openGame(page, market, 'Jantri');
+    await see(page, 'Jantri', '₹ 800', '01', '02', '03');
+  });
+
+  await step('back on the list, a game button dims while it is held and Enter opens its screen', async () => {
+    await press(page, 'Go back');
+    const card = await marketCard(page, market);
+    const button = gameButton(card, market, 'Jantri');
+    const box = await button.boundingBox();
+    assert.ok(box, 'the game button is laid out');
+    const opacity = () => button.evaluate((element) => getComputedStyle(element).opacity);
+    assert.equal(await opacity(), '1');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    assert.equal(await opacity(), '0.6', 'held down');
+    // Released away from the button: the press is called off and opens nothing.
+    await page.mouse.move(box.x + box.width / 2, box.y - 200);
+    await page.mouse.up();
+    assert.equal(await opacity(), '1', 'let go');
+    assert.equal(await page.getByTestId('market-line').count(), 0, 'a press let go elsewhere opens nothing');
+    await button.focus();
+    await page.keyboard.press('Enter');
     await see(page, 'Jantri', '₹ 800', '01', '02', '03');
   });
 

@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { describeError } from '../api/errors';
 import { request } from '../api/http';
@@ -10,6 +10,7 @@ import { Feather } from '../ui/icons';
 import { showMessageBox } from '../ui/messageBox';
 import type { MarketParams } from '../ui/routes';
 import { colors, readable, space, text, tints } from '../ui/theme';
+import GameButtonView from './GameButtonView';
 import { betScreenParams, LOG, readMarkets, routeFor, TIME_OUT, type GameButton, type MarketCard } from './marketList';
 import { MarketHours } from './MarketLine';
 
@@ -51,15 +52,13 @@ function MarketCardView({ market, onPress }: CardProps) {
       </View>
       <View style={styles.buttons}>
         {market.buttons.map((button) => (
-          <Pressable
+          <GameButtonView
             key={button.key}
-            accessibilityRole="button"
-            accessibilityLabel={button.accessibleName}
+            label={button.label}
+            accessibleName={button.accessibleName}
+            isOpen={isOpen}
             onPress={() => onPress(market, button)}
-            style={({ pressed }) => [styles.game, !isOpen && styles.gameClosed, pressed && styles.pressed]}
-          >
-            <Text style={[styles.gameText, !isOpen && styles.gameTextClosed]}>{button.label}</Text>
-          </Pressable>
+          />
         ))}
       </View>
     </Card>
@@ -214,23 +213,4 @@ const styles = StyleSheet.create({
   badge: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: space.xs },
   badgeText: { fontSize: text.caption, fontWeight: 'bold', letterSpacing: 1 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10, marginTop: 14 },
-  game: {
-    width: '48.5%',
-    alignItems: 'center',
-    backgroundColor: colors.secondarySurface,
-    borderColor: colors.divider,
-    borderWidth: 1,
-    borderRadius: 10,
-    paddingVertical: space.m,
-  },
-  gameClosed: { backgroundColor: 'transparent', borderColor: colors.error },
-  gameText: {
-    color: colors.primaryText,
-    fontSize: text.body,
-    fontWeight: 'bold',
-    letterSpacing: 1,
-    textTransform: 'uppercase',
-  },
-  gameTextClosed: { color: readable.errorOnDimmed },
-  pressed: { opacity: 0.6 },
 });
