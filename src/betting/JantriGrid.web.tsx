@@ -27,10 +27,8 @@ const css = `
 .kestrova-jantri{flex:1 1 0%;min-height:0;overflow-y:auto;box-sizing:border-box;padding:${space.m}px ${space.m}px ${space.xl}px}
 .kestrova-jantri-head{margin:0 ${space.xs}px}
 .kestrova-jantri-grid{display:flex;flex-direction:row;flex-wrap:wrap}
-.kestrova-jantri-cell{width:33.333%;box-sizing:border-box;padding:${space.xs}px}
-.kestrova-jantri-inner{display:flex;flex-direction:column;align-items:center;box-sizing:border-box;padding:${space.s}px;background-color:${colors.primarySurface};border:1px solid ${colors.divider};border-radius:12px}
-.kestrova-jantri-badge{background-color:${tints.gold};border-radius:8px;padding:${space.xxs}px ${space.m}px;margin-bottom:6px}
-.kestrova-jantri-label{color:${colors.gold};font:bold ${text.button}px ${systemFont}}
+.kestrova-jantri-cell{display:flex;flex-direction:column;align-items:center;box-sizing:border-box;width:calc(33.333% - ${2 * space.xs}px);margin:${space.xs}px;padding:${space.s}px;background-color:${colors.primarySurface};border:1px solid ${colors.divider};border-radius:12px}
+.kestrova-jantri-badge{background-color:${tints.gold};border-radius:8px;padding:${space.xxs}px ${space.m}px;margin-bottom:6px;color:${colors.gold};font:bold ${text.button}px ${systemFont}}
 .kestrova-jantri-input{align-self:stretch;box-sizing:border-box;min-width:0;height:36px;margin:0;padding:0;color:${colors.primaryText};font:${text.button}px ${systemFont};text-align:center;border:1px solid ${colors.divider};border-radius:8px;background-color:${colors.background};outline-width:0}
 .kestrova-jantri-input::placeholder{color:${colors.secondaryText}}
 .kestrova-jantri-total{margin:0;padding:0;color:${colors.gold};font:bold ${text.heading}px ${systemFont};white-space:pre-wrap;overflow-wrap:break-word}
@@ -71,21 +69,21 @@ export default function JantriGrid({ store, header }: NativeTwin.JantriGridProps
     if (!grid) return undefined;
     // One cell is built and the others copied from it, label and name set on
     // each copy; one listener on the grid takes every field's typing.
+    // A cell is three elements, its box, the badge with its label and the
+    // field: the box wears the gutter as its margin and the badge holds its
+    // text itself, the same pixels as a wrapper and a label element more.
     const model = element('div', 'kestrova-jantri-cell');
-    const modelInner = element('div', 'kestrova-jantri-inner');
-    const modelBadge = element('div', 'kestrova-jantri-badge');
-    modelBadge.appendChild(element('div', 'kestrova-jantri-label', GRID_LABELS[0]));
+    const modelBadge = element('div', 'kestrova-jantri-badge', GRID_LABELS[0]);
     const modelInput = element('input', `kestrova-jantri-input ${ownBoxField}`);
     modelInput.type = 'text';
     modelInput.inputMode = 'numeric';
     modelInput.placeholder = '0';
     modelInput.maxLength = MAX_AMOUNT_LENGTH;
-    modelInner.append(modelBadge, modelInput);
-    model.appendChild(modelInner);
+    model.append(modelBadge, modelInput);
     const cells = document.createDocumentFragment();
     const inputs = GRID_LABELS.map((label) => {
       const cell = model.cloneNode(true) as HTMLDivElement;
-      const [badge, input] = cell.firstElementChild?.children ?? [];
+      const [badge, input] = cell.children;
       if (badge?.firstChild) badge.firstChild.textContent = label;
       if (!(input instanceof HTMLInputElement)) throw new Error('The Jantri cell lost its field');
       input.setAttribute('aria-label', `Jantri ${label}`);
