@@ -80,8 +80,27 @@ describe('card keys', () => {
     expect(keysOf([{ id: 9 }, { id: 8 }, { id: 7 }]).slice(1)).toEqual(keysOf([{ id: 8 }, { id: 7 }]));
   });
 
-  it('fall back to positions for the whole list when two records share an id', () => {
-    expect(keysOf([{ id: 7 }, { id: 8 }, { id: 7 }])).toEqual(['at:0', 'at:1', 'at:2']);
+  it.each([
+    ['out of order', [{ id: 7 }, { id: 8 }, { id: 7 }]],
+    ['side by side, newest first', [{ id: 9 }, { id: 8 }, { id: 8 }, { id: 7 }]],
+    ['as the first two', [{ id: 8 }, { id: 8 }, { id: 7 }]],
+    ['far apart in a list that turns back', [{ id: 9 }, { id: 8 }, { id: 7 }, { id: 9 }]],
+    ['as texts', [{ id: 'a' }, { id: 'b' }, { id: 'a' }]],
+  ])('fall back to positions for the whole list when two records share an id %s', (_, rows) => {
+    expect(keysOf(rows)).toEqual(rows.map((__, index) => `at:${index}`));
+  });
+
+  it.each([
+    [
+      'newest first, with gaps and records without one',
+      [{ id: 30 }, { id: 0 }, { id: 12 }, null, { id: 11 }],
+      ['id:30', 'at:1', 'id:12', 'at:3', 'id:11'],
+    ],
+    ['oldest first', [{ id: 1 }, { id: 2 }, { id: 5 }], ['id:1', 'id:2', 'id:5']],
+    ['in no order', [{ id: 5 }, { id: 9 }, { id: 2 }, { id: 'a' }], ['id:5', 'id:9', 'id:2', 'id:a']],
+    ['a number and a text that read alike', [{ id: 5 }, { id: '5' }], ['id:5', 'id:5']],
+  ])('keep their ids when none is shared: %s', (_, rows, keys) => {
+    expect(keysOf(rows)).toEqual(keys);
   });
 });
 

@@ -77,17 +77,46 @@ export function viewOf(state: ListState): ListView {
  * is drawn.
  */
 export function cardKeys(rows: unknown[]): (record: unknown, index: number) => string {
-  const ids = new Set<unknown>();
-  for (const record of rows) {
-    const id = idOf(record);
-    if (id === undefined) continue;
-    if (ids.has(id)) return (_, index) => `at:${index}`;
-    ids.add(id);
-  }
+  if (!hasIdsInOrder(rows) && hasSharedId(rows)) return (_, index) => `at:${index}`;
   return (record, index) => {
     const id = idOf(record);
     return id === undefined ? `at:${index}` : `id:${id}`;
   };
+}
+
+/**
+ * Whether every number id runs one way, each above (or each below) the one
+ * before, with no other kind of id: then no two are the same. The lists come
+ * newest first by id, and this pass, run once on an answer of thousands of
+ * records while the player waits for the first cards, costs a small part of
+ * filling a set with every id.
+ */
+function hasIdsInOrder(rows: unknown[]): boolean {
+  let previous: number | undefined;
+  let direction = 0;
+  for (const record of rows) {
+    const id = idOf(record);
+    if (id === undefined) continue;
+    if (typeof id !== 'number') return false;
+    if (previous !== undefined) {
+      const step = Math.sign(id - previous);
+      if (step === 0 || (direction !== 0 && step !== direction)) return false;
+      direction = step;
+    }
+    previous = id;
+  }
+  return true;
+}
+
+function hasSharedId(rows: unknown[]): boolean {
+  const ids = new Set<unknown>();
+  for (const record of rows) {
+    const id = idOf(record);
+    if (id === undefined) continue;
+    if (ids.has(id)) return true;
+    ids.add(id);
+  }
+  return false;
 }
 
 function idOf(record: unknown): string | number | undefined {
