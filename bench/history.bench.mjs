@@ -182,7 +182,11 @@ async function openStatement(browser, url, around) {
     .or(opened.page.getByRole('button', { name: 'STATEMENT', exact: true }));
   await tab.first().waitFor({ timeout: 60_000 });
   // The bottom tab: the strip's own STATEMENT button only exists once the host does.
-  await tab.first().click();
+  // Pressed from the keyboard, so the page has no pointer on it, as the
+  // floor's has none: a pointer left over the page has the browser hit-test
+  // it after every scrolled frame to update what it hovers, work the floor's
+  // frames never do.
+  await tab.first().press('Enter');
   await around(opened.cdp, () => firstCardsShown(opened.page));
   return opened;
 }
