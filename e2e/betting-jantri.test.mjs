@@ -71,6 +71,8 @@ test('a Jantri bet', async (t) => {
     await page.mouse.move(box.x + box.width / 2, box.y - 200);
     await page.mouse.up();
     assert.equal(await opacity(), '1', 'let go');
+    // Given the time a press takes to open the screen, then looked for.
+    await page.waitForTimeout(500);
     assert.equal(await page.getByTestId('market-line').count(), 0, 'a press let go elsewhere opens nothing');
     await button.focus();
     await page.keyboard.press('Enter');
@@ -85,7 +87,7 @@ test('a Jantri bet', async (t) => {
       assert.equal(await card.count(), 1);
       assert.equal(await gameButton(card, market, 'Jantri').count(), 0, 'a screen reader finds no game button');
       const reached = await card.evaluate((element) => {
-        const button = element.querySelector('[role="button"]');
+        const button = element.querySelector('button, [role="button"]');
         if (!(button instanceof HTMLElement)) return 'no button';
         button.focus();
         return document.activeElement === button ? 'focused' : 'not focused';

@@ -26,8 +26,6 @@ export default function GameButtonView({ label, accessibleName, isOpen, onPress 
   return (
     <button
       type="button"
-      // As react-native-web wrote it on its button; what finds the game buttons by role keeps working.
-      role="button"
       className={isOpen ? 'kestrova-game' : 'kestrova-game kestrova-game-closed'}
       aria-label={accessibleName}
       onClick={onPress}

@@ -73,8 +73,8 @@ export function viewOf(state: ListState): ListView {
  * How a list keys its cards: by each record's `id`, which stays the same
  * across reloads, or by position for a record with none (or 0). When two
  * records share an id, position keys every card instead, so no two cards
- * ever share a key. One pass over the ids, and no key is built until a card
- * is drawn.
+ * ever share a key. Ids that run one way take one pass and no set; no key
+ * is built until a card is drawn.
  */
 export function cardKeys(rows: unknown[]): (record: unknown, index: number) => string {
   if (!hasIdsInOrder(rows) && hasSharedId(rows)) return (_, index) => `at:${index}`;
