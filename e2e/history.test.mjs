@@ -284,6 +284,42 @@ test('history: a play history longer than the page keeps every card true to its 
     assert.deepEqual([...seen].sort(), [...settledNumbers, ...openNumbers].sort());
   });
 
+  await step("the list's scrolls and their ends stop at the list, short of the page's listeners", async () => {
+    const heard = await page.evaluate(async () => {
+      const list = [...document.querySelectorAll('[aria-label="History"]')].find(
+        (el) => el instanceof HTMLElement && el.offsetParent !== null,
+      );
+      if (!(list instanceof HTMLElement)) return null;
+      /** @type {string[]} */
+      const below = [];
+      /** @param {Event} event */
+      const note = (event) => {
+        if (event.target === list) below.push(event.type);
+      };
+      // Where React and react-native-web listen: the document, on the way down.
+      document.addEventListener('scroll', note, true);
+      document.addEventListener('scrollend', note, true);
+      // The window sees each before the list stops it, so the wait knows the scroll ended.
+      const ended = new Promise((resolve) =>
+        window.addEventListener('scrollend', (event) => event.target === list && resolve(true), { capture: true }),
+      );
+      const title = () => list.querySelector('.kestrova-card:not([hidden]) .kestrova-card-line')?.textContent;
+      const before = title();
+      list.scrollTop = 0;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const top = title();
+      const timeout = new Promise((resolve) => setTimeout(() => resolve(false), 3000));
+      const hasEnded = await Promise.race([ended, timeout]);
+      document.removeEventListener('scroll', note, true);
+      document.removeEventListener('scrollend', note, true);
+      return { below, hasEnded, moved: before !== top };
+    });
+    assert.ok(heard, 'the list is in view');
+    assert.ok(heard.hasEnded, 'the scroll came to its end');
+    assert.ok(heard.moved, 'the list drew the cards of its new place');
+    assert.deepEqual(heard.below, []);
+  });
+
   await step('no uncaught errors in the page', () => {
     assert.deepEqual(app.pageErrors, []);
   });

@@ -195,19 +195,22 @@ export default function CardList({ rows, keyOf, toCard, empty }: NativeTwin.Card
     // React and react-native-web listen at the document for every scroll in
     // the page (React's events, the touch responder, the input modality),
     // and none of them has anything to do with this list's, which a fling
-    // sends every frame. The list takes its own on the window, before they
+    // sends every frame, each followed by a scroll end when it moves by
+    // script or key. The list takes its own on the window, before they
     // travel down to it, and stops them there.
     const onScroll = (event: Event) => {
       if (event.target !== list) return;
       event.stopPropagation();
-      place();
+      if (event.type === 'scroll') place();
     };
     const options = { capture: true, passive: true };
     window.addEventListener('scroll', onScroll, options);
+    window.addEventListener('scrollend', onScroll, options);
     const resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(place);
     resizes?.observe(list);
     return () => {
       window.removeEventListener('scroll', onScroll, options);
+      window.removeEventListener('scrollend', onScroll, options);
       resizes?.disconnect();
       body.replaceChildren();
     };
