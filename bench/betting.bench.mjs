@@ -10,7 +10,17 @@
 // SlipRow). Counting costs time, so the timings are taken in runs of their
 // own with the walk switched off.
 import { jantriFloor, jodiFloor, openFloor } from './floors.mjs';
-import { cpuSlowdown, floorPage, median, ms, ratioRow, signedInPage, untraced } from './lib.mjs';
+import {
+  cpuSlowdown,
+  floorPage,
+  iconFontUrl,
+  iconGlyph,
+  median,
+  ms,
+  ratioRow,
+  signedInPage,
+  untraced,
+} from './lib.mjs';
 
 /** @import { Browser, BrowserContext, CDPSession, Page } from 'playwright-core' */
 /** @import { Around, BenchContext, BenchResult } from './lib.mjs' */
@@ -89,6 +99,19 @@ const market = {
     { subcategory_id: 4, subcategory_name: 'Jantri' },
   ],
 };
+
+/**
+ * The Jantri floor of a build: the build's own icon fonts, and the market the
+ * app's screen names in its line.
+ * @param {string} dist
+ */
+const jantriFloorOf = (dist) =>
+  jantriFloor({
+    fontUrls: { feather: iconFontUrl(dist, 'feather'), ionicons: iconFontUrl(dist, 'ionicons') },
+    glyphs: { clock: iconGlyph('Feather', 'clock'), wallet: iconGlyph('Ionicons', 'wallet') },
+    marketName: market.category_name,
+    marketHours: `${market.open_time} - ${market.close_time}`,
+  });
 
 const answers = {
   'GET /user/sub-category': { status: 'success', data: [market] },
@@ -615,8 +638,8 @@ export const traces = {
       return openJantri(page, cdp, around);
     }),
   /** @param {BenchContext} context @param {Around} around */
-  'jantri-open-floor': ({ browser, url }, around) =>
-    withFloorPage(browser, url, 'jantri', jantriFloor, '#open', async ({ page, cdp, address }) => {
+  'jantri-open-floor': ({ browser, url, dist }, around) =>
+    withFloorPage(browser, url, 'jantri', jantriFloorOf(dist), '#open', async ({ page, cdp, address }) => {
       await openJantriFloor(page, cdp, address);
       return openJantriFloor(page, cdp, address, around);
     }),
@@ -630,8 +653,8 @@ export const traces = {
       return around(cdp, () => typeDigit(page, '02', '3'));
     }),
   /** @param {BenchContext} context @param {Around} around */
-  'jantri-key-floor': ({ browser, url }, around) =>
-    withFloorPage(browser, url, 'jantri', jantriFloor, '#open', async ({ page, cdp, address }) => {
+  'jantri-key-floor': ({ browser, url, dist }, around) =>
+    withFloorPage(browser, url, 'jantri', jantriFloorOf(dist), '#open', async ({ page, cdp, address }) => {
       await openJantriFloor(page, cdp, address);
       await typeDigit(page, '01', '7');
       return around(cdp, () => typeDigit(page, '02', '3'));
@@ -656,9 +679,9 @@ export const traces = {
  * @param {BenchContext} context
  * @returns {Promise<BenchResult>}
  */
-export default async function betting({ browser, url, progress }) {
+export default async function betting({ browser, url, dist, progress }) {
   const app = await openBenchPage(browser, url);
-  const jantriPage = await openFloorPage(browser, url, 'jantri', jantriFloor, '#open');
+  const jantriPage = await openFloorPage(browser, url, 'jantri', jantriFloorOf(dist), '#open');
   const jodiPage = await openFloorPage(browser, url, 'jodi', jodiFloor(slipSize), '.row');
   try {
     const jantri = await measureJantri(app, jantriPage, progress);
@@ -743,8 +766,8 @@ export default async function betting({ browser, url, progress }) {
           "times run from the input event's own time stamp to the end of the first frame painted after the page's " +
           "update (React's commit in the app, the DOM calls in the floor).",
         'The floors (bench/floors.mjs), each in a page of its own, measured in turns with the app: for the Jantri ' +
-          'grid a plain page whose button builds the header bar, the wallet line, 100 cells with their inputs and the ' +
-          'footer, and whose input handler keeps the digits and writes the new total; for the Jodi slip a plain list of ' +
+          'grid a plain page whose button builds the header bar with its arrow, the market line with its clock, the wallet ' +
+          "line with its icon, 100 cells with their inputs and the footer, in the build's icon fonts, and whose input handler keeps the digits and writes the new total; for the Jodi slip a plain list of " +
           `${slipSize} rows under the same fields, one row put at its top per press with the count and the total.`,
         `Jantri key to paint, app: ${jantri.latencies.map(ms).join(', ')}; floor: ${jantri.floorLatencies.map(ms).join(', ')}.`,
         `Jantri opening, app: ${jantri.opens.map(ms).join(', ')}; floor: ${jantri.floorOpens.map(ms).join(', ')}.`,

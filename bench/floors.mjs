@@ -218,19 +218,31 @@ export const statementFloor = (args) =>
 // ---------------------------------------------------------------- the Jantri grid
 
 /**
- * The Jantri grid: a click builds the screen's header, the wallet line, 100
- * cells of a label and an amount field three to a row, and the footer with the total; typing into
- * a cell keeps its digits and writes the new total. The benchmark's commit
- * clock (`__bench.lastCommit`) is set where the app's React commit would be.
+ * @typedef {object} JantriFloorArgs
+ * @property {{ feather: string, ionicons: string }} fontUrls the icon fonts of the build
+ * @property {{ clock: string, wallet: string }} glyphs the market line's and the wallet line's icons, as characters
+ * @property {string} marketName the market the screen was opened for
+ * @property {string} marketHours its hours, as the market list shows them
  */
-function jantriMain() {
+
+/**
+ * The Jantri grid: a click builds the screen's header with its back arrow,
+ * the market's line with its name, clock and hours, the wallet line with its
+ * icon, 100 cells of a label and an amount field three to a row, and the
+ * footer with the total; typing into a cell keeps its digits and writes the
+ * new total. The button to click is put in the page once the icon fonts are
+ * loaded, as the app's are by the time its market list shows. The
+ * benchmark's commit clock (`__bench.lastCommit`) is set where the app's
+ * React commit would be.
+ * @param {JantriFloorArgs} args
+ */
+function jantriMain({ fontUrls, glyphs, marketName, marketHours }) {
   const bench = /** @type {{ __bench?: { lastCommit: number } }} */ (/** @type {unknown} */ (window)).__bench;
   const commit = () => {
     if (bench) bench.lastCommit = performance.now();
   };
-  const open = document.getElementById('open');
   const screen = document.getElementById('screen');
-  if (!open || !screen) throw new Error('no #open');
+  if (!screen) throw new Error('no #screen');
   /** @param {string} tag @param {string} className @param {string} [text] */
   const el = (tag, className, text) => {
     const element = document.createElement(tag);
@@ -238,13 +250,35 @@ function jantriMain() {
     if (text !== undefined) element.textContent = text;
     return element;
   };
+  const open = el('button', '', 'Jantri');
+  open.id = 'open';
+  open.setAttribute('aria-label', 'Jantri');
+  const fonts = Object.entries(fontUrls).map(([family, url]) => new FontFace(family, `url(${url})`));
+  for (const font of fonts) document.fonts.add(font);
+  Promise.all(fonts.map((font) => font.load())).then(() => screen.appendChild(open));
   open.addEventListener('click', () => {
     open.remove();
     const header = el('div', 'header');
-    header.append(el('div', 'back', '←'), el('div', 'headerTitle', 'Jantri'));
+    const svg = 'http://www.w3.org/2000/svg';
+    const arrow = document.createElementNS(svg, 'svg');
+    arrow.setAttribute('viewBox', '0 0 24 24');
+    const arrowPath = document.createElementNS(svg, 'path');
+    arrowPath.setAttribute('d', 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z');
+    arrow.appendChild(arrowPath);
+    const back = el('div', 'back');
+    back.appendChild(arrow);
+    header.append(back, el('div', 'headerTitle', 'Jantri'));
+    const marketLine = el('div', 'market');
+    const hours = el('div', 'hours');
+    hours.append(el('div', 'clock', glyphs.clock), el('div', 'hoursText', marketHours));
+    marketLine.append(el('div', 'marketName', marketName), hours);
     const list = el('div', 'list');
     const banner = el('div', 'banner');
-    banner.append(el('div', 'bannerLabel', 'AVAILABLE WALLET BALANCE'), el('div', 'bannerValue', '₹ 12500'));
+    const walletIcon = el('div', 'walletIcon');
+    walletIcon.appendChild(el('div', 'wallet', glyphs.wallet));
+    const bannerText = el('div', '');
+    bannerText.append(el('div', 'bannerLabel', 'Available Wallet Balance'), el('div', 'bannerValue', '₹ 12500'));
+    banner.append(walletIcon, bannerText);
     list.appendChild(banner);
     const grid = el('div', 'grid');
     /** @type {HTMLInputElement[]} */
@@ -279,35 +313,43 @@ function jantriMain() {
     const totalLine = el('div', 'totalLine');
     totalLine.append(el('div', 'totalLabel', 'Total Amount'), total);
     footer.append(totalLine, el('div', 'submit', 'SUBMIT ALL BETS'));
-    screen.append(header, list, footer);
+    screen.append(header, marketLine, list, footer);
     commit();
   });
 }
 
-export const jantriFloor = pageOf({
-  css:
-    '#screen{display:flex;flex-direction:column;height:100%}#open{margin:40px;font-size:16px}' +
-    '.header{display:flex;align-items:center;gap:24px;height:64px;padding:0 16px;background:#121212;' +
-    'border-bottom:1px solid #333344;color:#FFD700;font-size:20px;font-weight:bold}' +
-    '.list{flex:1;overflow-y:auto;padding:12px 12px 24px}' +
-    `.banner{margin:0 4px 8px;padding:16px;border-radius:16px;background:${colors.primarySurface};border:1px solid ${colors.divider}}` +
-    `.bannerLabel{color:${colors.secondaryText};font-size:12px;font-weight:bold}` +
-    `.bannerValue{color:${colors.gold};font-size:24px;font-weight:bold;margin-top:4px}` +
-    '.grid{display:flex;flex-wrap:wrap}.cell{width:33.333%;padding:4px;box-sizing:border-box}' +
-    `.inner{background:${colors.primarySurface};border:1px solid ${colors.divider};border-radius:12px;padding:8px;` +
-    'display:flex;flex-direction:column;align-items:center}' +
-    `.badge{background:${colors.goldTint};border-radius:8px;padding:2px 12px;margin-bottom:6px}` +
-    `.label{color:${colors.gold};font-size:16px;font-weight:bold}` +
-    `.input{align-self:stretch;box-sizing:border-box;height:36px;color:${colors.primaryText};font:16px ${systemFont};` +
-    `text-align:center;border:1px solid ${colors.divider};border-radius:8px;background:${colors.background};outline:none;min-width:0}` +
-    `.footer{padding:16px;background:${colors.primarySurface};border-top:1px solid ${colors.divider}}` +
-    '.totalLine{display:flex;justify-content:space-between;margin-bottom:12px}' +
-    `.totalLabel{color:${colors.secondaryText};font-size:15px}.total{color:${colors.gold};font-size:20px;font-weight:bold}` +
-    `.submit{background:${colors.gold};color:${colors.background};text-align:center;padding:14px;border-radius:12px;font-weight:bold}`,
-  body: '<div id="screen"><button id="open" aria-label="Jantri">Jantri</button></div>',
-  main: jantriMain,
-  args: null,
-});
+/** @param {JantriFloorArgs} args */
+export const jantriFloor = (args) =>
+  pageOf({
+    css:
+      '#screen{display:flex;flex-direction:column;height:100%}#open{margin:40px;font-size:16px}' +
+      '.header{display:flex;align-items:center;gap:24px;height:64px;padding:0 16px;background:#121212;' +
+      'border-bottom:1px solid #333344;color:#FFD700;font-size:20px;font-weight:bold}' +
+      `.back svg{display:block;width:24px;height:24px;fill:${colors.gold}}` +
+      `.market{display:flex;align-items:center;gap:12px;padding:8px 16px;background:${colors.primarySurface};border-bottom:1px solid ${colors.divider}}` +
+      `.marketName{flex:1;min-width:0;color:${colors.gold};font-size:14px;font-weight:bold;letter-spacing:1px;text-transform:uppercase;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}` +
+      `.hours{display:flex;align-items:center;gap:6px;color:${colors.secondaryText}}.clock{font:14px feather}.hoursText{font-size:13px}` +
+      '.list{flex:1;overflow-y:auto;padding:12px 12px 24px}' +
+      `.banner{display:flex;align-items:center;gap:14px;margin:0 4px 8px;padding:16px;border-radius:16px;background:${colors.primarySurface};border:1px solid ${colors.divider}}` +
+      `.walletIcon{width:48px;height:48px;border-radius:24px;background:${colors.goldTint};display:flex;align-items:center;justify-content:center;flex-shrink:0}` +
+      `.wallet{font:24px ionicons;color:${colors.gold}}` +
+      `.bannerLabel{color:${colors.secondaryText};font-size:12px;font-weight:bold;letter-spacing:1px;text-transform:uppercase}` +
+      `.bannerValue{color:${colors.gold};font-size:24px;font-weight:bold;margin-top:4px}` +
+      '.grid{display:flex;flex-wrap:wrap}.cell{width:33.333%;padding:4px;box-sizing:border-box}' +
+      `.inner{background:${colors.primarySurface};border:1px solid ${colors.divider};border-radius:12px;padding:8px;` +
+      'display:flex;flex-direction:column;align-items:center}' +
+      `.badge{background:${colors.goldTint};border-radius:8px;padding:2px 12px;margin-bottom:6px}` +
+      `.label{color:${colors.gold};font-size:16px;font-weight:bold}` +
+      `.input{align-self:stretch;box-sizing:border-box;height:36px;color:${colors.primaryText};font:16px ${systemFont};` +
+      `text-align:center;border:1px solid ${colors.divider};border-radius:8px;background:${colors.background};outline:none;min-width:0}` +
+      `.footer{padding:16px;background:${colors.primarySurface};border-top:1px solid ${colors.divider}}` +
+      '.totalLine{display:flex;justify-content:space-between;margin-bottom:12px}' +
+      `.totalLabel{color:${colors.secondaryText};font-size:15px}.total{color:${colors.gold};font-size:20px;font-weight:bold}` +
+      `.submit{background:${colors.gold};color:${colors.background};text-align:center;padding:14px;border-radius:12px;font-weight:bold}`,
+    body: '<div id="screen"></div>',
+    main: jantriMain,
+    args,
+  });
 
 // ---------------------------------------------------------------- the Jodi slip
 

@@ -3,9 +3,6 @@
 // it: the share of frames that ran late, and whether every sampled frame
 // shows its cards (a list that draws nothing would scroll fast too). Each
 // against a plain windowed list doing the same (bench/floors.mjs), in turns.
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { statementFloor } from './floors.mjs';
 import {
@@ -13,6 +10,8 @@ import {
   cpuSlowdown,
   floorPage,
   gate,
+  iconFontUrl,
+  iconGlyph,
   median,
   ms,
   phone,
@@ -47,7 +46,6 @@ import {
  * @typedef {{ frames: number[], samples: number, blankSamples: number, worstBlankPx: number, reachedEnd: boolean }} Scroll
  */
 
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const records = 10_000;
 const runs = 5;
 const targets = { firstCardsRatio: 1.2, lateShareRatio: 2 };
@@ -74,32 +72,11 @@ const statementBody = JSON.stringify({
 });
 
 // The statement card's icons, from the build's own icon font.
-const featherGlyphs = JSON.parse(
-  fs.readFileSync(
-    path.join(
-      repoRoot,
-      'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Feather.json',
-    ),
-    'utf8',
-  ),
-);
 const glyphs = {
-  in: String.fromCodePoint(featherGlyphs['arrow-down-left']),
-  out: String.fromCodePoint(featherGlyphs['arrow-up-right']),
-  other: String.fromCodePoint(featherGlyphs['refresh-ccw']),
+  in: iconGlyph('Feather', 'arrow-down-left'),
+  out: iconGlyph('Feather', 'arrow-up-right'),
+  other: iconGlyph('Feather', 'refresh-ccw'),
 };
-
-/** @param {string} dist the build, whose icon font the floor loads */
-function featherFontUrl(dist) {
-  const found = fs
-    .readdirSync(dist, { recursive: true, withFileTypes: true })
-    .find((entry) => entry.isFile() && /^kestrova-feather\..*\.ttf$/.test(entry.name));
-  if (!found) throw new Error('The web build holds no Feather icon font (kestrova-feather)');
-  return `/${path
-    .relative(dist, path.join(found.parentPath ?? found.path, found.name))
-    .split(path.sep)
-    .join('/')}`;
-}
 
 // Runs in the page before the app (or the floor): notes when the statement's
 // answer reaches the page, when the first card is put in the page, and its paint.
@@ -464,7 +441,7 @@ async function floorRun(browser, url, fontUrl, layout, { sample, around = untrac
 async function traceRun({ browser, url, dist }, around, traced, isFloor) {
   if (!isFloor) return appRun(browser, url, { sample: false, around, traced });
   const { layout } = await appRun(browser, url, { sample: false });
-  return floorRun(browser, url, featherFontUrl(dist), layout, { sample: false, around, traced });
+  return floorRun(browser, url, iconFontUrl(dist, 'feather'), layout, { sample: false, around, traced });
 }
 
 /** The interactions the trace tool can record, by figure. */
@@ -486,7 +463,7 @@ export const title = `History: a statement of ${records.toLocaleString('en')} re
  * @returns {Promise<BenchResult>}
  */
 export default async function history({ browser, url, dist, progress }) {
-  const fontUrl = featherFontUrl(dist);
+  const fontUrl = iconFontUrl(dist, 'feather');
   // Timed runs scroll untouched; one run each samples the blank area, which
   // asks for layout every frame and so is kept out of the timing.
   const { apps, floors } = await alternate(runs + 1, {

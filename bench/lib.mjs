@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 /** @import { Browser, CDPSession, Page, Request } from 'playwright-core' */
 
@@ -26,6 +27,45 @@ import path from 'node:path';
  * @property {(context: BenchContext) => Promise<BenchResult>} default
  * @property {Record<string, (context: BenchContext, around: Around) => Promise<unknown>>} [traces]
  */
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * A glyph of one of the app's icon sets, as the character its font draws.
+ * @param {'Feather' | 'Ionicons'} set
+ * @param {string} name
+ */
+export function iconGlyph(set, name) {
+  const map = JSON.parse(
+    fs.readFileSync(
+      path.join(
+        repoRoot,
+        `node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/${set}.json`,
+      ),
+      'utf8',
+    ),
+  );
+  if (typeof map[name] !== 'number') throw new Error(`${set} has no icon ${name}`);
+  return String.fromCodePoint(map[name]);
+}
+
+/**
+ * The address in the web build of its own cut of an icon font, for a floor
+ * page to load the same font as the app.
+ * @param {string} dist the build
+ * @param {'feather' | 'ionicons'} name
+ */
+export function iconFontUrl(dist, name) {
+  const pattern = new RegExp(`^kestrova-${name}\\..*\\.ttf$`);
+  const found = fs
+    .readdirSync(dist, { recursive: true, withFileTypes: true })
+    .find((entry) => entry.isFile() && pattern.test(entry.name));
+  if (!found) throw new Error(`The web build holds no ${name} icon font (kestrova-${name})`);
+  return `/${path
+    .relative(dist, path.join(found.parentPath ?? found.path, found.name))
+    .split(path.sep)
+    .join('/')}`;
+}
 
 export const KB = 1000;
 export const MB = 1000 * 1000;
