@@ -21,7 +21,10 @@ import { cellFilter, GRID_LABELS, gridTotal, MAX_AMOUNT_LENGTH } from './jantri'
 // wrapping grid out again and again while it opened, several times slower.
 // The layout matches the phone's: three to a row, "00" alone at the left of
 // the last. A focused field wears the app's focus ring on its own rounded
-// box, not on the cell around it.
+// box, not on the cell around it. A field's size is its cell's width and its
+// own height, never its text, so it is contained: a key lays out the field's
+// text and nothing around it, where the browser otherwise went up through
+// the grid and every box of the app above it.
 
 const css = `
 .kestrova-jantri{flex:1 1 0%;min-height:0;overflow-y:auto;box-sizing:border-box;padding:${space.m}px ${space.m}px ${space.xl}px}
@@ -29,7 +32,7 @@ const css = `
 .kestrova-jantri-grid{display:flex;flex-direction:row;flex-wrap:wrap}
 .kestrova-jantri-cell{display:flex;flex-direction:column;align-items:center;box-sizing:border-box;width:calc(33.333% - ${2 * space.xs}px);margin:${space.xs}px;padding:${space.s}px;background-color:${colors.primarySurface};border:1px solid ${colors.divider};border-radius:12px}
 .kestrova-jantri-badge{background-color:${tints.gold};border-radius:8px;padding:${space.xxs}px ${space.m}px;margin-bottom:6px;color:${colors.gold};font:bold ${text.button}px ${systemFont}}
-.kestrova-jantri-input{align-self:stretch;box-sizing:border-box;min-width:0;height:36px;margin:0;padding:0;color:${colors.primaryText};font:${text.button}px ${systemFont};text-align:center;border:1px solid ${colors.divider};border-radius:8px;background-color:${colors.background};outline-width:0}
+.kestrova-jantri-input{contain:size layout;align-self:stretch;box-sizing:border-box;min-width:0;height:36px;margin:0;padding:0;color:${colors.primaryText};font:${text.button}px ${systemFont};text-align:center;border:1px solid ${colors.divider};border-radius:8px;background-color:${colors.background};outline-width:0}
 .kestrova-jantri-input::placeholder{color:${colors.secondaryText}}
 .kestrova-jantri-total{margin:0;padding:0;color:${colors.gold};font:bold ${text.heading}px ${systemFont};white-space:pre-wrap;overflow-wrap:break-word}
 `;
