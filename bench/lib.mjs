@@ -30,23 +30,34 @@ import { fileURLToPath } from 'node:url';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+/** @type {Map<string, Record<string, number>>} */
+const glyphMaps = new Map();
+
 /**
  * A glyph of one of the app's icon sets, as the character its font draws.
+ * Each set's map is read once.
  * @param {'Feather' | 'Ionicons'} set
  * @param {string} name
  */
 export function iconGlyph(set, name) {
-  const map = JSON.parse(
-    fs.readFileSync(
-      path.join(
-        repoRoot,
-        `node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/${set}.json`,
-      ),
-      'utf8',
-    ),
-  );
-  if (typeof map[name] !== 'number') throw new Error(`${set} has no icon ${name}`);
-  return String.fromCodePoint(map[name]);
+  let map = glyphMaps.get(set);
+  if (!map) {
+    map = /** @type {Record<string, number>} */ (
+      JSON.parse(
+        fs.readFileSync(
+          path.join(
+            repoRoot,
+            `node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/${set}.json`,
+          ),
+          'utf8',
+        ),
+      )
+    );
+    glyphMaps.set(set, map);
+  }
+  const code = map[name];
+  if (typeof code !== 'number') throw new Error(`${set} has no icon ${name}`);
+  return String.fromCodePoint(code);
 }
 
 /**
