@@ -300,9 +300,12 @@ test('history: a play history longer than the page keeps every card true to its 
       document.addEventListener('scroll', note, true);
       document.addEventListener('scrollend', note, true);
       // The window sees each before the list stops it, so the wait knows the scroll ended.
-      const ended = new Promise((resolve) =>
-        window.addEventListener('scrollend', (event) => event.target === list && resolve(true), { capture: true }),
-      );
+      /** @type {(event: Event) => void} */
+      let onEnd = () => {};
+      const ended = new Promise((resolve) => {
+        onEnd = (event) => event.target === list && resolve(true);
+        window.addEventListener('scrollend', onEnd, true);
+      });
       const title = () => list.querySelector('.kestrova-card:not([hidden]) .kestrova-card-line')?.textContent;
       const before = title();
       list.scrollTop = 0;
@@ -312,6 +315,7 @@ test('history: a play history longer than the page keeps every card true to its 
       const hasEnded = await Promise.race([ended, timeout]);
       document.removeEventListener('scroll', note, true);
       document.removeEventListener('scrollend', note, true);
+      window.removeEventListener('scrollend', onEnd, true);
       return { below, hasEnded, moved: before !== top };
     });
     assert.ok(heard, 'the list is in view');
