@@ -61,8 +61,10 @@ import {
  */
 
 const runs = 5;
-// Key presses are cheap to repeat and land anywhere in a frame, so more of them.
-const keys = 9;
+// Key presses are cheap to repeat, and each lands anywhere in a frame, so up
+// to a frame of its figure is where it fell: so many of them that app and
+// floor are not told apart by where their few keys fell.
+const keys = 15;
 // An opening's figure swings by half between runs on a busy machine, so more of them too.
 const openings = 15;
 const targets = {
@@ -422,7 +424,8 @@ async function measureJantri(app, floor, progress) {
   const drawerRedraws = (await stopCounting(app.page)).CustomDrawer ?? 0;
   await openJantri(app.page, app.cdp);
 
-  const labels = ['01', '02', '03', '04', '05', '06', '07', '08', '09'].slice(0, keys);
+  // The first cells of the grid, all on screen: "01" to "15".
+  const labels = Array.from({ length: keys }, (_, i) => String(i + 1).padStart(2, '0'));
   // Let the list finish laying out its first window, so no cell mounts while counting.
   await app.page.waitForTimeout(1000);
   await startCounting(app.page);

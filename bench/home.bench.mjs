@@ -19,8 +19,9 @@ const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'
 const appVersion = JSON.parse(fs.readFileSync(path.join(repoRoot, 'app.json'), 'utf8')).expo.version;
 
 const marketCount = 200;
-// The chart's figure is close to its floor's and the load moves both, so more loads than the least.
-const loads = 9;
+// The chart's figure is close to its floor's, and a load's figure swings by
+// half with the machine's load, so many more loads than the least.
+const loads = 15;
 const pulseSeconds = 5;
 const targets = { chartRatio: 1.25 };
 
