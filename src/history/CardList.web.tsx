@@ -16,14 +16,18 @@ import { cardWindow, type CardModel } from './listRules';
 // frame, puts in the cards that came near and takes out those that went
 // far, so each frame shows its cards. Cards are kept by their key (the
 // record's id, or its place), and look as on the phone: the same sizes,
-// colours and single lines cut with an ellipsis.
+// colours and single lines cut with an ellipsis. The body that holds the
+// cards is as tall as all of them and as wide as the list, whatever they
+// hold, so it is contained in its own size: the cards a scroll refills are
+// laid out inside it, where the browser otherwise went up through the list
+// and every box of the app above it on every frame of a fling.
 
 const css = `
 .kestrova-cards{position:relative;flex:1 1 0%;min-height:0;overflow-x:hidden;overflow-y:auto;background-color:${colors.background};font-family:${systemFont};line-height:normal;scrollbar-width:none}
 .kestrova-cards::-webkit-scrollbar{display:none}
 .kestrova-cards [hidden]{display:none}
 .kestrova-cards-empty{display:flex;flex-direction:column;justify-content:center}
-.kestrova-cards-body{position:relative;width:100%}
+.kestrova-cards-body{position:relative;width:100%;contain:size layout}
 .kestrova-card{position:absolute;left:${space.l}px;right:${space.l}px;height:${cardHeight}px;box-sizing:border-box;display:flex;flex-direction:row;align-items:center;padding:0 14px;background-color:${colors.primarySurface};border:1px solid ${colors.divider};border-radius:14px}
 .kestrova-card-badge{flex:none;width:42px;height:42px;border-radius:21px;display:flex;align-items:center;justify-content:center}
 .kestrova-card-icon{font-family:"${iconFont}";font-size:${text.title}px;font-weight:normal;font-style:normal;user-select:none}
