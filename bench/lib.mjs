@@ -4,7 +4,8 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+
+import { repoRoot } from '../scripts/lib/paths.mjs';
 
 /** @import { Browser, CDPSession, Page, Request } from 'playwright-core' */
 
@@ -27,8 +28,6 @@ import { fileURLToPath } from 'node:url';
  * @property {(context: BenchContext) => Promise<BenchResult>} default
  * @property {Record<string, (context: BenchContext, around: Around) => Promise<unknown>>} [traces]
  */
-
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** @type {Map<string, Record<string, number>>} */
 const glyphMaps = new Map();
