@@ -284,6 +284,83 @@ test('history: a play history longer than the page keeps every card true to its 
     assert.deepEqual([...seen].sort(), [...settledNumbers, ...openNumbers].sort());
   });
 
+  await step('a line wider than its card is cut with an ellipsis, and only such a line, at any width', async () => {
+    // Each single line in view: whether its text is wider than its box, and whether the box clips it.
+    const lines = () =>
+      page.evaluate(async () => {
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        const list = [...document.querySelectorAll('[aria-label="History"]')].find(
+          (el) => el instanceof HTMLElement && el.offsetParent !== null,
+        );
+        if (!(list instanceof HTMLElement)) return [];
+        const box = list.getBoundingClientRect();
+        return [...list.querySelectorAll('.kestrova-card:not([hidden]) .kestrova-card-line')]
+          .filter((line) => {
+            if (!(line instanceof HTMLElement) || line.offsetParent === null) return false;
+            const place = line.getBoundingClientRect();
+            return place.bottom > box.top && place.top < box.bottom;
+          })
+          .map((line) => {
+            const style = getComputedStyle(line);
+            return {
+              text: line.textContent ?? '',
+              isWider: line.scrollWidth > line.clientWidth,
+              isCut: style.overflowX === 'hidden' && style.textOverflow === 'ellipsis',
+            };
+          });
+      });
+    const size = page.viewportSize();
+    assert.ok(size, 'the window has a size');
+    /** @param {string} width */
+    const check = async (width) => {
+      const shown = await lines();
+      assert.ok(shown.length > 0, `lines in view at ${width}`);
+      for (const line of shown) assert.equal(line.isCut, line.isWider, `${width}: ${JSON.stringify(line)}`);
+      return shown;
+    };
+    // Puts the list at `top` (null leaves it where it is) and says where it was.
+    /** @param {number | null} top */
+    const scrollTo = (top) =>
+      page.evaluate((top) => {
+        const list = [...document.querySelectorAll('[aria-label="History"]')].find(
+          (el) => el instanceof HTMLElement && el.offsetParent !== null,
+        );
+        if (!list) return null;
+        const was = list.scrollTop;
+        if (top !== null) list.scrollTop = top;
+        return was;
+      }, top);
+    const was = await scrollTo(0);
+    /** @type {{ text: string, isWider: boolean, isCut: boolean }[]} */
+    let wide = [];
+    try {
+      wide = await check('the phone');
+      assert.ok(
+        wide.some((line) => !line.isCut),
+        'lines that fit are drawn whole',
+      );
+      // So narrow that the market names no longer fit beside the stakes.
+      await page.setViewportSize({ width: 260, height: size.height });
+      const narrow = await check('260 px');
+      assert.ok(
+        narrow.some((line) => line.isCut && [settled, open].some((market) => line.text === market.name.toUpperCase())),
+        `a market's name is cut: ${JSON.stringify(narrow)}`,
+      );
+      // Cards filled in while the window is narrow, at the list's end.
+      await scrollTo(1e6);
+      await check('260 px, at the end');
+    } finally {
+      await page.setViewportSize(size);
+    }
+    // Back at the phone's width, the names cut while narrow fit again and are drawn whole.
+    await scrollTo(0);
+    const back = await check('the phone again');
+    /** @param {{ text: string, isCut: boolean }[]} shown */
+    const cutOnes = (shown) => shown.filter((line) => line.isCut).map((line) => line.text);
+    assert.deepEqual(cutOnes(back), cutOnes(wide));
+    await scrollTo(was);
+  });
+
   await step("the list's scrolls and their ends stop at the list, short of the page's listeners", async () => {
     const heard = await page.evaluate(async () => {
       const list = [...document.querySelectorAll('[aria-label="History"]')].find(

@@ -20,7 +20,11 @@ import { cardWindow, type CardModel } from './listRules';
 // cards is as tall as all of them and as wide as the list, whatever they
 // hold, so it is contained in its own size: the cards a scroll refills are
 // laid out inside it, where the browser otherwise went up through the list
-// and every box of the app above it on every frame of a fling.
+// and every box of the app above it on every frame of a fling. Each card
+// also has a transform that moves nothing: it makes the card a piece of the
+// page's painting of its own, so a frame repaints the cards it refilled and
+// leaves the others be, where all the cards in one piece were compared item
+// by item on every frame.
 
 const css = `
 .kestrova-cards{position:relative;flex:1 1 0%;min-height:0;overflow-x:hidden;overflow-y:auto;background-color:${colors.background};font-family:${systemFont};line-height:normal;scrollbar-width:none}
@@ -28,12 +32,13 @@ const css = `
 .kestrova-cards [hidden]{display:none}
 .kestrova-cards-empty{display:flex;flex-direction:column;justify-content:center}
 .kestrova-cards-body{position:relative;width:100%;contain:size layout}
-.kestrova-card{position:absolute;left:${space.l}px;right:${space.l}px;height:${cardHeight}px;box-sizing:border-box;display:flex;flex-direction:row;align-items:center;padding:0 14px;background-color:${colors.primarySurface};border:1px solid ${colors.divider};border-radius:14px}
+.kestrova-card{position:absolute;left:${space.l}px;right:${space.l}px;height:${cardHeight}px;box-sizing:border-box;display:flex;flex-direction:row;align-items:center;padding:0 14px;background-color:${colors.primarySurface};border:1px solid ${colors.divider};border-radius:14px;transform:translateY(0)}
 .kestrova-card-badge{flex:none;width:42px;height:42px;border-radius:21px;display:flex;align-items:center;justify-content:center}
 .kestrova-card-icon{font-family:"${iconFont}";font-size:${text.title}px;font-weight:normal;font-style:normal;user-select:none}
 .kestrova-card-middle{flex:1 1 0%;min-width:0;margin:0 ${space.m}px;display:flex;flex-direction:column}
 .kestrova-card-right{flex:none;max-width:45%;display:flex;flex-direction:column;align-items:flex-end}
-.kestrova-card-line{max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.kestrova-card-line{max-width:100%;text-overflow:ellipsis;white-space:nowrap}
+.kestrova-card-cut{overflow:hidden}
 .kestrova-card-title{color:${colors.primaryText};font-size:${text.bodyLarge}px;font-weight:600}
 .kestrova-card-date{color:${colors.secondaryText};font-size:${text.caption}px;margin-top:${space.xs}px}
 .kestrova-card-amount{font-size:${text.button}px;font-weight:bold}
@@ -75,6 +80,9 @@ type CardBox = {
   amountText: Text;
   tagText: Text;
   noteText: Text;
+  /** The single lines, in the card's order, and which of them are cut now. */
+  lines: HTMLElement[];
+  cut: boolean[];
   /** What the elements show now, and where: a refill writes only what differs. */
   card?: CardModel;
   index?: number;
@@ -106,7 +114,23 @@ function makeCard(): CardBox {
   const [note, noteText] = textElement('div', 'kestrova-card-line kestrova-card-small kestrova-card-note');
   right.append(amount, tag, note);
   box.append(badge, middle, right);
-  return { box, badge, icon, amount, tag, note, glyph, title, date, amountText, tagText, noteText };
+  const lines = [titleLine, dateLine, amount, tag, note];
+  return {
+    box,
+    badge,
+    icon,
+    amount,
+    tag,
+    note,
+    glyph,
+    title,
+    date,
+    amountText,
+    tagText,
+    noteText,
+    lines,
+    cut: lines.map(() => false),
+  };
 }
 
 /**
@@ -144,6 +168,23 @@ function fillCard(parts: CardBox, card: CardModel, index: number) {
   parts.index = index;
 }
 
+/**
+ * Cuts with an ellipsis the lines of a card that are wider than their room,
+ * and only those. A box that hides its overflow is a clip for the browser to
+ * fit into the page's layers on every frame, whether its text fits or not,
+ * and the cards near the view hold a hundred such lines, nearly all short.
+ * Reading the widths lays the cards out in the scroll's handler, once,
+ * instead of in the frame that follows it.
+ */
+function cutLongLines(parts: CardBox) {
+  parts.lines.forEach((line, i) => {
+    const isLong = line.scrollWidth > line.clientWidth;
+    if (isLong === parts.cut[i]) return;
+    line.classList.toggle('kestrova-card-cut', isLong);
+    parts.cut[i] = isLong;
+  });
+}
+
 /** A history list's cards, only those near the view in the page; `empty` stands in for none. */
 export default function CardList({ rows, keyOf, toCard, empty }: NativeTwin.CardListProps) {
   addStyleSheet(css);
@@ -175,6 +216,7 @@ export default function CardList({ rows, keyOf, toCard, empty }: NativeTwin.Card
           spare.push(parts);
         }
       }
+      const filled: CardBox[] = [];
       for (const [key, index] of wanted) {
         if (shown.has(key)) continue;
         let parts = spare.pop();
@@ -184,6 +226,7 @@ export default function CardList({ rows, keyOf, toCard, empty }: NativeTwin.Card
         }
         fillCard(parts, toCard(rows[index]), index);
         shown.set(key, parts);
+        filled.push(parts);
       }
       // A card left over goes out of sight with nothing in it.
       for (const parts of spare) {
@@ -194,6 +237,8 @@ export default function CardList({ rows, keyOf, toCard, empty }: NativeTwin.Card
         parts.card = undefined;
       }
       drawn = next;
+      // Every write is done before the first width is read, so the cards are laid out once.
+      filled.forEach(cutLongLines);
     };
     place();
     // React and react-native-web listen at the document for every scroll in
@@ -210,7 +255,12 @@ export default function CardList({ rows, keyOf, toCard, empty }: NativeTwin.Card
     const options = { capture: true, passive: true };
     window.addEventListener('scroll', onScroll, options);
     window.addEventListener('scrollend', onScroll, options);
-    const resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(place);
+    // A new width can make any line long or short.
+    const resized = () => {
+      place();
+      shown.forEach(cutLongLines);
+    };
+    const resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(resized);
     resizes?.observe(list);
     return () => {
       window.removeEventListener('scroll', onScroll, options);
