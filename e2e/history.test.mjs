@@ -285,14 +285,18 @@ test('history: a play history longer than the page keeps every card true to its 
   });
 
   await step('a line wider than its card is cut with an ellipsis, and only such a line, at any width', async () => {
+    // The list in view, found once: it stays the same element through the resizes and scrolls below.
+    const list = await page.evaluateHandle(() => {
+      const shown = [...document.querySelectorAll('[aria-label="History"]')].find(
+        (el) => el instanceof HTMLElement && el.offsetParent !== null,
+      );
+      if (!(shown instanceof HTMLElement)) throw new Error('no history list in view');
+      return shown;
+    });
     // Each single line in view: whether its text is wider than its box, and whether the box clips it.
     const lines = () =>
-      page.evaluate(async () => {
+      list.evaluate(async (list) => {
         await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-        const list = [...document.querySelectorAll('[aria-label="History"]')].find(
-          (el) => el instanceof HTMLElement && el.offsetParent !== null,
-        );
-        if (!(list instanceof HTMLElement)) return [];
         const box = list.getBoundingClientRect();
         return [...list.querySelectorAll('.kestrova-card:not([hidden]) .kestrova-card-line')]
           .filter((line) => {
@@ -318,16 +322,12 @@ test('history: a play history longer than the page keeps every card true to its 
       for (const line of shown) assert.equal(line.isCut, line.isWider, `${width}: ${JSON.stringify(line)}`);
       return shown;
     };
-    // Puts the list at `top` (null leaves it where it is) and says where it was.
-    /** @param {number | null} top */
+    // Puts the list at `top` and says where it was.
+    /** @param {number} top */
     const scrollTo = (top) =>
-      page.evaluate((top) => {
-        const list = [...document.querySelectorAll('[aria-label="History"]')].find(
-          (el) => el instanceof HTMLElement && el.offsetParent !== null,
-        );
-        if (!list) return null;
+      list.evaluate((list, top) => {
         const was = list.scrollTop;
-        if (top !== null) list.scrollTop = top;
+        list.scrollTop = top;
         return was;
       }, top);
     const was = await scrollTo(0);

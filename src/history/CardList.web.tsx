@@ -80,9 +80,8 @@ type CardBox = {
   amountText: Text;
   tagText: Text;
   noteText: Text;
-  /** The single lines, in the card's order, and which of them are cut now. */
+  /** The single lines, in the card's order. */
   lines: HTMLElement[];
-  cut: boolean[];
   /** What the elements show now, and where: a refill writes only what differs. */
   card?: CardModel;
   index?: number;
@@ -115,22 +114,7 @@ function makeCard(): CardBox {
   right.append(amount, tag, note);
   box.append(badge, middle, right);
   const lines = [titleLine, dateLine, amount, tag, note];
-  return {
-    box,
-    badge,
-    icon,
-    amount,
-    tag,
-    note,
-    glyph,
-    title,
-    date,
-    amountText,
-    tagText,
-    noteText,
-    lines,
-    cut: lines.map(() => false),
-  };
+  return { box, badge, icon, amount, tag, note, glyph, title, date, amountText, tagText, noteText, lines };
 }
 
 /**
@@ -176,13 +160,13 @@ function fillCard(parts: CardBox, card: CardModel, index: number) {
  * Reading the widths lays the cards out in the scroll's handler, once,
  * instead of in the frame that follows it.
  */
-function cutLongLines(parts: CardBox) {
-  parts.lines.forEach((line, i) => {
-    const isLong = line.scrollWidth > line.clientWidth;
-    if (isLong === parts.cut[i]) return;
-    line.classList.toggle('kestrova-card-cut', isLong);
-    parts.cut[i] = isLong;
-  });
+function cutLongLines(cards: Iterable<CardBox>) {
+  const lines = [...cards].flatMap((parts) => parts.lines);
+  // All widths first: a line cut between two reads would lay the cards out again.
+  const isLong = lines.map((line) => line.scrollWidth > line.clientWidth);
+  // A class already there, or already absent, is left untouched, so the
+  // lines that stay as they were are not styled again.
+  lines.forEach((line, i) => line.classList.toggle('kestrova-card-cut', isLong[i]));
 }
 
 /** A history list's cards, only those near the view in the page; `empty` stands in for none. */
@@ -238,7 +222,7 @@ export default function CardList({ rows, keyOf, toCard, empty }: NativeTwin.Card
       }
       drawn = next;
       // Every write is done before the first width is read, so the cards are laid out once.
-      filled.forEach(cutLongLines);
+      cutLongLines(filled);
     };
     place();
     // React and react-native-web listen at the document for every scroll in
@@ -258,7 +242,7 @@ export default function CardList({ rows, keyOf, toCard, empty }: NativeTwin.Card
     // A new width can make any line long or short.
     const resized = () => {
       place();
-      shown.forEach(cutLongLines);
+      cutLongLines(shown.values());
     };
     const resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(resized);
     resizes?.observe(list);
