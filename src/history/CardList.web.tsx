@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 
 import type { SameExports } from '../api/platformTwin';
-import { colors, space, text } from '../ui/theme';
+import { badgeTints, colors, space, text } from '../ui/theme';
 import { addStyleSheet, element, systemFont } from '../ui/webStyle';
 import type * as NativeTwin from './CardList';
 import { cardHeight, cardSlot, glyphOf, iconFont, listBottom, listTop } from './HistoryCard';
@@ -48,18 +48,34 @@ const css = `
 `;
 
 // A style given inline is parsed anew for every element that carries it, so
-// every colour a card uses becomes a class of its own the first time it is
-// met, and cards only pick among them (the few colours of the palette).
+// every colour a card uses is a class of its own, and cards only pick among
+// them. The palette's colours (the texts' and the badges') have theirs from
+// the start, in the list's own sheet, which goes in the page as soon as the
+// screen's code has loaded: a sheet added while the first cards are built
+// has the browser take in its rules and match the page's styles again, for
+// every sheet, as the player waits. Any other colour gets its class when it
+// is first met.
+type ColourProperty = 'color' | 'background-color';
 const colourClasses = new Map<string, string>();
-function colourClass(property: 'color' | 'background-color', value: string): string {
-  const key = `${property}:${value}`;
-  let name = colourClasses.get(key);
-  if (name === undefined) {
-    name = `kestrova-colour-${colourClasses.size}`;
-    addStyleSheet(`.${name}{${property}:${value}}`);
-    colourClasses.set(key, name);
-  }
-  return name;
+
+function colourRule(property: ColourProperty, value: string): { name: string; rule: string } {
+  const name = `kestrova-colour-${colourClasses.size}`;
+  colourClasses.set(`${property}:${value}`, name);
+  return { name, rule: `.${name}{${property}:${value}}` };
+}
+
+const paletteRules = [
+  ...Object.values(colors).map((value) => colourRule('color', value).rule),
+  ...Object.values(badgeTints).map((value) => colourRule('background-color', value).rule),
+].join('');
+addStyleSheet(css + paletteRules);
+
+function colourClass(property: ColourProperty, value: string): string {
+  const name = colourClasses.get(`${property}:${value}`);
+  if (name !== undefined) return name;
+  const made = colourRule(property, value);
+  addStyleSheet(made.rule);
+  return made.name;
 }
 
 /**
@@ -171,7 +187,6 @@ function cutLongLines(cards: Iterable<CardBox>) {
 
 /** A history list's cards, only those near the view in the page; `empty` stands in for none. */
 export default function CardList({ rows, keyOf, toCard, empty }: NativeTwin.CardListProps) {
-  addStyleSheet(css);
   const listRef = useRef<HTMLDivElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
   const count = rows.length;
