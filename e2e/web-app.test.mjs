@@ -33,8 +33,9 @@ function pngSize(bytes) {
 /**
  * How the focused control's ring looks, read from the computed styles: the
  * element that draws it (a text field's rounded box, or the control itself),
- * its outline and corner, the outline of the focused element itself, and the
- * colour behind the ring (the first opaque background around the control).
+ * its outline and corner, the outline of the focused element itself, the
+ * colour behind the ring (the first opaque background around the control),
+ * and the labels of any other elements of the page that draw an outline.
  * @param {Page} page
  */
 function focusRing(page) {
@@ -62,6 +63,9 @@ function focusRing(page) {
       colour: ring.outlineColor,
       radius: ring.borderTopLeftRadius,
       behind,
+      others: [...document.querySelectorAll('body *')]
+        .filter((el) => el !== ringed && getComputedStyle(el).outlineStyle !== 'none')
+        .map((el) => el.getAttribute('aria-label') ?? el.tagName),
     };
   });
 }
@@ -200,6 +204,8 @@ test('web app: installable, focus in the palette, and sharing without a share sh
         const ratio = contrast(ring.colour, ring.behind);
         assert.ok(ratio >= 3, `${label}: the ring's contrast against ${ring.behind} is ${ratio.toFixed(2)}`);
         if (label !== 'LOGIN') assert.equal(ring.ownOutline, 'none', `${label}: no rectangle on the bare input`);
+        // The control focused before has let go of its ring.
+        assert.deepEqual(ring.others, [], `${label}: no other ring in the page`);
       }
     },
   );
