@@ -63,10 +63,12 @@ import {
 const runs = 5;
 // Key presses are cheap to repeat, and each lands anywhere in a frame, so up
 // to a frame of its figure is where it fell: so many of them that app and
-// floor are not told apart by where their few keys fell.
-const keys = 15;
+// floor are not told apart by where their few keys fell. The cells typed
+// into are the grid's first ones, all on screen, each typed into twice.
+const keyedCells = 15;
+const keys = 2 * keyedCells;
 // An opening's figure swings by half between runs on a busy machine, so more of them too.
-const openings = 15;
+const openings = 21;
 const targets = {
   jantriCellsPerKey: 1,
   jantriKeyRatio: 1.25,
@@ -425,7 +427,7 @@ async function measureJantri(app, floor, progress) {
   await openJantri(app.page, app.cdp);
 
   // The first cells of the grid, all on screen: "01" to "15".
-  const labels = Array.from({ length: keys }, (_, i) => String(i + 1).padStart(2, '0'));
+  const labels = Array.from({ length: keyedCells }, (_, i) => String(i + 1).padStart(2, '0'));
   // Let the list finish laying out its first window, so no cell mounts while counting.
   await app.page.waitForTimeout(1000);
   await startCounting(app.page);
@@ -441,7 +443,7 @@ async function measureJantri(app, floor, progress) {
   const latencies = [];
   const floorLatencies = [];
   const work = [];
-  for (const label of labels) {
+  for (const label of [...labels, ...labels]) {
     const { paint, commit, frame } = await typeDigit(app.page, label, '3');
     latencies.push(paint);
     work.push(commit + frame);

@@ -49,8 +49,8 @@ import {
 const records = 10_000;
 // A run's late frames are a handful of 240 that the machine's load hands out
 // to app and floor alike, and its first cards swing by half with that load,
-// so nearly twice the least number of runs.
-const runs = 9;
+// so three times the least number of runs.
+const runs = 15;
 const targets = { firstCardsRatio: 1.2, lateShareRatio: 2 };
 const frameMs = 1000 / 60;
 // The compositor's frame clock wanders by a fraction of a millisecond around

@@ -21,7 +21,7 @@ const appVersion = JSON.parse(fs.readFileSync(path.join(repoRoot, 'app.json'), '
 const marketCount = 200;
 // The chart's figure is close to its floor's, and a load's figure swings by
 // half with the machine's load, so many more loads than the least.
-const loads = 15;
+const loads = 25;
 const pulseSeconds = 5;
 const targets = { chartRatio: 1.25 };
 
