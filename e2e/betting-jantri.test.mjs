@@ -5,7 +5,7 @@ import { test } from 'node:test';
 
 import { openJourney, signIn, stepper } from './support/journey.mjs';
 import { until } from './support/run.mjs';
-import { closeAlert, fieldOf, onScreen, press, see, type, valueOf } from './support/screen.mjs';
+import { buttonOf, closeAlert, fieldOf, onScreen, press, see, type, valueOf } from './support/screen.mjs';
 import { shot } from './support/screenshots.mjs';
 import {
   backToDrawer,
@@ -145,17 +145,43 @@ test('a Jantri bet', async (t) => {
     assert.ok(Math.abs(last.x - above.x) < 1 && last.y > above.y, '00 stands at the left, under 97');
   });
 
-  await step('SUBMIT ALL BETS sends the cells above 0 in grid order, 00 as 100', async () => {
-    const body = JSON.parse(await sentBody(page, '/user/submit-double-game', () => press(page, 'SUBMIT ALL BETS')));
-    assert.equal(body.subcategory_name, 'Jantri');
-    assert.deepEqual(body.entered_data, [
-      { number: '07', amount: 10 },
-      { number: '100', amount: 5 },
-    ]);
-    await closeAlert(page, 'Success', 'Jantri bets submitted successfully!');
-    assert.equal(await valueOf(page, 'Jantri 00'), '');
-    await see(page, '₹ 0');
-  });
+  await step(
+    'SUBMIT ALL BETS reads PROCESSING..., disabled, while it sends the cells above 0 in grid order',
+    async () => {
+      // The request is held until the waiting button has been seen.
+      /** @type {() => void} */
+      let release = () => {};
+      const held = new Promise((resolve) => {
+        release = () => resolve(undefined);
+      });
+      const submission = '**/api/user/submit-double-game';
+      await page.route(submission, async (route) => {
+        await held;
+        await route.continue();
+      });
+      /** @type {{ subcategory_name: string, entered_data: unknown }} */
+      let body;
+      try {
+        const sent = sentBody(page, '/user/submit-double-game', () => press(page, 'SUBMIT ALL BETS'));
+        const waiting = await onScreen(page, buttonOf(page, 'PROCESSING...'), 'the submit button while it sends');
+        assert.equal(await waiting.getAttribute('aria-busy'), 'true');
+        assert.ok(await waiting.isDisabled(), 'a second press sends nothing more');
+        release();
+        body = JSON.parse(await sent);
+      } finally {
+        release();
+        await page.unroute(submission);
+      }
+      assert.equal(body.subcategory_name, 'Jantri');
+      assert.deepEqual(body.entered_data, [
+        { number: '07', amount: 10 },
+        { number: '100', amount: 5 },
+      ]);
+      await closeAlert(page, 'Success', 'Jantri bets submitted successfully!');
+      assert.equal(await valueOf(page, 'Jantri 00'), '');
+      await see(page, '₹ 0');
+    },
+  );
 
   await step('back on the drawer, the header shows the balance after the bet', async () => {
     await backToDrawer(page);

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { PixelRatio, StyleSheet, Text, View } from 'react-native';
 
 import { cardSurface } from '../ui/Card';
-import { Feather } from '../ui/icons';
+import { Feather, glyphOf } from '../ui/icons';
 import { colors, space, text } from '../ui/theme';
 import type { CardModel, FeatherName } from './listRules';
 
@@ -33,9 +33,8 @@ function colour(value: string) {
 
 export const iconFont = Feather.getFontFamily();
 
-export function glyphOf(name: FeatherName): string {
-  const glyph = Feather.glyphMap[name];
-  return typeof glyph === 'number' ? String.fromCodePoint(glyph) : glyph;
+export function featherGlyph(name: FeatherName): string {
+  return glyphOf(Feather, name);
 }
 
 /**
@@ -46,7 +45,7 @@ function CardIcon({ name, color }: { name: FeatherName; color: string }) {
   if (!isLoaded(iconFont)) return <Feather name={name} size={20} color={color} />;
   return (
     <Text style={[styles.icon, colour(color).text]} selectable={false}>
-      {glyphOf(name)}
+      {featherGlyph(name)}
     </Text>
   );
 }

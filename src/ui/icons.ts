@@ -110,3 +110,14 @@ export const Ionicons = createIconSet(
   'kestrova-ionicons',
   require('../assests/fonts/kestrova-ionicons.ttf'),
 );
+
+type IconSet = typeof Feather | typeof FontAwesome | typeof Ionicons;
+
+/** A name of the set's glyphs. */
+export type GlyphName<S extends IconSet> = Extract<keyof S['glyphMap'], string>;
+
+/** The character that draws a glyph of the set in its font, for text written without the icon component. */
+export function glyphOf<S extends IconSet>(set: S, name: GlyphName<S>): string {
+  const glyph = (set.glyphMap as Record<string, number | string>)[name];
+  return typeof glyph === 'number' ? String.fromCodePoint(glyph) : glyph;
+}
