@@ -1,10 +1,11 @@
 import { useLayoutEffect, useRef } from 'react';
 
 import type { SameExports } from '../api/platformTwin';
+import { Feather, glyphOf } from '../ui/icons';
 import { badgeTints, colors, space, text } from '../ui/theme';
 import { addStyleSheet, element, systemFont } from '../ui/webStyle';
 import type * as NativeTwin from './CardList';
-import { cardHeight, cardSlot, featherGlyph, iconFont, listBottom, listTop } from './HistoryCard';
+import { cardHeight, cardSlot, iconFont, listBottom, listTop } from './HistoryCard';
 import { cardWindow, type CardModel } from './listRules';
 
 // The card list of the web build: plain elements, built by hand, and only
@@ -149,7 +150,7 @@ function fillCard(parts: CardBox, card: CardModel, index: number) {
   if (was?.iconColor !== card.iconColor) {
     parts.icon.className = `kestrova-card-icon ${colourClass('color', card.iconColor)}`;
   }
-  if (was?.icon !== card.icon) parts.glyph.data = featherGlyph(card.icon);
+  if (was?.icon !== card.icon) parts.glyph.data = glyphOf(Feather, card.icon);
   if (was?.title !== card.title) parts.title.data = card.title;
   if (was?.date !== card.date) parts.date.data = card.date;
   if (was?.amountColor !== card.amountColor) {

@@ -33,10 +33,6 @@ function colour(value: string) {
 
 export const iconFont = Feather.getFontFamily();
 
-export function featherGlyph(name: FeatherName): string {
-  return glyphOf(Feather, name);
-}
-
 /**
  * The icon as one plain text in the icon font once that font is loaded;
  * until then the icon component, which waits for the font itself.
@@ -45,7 +41,7 @@ function CardIcon({ name, color }: { name: FeatherName; color: string }) {
   if (!isLoaded(iconFont)) return <Feather name={name} size={20} color={color} />;
   return (
     <Text style={[styles.icon, colour(color).text]} selectable={false}>
-      {featherGlyph(name)}
+      {glyphOf(Feather, name)}
     </Text>
   );
 }

@@ -1,8 +1,6 @@
 import { isLoaded } from 'expo-font';
 
-import { glyphOf, type Feather, type GlyphName, type Ionicons } from './icons';
-
-type IconSet = typeof Feather | typeof Ionicons;
+import { glyphOf, type Feather, type GlyphName, type IconSet } from './icons';
 
 type Props<S extends IconSet> = {
   set: S;

@@ -111,7 +111,7 @@ export const Ionicons = createIconSet(
   require('../assests/fonts/kestrova-ionicons.ttf'),
 );
 
-type IconSet = typeof Feather | typeof FontAwesome | typeof Ionicons;
+export type IconSet = typeof Feather | typeof FontAwesome | typeof Ionicons;
 
 /** A name of the set's glyphs. */
 export type GlyphName<S extends IconSet> = Extract<keyof S['glyphMap'], string>;
