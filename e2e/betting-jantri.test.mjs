@@ -183,6 +183,40 @@ test('a Jantri bet', async (t) => {
     },
   );
 
+  await step('opened again, the grid starts empty, before its load answers, and takes typing as before', async () => {
+    await fieldOf(page, 'Jantri 03').scrollIntoViewIfNeeded();
+    await type(page, 'Jantri 03', '9');
+    await see(page, '₹ 9');
+    await press(page, 'Go back');
+    // The load is held, so the fields show what the new grid holds of itself.
+    /** @type {() => void} */
+    let release = () => {};
+    const held = new Promise((resolve) => {
+      release = () => resolve(undefined);
+    });
+    const load = '**/api/user/play-game-jodi?**';
+    await page.route(load, async (route) => {
+      await held;
+      await route.continue();
+    });
+    try {
+      const card = await marketCard(page, market);
+      await gameButton(card, market, 'Jantri').click();
+      await see(page, '01');
+      assert.equal(await page.getByLabel('Jantri 03', { exact: true }).count(), 1, 'one grid in the page');
+      assert.equal(await valueOf(page, 'Jantri 03'), '', 'what was typed before the way back is gone');
+      await see(page, '₹ 0');
+      release();
+      await see(page, '₹ 785');
+    } finally {
+      release();
+      await page.unroute(load);
+    }
+    await type(page, 'Jantri 05', '4');
+    await see(page, '₹ 4');
+    assert.equal(await valueOf(page, 'Jantri 03'), '');
+  });
+
   await step('back on the drawer, the header shows the balance after the bet', async () => {
     await backToDrawer(page);
     await expectHeaderBalance(page, '785');

@@ -8,10 +8,10 @@ import type * as NativeTwin from './JantriGrid';
 import { cellFilter, GRID_LABELS, gridTotal, MAX_AMOUNT_LENGTH } from './jantri';
 
 // The Jantri grid of the web build: the hundred cells as plain elements,
-// built by hand once per screen. Through react-native-web each cell cost a
-// View, a Text and a TextInput with their hooks, style resolutions and size
-// callbacks, which made opening the screen several times slower than the
-// page takes to draw a hundred fields. The fields follow the grid's store
+// built by hand once and kept for the next screen. Through react-native-web
+// each cell cost a View, a Text and a TextInput with their hooks, style
+// resolutions and size callbacks, which made opening the screen several
+// times slower than the page takes to draw a hundred fields. The fields follow the grid's store
 // as the phone's cells do: typing keeps the digits and hands them to the
 // store, and a load, a reset or a refused character writes the stored amount
 // back into the field. The total follows the store by itself, so a key
@@ -62,6 +62,49 @@ export function JantriTotal({ store }: { store: GridStore }) {
   return <div ref={totalRef} className="kestrova-jantri-total" data-testid="bet-total" />;
 }
 
+/** The hundred cells and their fields, in the grid's order. */
+type Cells = { boxes: HTMLDivElement[]; inputs: HTMLInputElement[] };
+
+/**
+ * One cell is built and the others copied from it, label and name set on
+ * each copy. A cell is three elements, its box, the badge with its label and
+ * the field: the box wears the gutter as its margin and the badge holds its
+ * text itself, the same pixels as a wrapper and a label element more.
+ */
+function buildCells(): Cells {
+  const model = element('div', 'kestrova-jantri-cell');
+  const modelBadge = element('div', 'kestrova-jantri-badge', GRID_LABELS[0]);
+  const modelInput = element('input', `kestrova-jantri-input ${ownBoxField}`);
+  modelInput.type = 'text';
+  modelInput.inputMode = 'numeric';
+  modelInput.placeholder = '0';
+  modelInput.maxLength = MAX_AMOUNT_LENGTH;
+  model.append(modelBadge, modelInput);
+  const cells: Cells = { boxes: [], inputs: [] };
+  for (const label of GRID_LABELS) {
+    const cell = model.cloneNode(true) as HTMLDivElement;
+    const [badge, input] = cell.children;
+    if (badge?.firstChild) badge.firstChild.textContent = label;
+    if (!(input instanceof HTMLInputElement)) throw new Error('The Jantri cell lost its field');
+    input.setAttribute('aria-label', `Jantri ${label}`);
+    cells.boxes.push(cell);
+    cells.inputs.push(input);
+  }
+  return cells;
+}
+
+// The cells of the grid that closed last, kept for the next one to open:
+// every grid's cells are alike but for what their fields hold, which the
+// next grid writes from its own store, so reopening the screen costs no
+// building at all. A second grid open at the same time builds its own.
+let spareCells: Cells | null = null;
+
+function takeCells(): Cells {
+  const taken = spareCells ?? buildCells();
+  spareCells = null;
+  return taken;
+}
+
 /** The Jantri grid on the web: plain cells, the store's amounts in their fields. */
 export default function JantriGrid({ store, header }: NativeTwin.JantriGridProps) {
   addStyleSheet(css);
@@ -70,29 +113,9 @@ export default function JantriGrid({ store, header }: NativeTwin.JantriGridProps
   useLayoutEffect(() => {
     const grid = gridRef.current;
     if (!grid) return undefined;
-    // One cell is built and the others copied from it, label and name set on
-    // each copy; one listener on the grid takes every field's typing.
-    // A cell is three elements, its box, the badge with its label and the
-    // field: the box wears the gutter as its margin and the badge holds its
-    // text itself, the same pixels as a wrapper and a label element more.
-    const model = element('div', 'kestrova-jantri-cell');
-    const modelBadge = element('div', 'kestrova-jantri-badge', GRID_LABELS[0]);
-    const modelInput = element('input', `kestrova-jantri-input ${ownBoxField}`);
-    modelInput.type = 'text';
-    modelInput.inputMode = 'numeric';
-    modelInput.placeholder = '0';
-    modelInput.maxLength = MAX_AMOUNT_LENGTH;
-    model.append(modelBadge, modelInput);
-    const cells = document.createDocumentFragment();
-    const inputs = GRID_LABELS.map((label) => {
-      const cell = model.cloneNode(true) as HTMLDivElement;
-      const [badge, input] = cell.children;
-      if (badge?.firstChild) badge.firstChild.textContent = label;
-      if (!(input instanceof HTMLInputElement)) throw new Error('The Jantri cell lost its field');
-      input.setAttribute('aria-label', `Jantri ${label}`);
-      cells.appendChild(cell);
-      return input;
-    });
+    const cells = takeCells();
+    const { inputs } = cells;
+    // One listener on the grid takes every field's typing.
     const onInput = (event: Event) => {
       const position = inputs.indexOf(event.target as HTMLInputElement);
       if (position < 0) return;
@@ -103,7 +126,7 @@ export default function JantriGrid({ store, header }: NativeTwin.JantriGridProps
       if (input.value !== kept) input.value = kept;
     };
     grid.addEventListener('input', onInput);
-    grid.replaceChildren(cells);
+    grid.replaceChildren(...cells.boxes);
     const follow = () => {
       inputs.forEach((input, position) => {
         const value = store.value(position);
@@ -116,6 +139,7 @@ export default function JantriGrid({ store, header }: NativeTwin.JantriGridProps
       unsubscribe();
       grid.removeEventListener('input', onInput);
       grid.replaceChildren();
+      spareCells = cells;
     };
   }, [store]);
 
