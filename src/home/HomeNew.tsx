@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   BackHandler,
@@ -24,7 +24,7 @@ import { openHelpChat } from '../ui/helpChat';
 import { Ionicons } from '../ui/icons';
 import { colors, space, text, tints } from '../ui/theme';
 import ChartTable from './ChartTable';
-import { liveCard, LOGS, noticeLines, readNotices, readNumbersHistory, TEXTS } from './dashboard';
+import { liveCard, type LiveCard, LOGS, noticeLines, readNotices, readNumbersHistory, TEXTS } from './dashboard';
 import LiveNumber from './LiveNumber';
 import { EXIT_PROMPT, isWebLink, readUpdateOffer, UPDATE_DIALOG, type UpdateOffer } from './update';
 
@@ -107,8 +107,6 @@ export default function HomeNew() {
     dispatch(LoginUser());
   };
 
-  const handleHelp = openHelpChat;
-
   const handleUpdateNow = () => {
     const link = updateOffer?.link ?? '';
     if (link !== '') {
@@ -122,7 +120,6 @@ export default function HomeNew() {
   };
 
   const card = liveCard(live);
-  const lines = noticeLines(notices);
   const isMandatory = updateOffer?.isMandatory ?? false;
 
   return (
@@ -151,51 +148,12 @@ export default function HomeNew() {
               />
             }
           >
-            <Card style={styles.liveCard}>
-              <View style={styles.badge}>
-                <View style={styles.dot} />
-                <Text style={styles.badgeText}>{TEXTS.live}</Text>
-              </View>
-              <Text style={styles.liveName} testID="live-name">
-                {card.name}
-              </Text>
-              <LiveNumber text={card.number} style={styles.liveNumber} />
-              <View style={styles.timeRow}>
-                <Ionicons name="time-outline" size={16} color={colors.secondaryText} />
-                <Text style={styles.timeText}>{card.time}</Text>
-              </View>
-            </Card>
-
-            {lines.length > 0 && (
-              <Card style={styles.noticeCard} testID="notice-card">
-                <Ionicons name="megaphone" size={22} color={colors.gold} style={styles.noticeIcon} />
-                <View style={styles.noticeLines}>
-                  {lines.map((line, i) => (
-                    <Text key={i} style={styles.noticeLine}>
-                      {line}
-                    </Text>
-                  ))}
-                </View>
-              </Card>
-            )}
-
-            <Card style={styles.chartCard}>
-              <View style={styles.chartTitleBand}>
-                <Ionicons name="bar-chart" size={18} color={colors.gold} />
-                <Text style={styles.chartTitle}>{TEXTS.chartTitle}</Text>
-              </View>
-              <ChartTable rows={rows} />
-            </Card>
+            <LiveCardView {...card} />
+            <NoticeCard notices={notices} />
+            <ChartCard rows={rows} />
           </ScrollView>
 
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Help on WhatsApp"
-            onPress={handleHelp}
-            style={({ pressed }) => [styles.help, pressed && styles.pressed]}
-          >
-            <Ionicons name="logo-whatsapp" size={30} color={colors.primaryText} />
-          </Pressable>
+          <HelpButton />
         </>
       )}
 
@@ -226,6 +184,71 @@ export default function HomeNew() {
     </View>
   );
 }
+
+// The dashboard's parts, each drawn again only when what it shows changes:
+// the numbers' answer changes the live card and the chart, the notices their
+// card, and none of them the others or the help button.
+
+const LiveCardView = memo(function LiveCardView({ name, number, time }: LiveCard) {
+  return (
+    <Card style={styles.liveCard}>
+      <View style={styles.badge}>
+        <View style={styles.dot} />
+        <Text style={styles.badgeText}>{TEXTS.live}</Text>
+      </View>
+      <Text style={styles.liveName} testID="live-name">
+        {name}
+      </Text>
+      <LiveNumber text={number} style={styles.liveNumber} />
+      <View style={styles.timeRow}>
+        <Ionicons name="time-outline" size={16} color={colors.secondaryText} />
+        <Text style={styles.timeText}>{time}</Text>
+      </View>
+    </Card>
+  );
+});
+
+const NoticeCard = memo(function NoticeCard({ notices }: { notices: unknown[] }) {
+  const lines = noticeLines(notices);
+  if (lines.length === 0) return null;
+  return (
+    <Card style={styles.noticeCard} testID="notice-card">
+      <Ionicons name="megaphone" size={22} color={colors.gold} style={styles.noticeIcon} />
+      <View style={styles.noticeLines}>
+        {lines.map((line, i) => (
+          <Text key={i} style={styles.noticeLine}>
+            {line}
+          </Text>
+        ))}
+      </View>
+    </Card>
+  );
+});
+
+const ChartCard = memo(function ChartCard({ rows }: { rows: unknown[] }) {
+  return (
+    <Card style={styles.chartCard}>
+      <View style={styles.chartTitleBand}>
+        <Ionicons name="bar-chart" size={18} color={colors.gold} />
+        <Text style={styles.chartTitle}>{TEXTS.chartTitle}</Text>
+      </View>
+      <ChartTable rows={rows} />
+    </Card>
+  );
+});
+
+const HelpButton = memo(function HelpButton() {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Help on WhatsApp"
+      onPress={openHelpChat}
+      style={({ pressed }) => [styles.help, pressed && styles.pressed]}
+    >
+      <Ionicons name="logo-whatsapp" size={30} color={colors.primaryText} />
+    </Pressable>
+  );
+});
 
 const HELP_SIZE = 60;
 const HELP_OFFSET = 20;
