@@ -42,6 +42,31 @@ async function scrollToCell(page, label) {
   await cell.scrollIntoViewIfNeeded();
 }
 
+/**
+ * Holds every request to `address` until `release` is called; `stop` lets
+ * them go and takes the hold away.
+ * @param {Page} page
+ * @param {string} address
+ */
+async function holdRequests(page, address) {
+  /** @type {() => void} */
+  let release = () => {};
+  const held = new Promise((resolve) => {
+    release = () => resolve(undefined);
+  });
+  await page.route(address, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return {
+    release,
+    stop: async () => {
+      release();
+      await page.unroute(address);
+    },
+  };
+}
+
 test('a Jantri bet', async (t) => {
   const step = stepper(t, app, 'betting-jantri');
   const { page } = app;
@@ -149,16 +174,7 @@ test('a Jantri bet', async (t) => {
     'SUBMIT ALL BETS reads PROCESSING..., disabled, while it sends the cells above 0 in grid order',
     async () => {
       // The request is held until the waiting button has been seen.
-      /** @type {() => void} */
-      let release = () => {};
-      const held = new Promise((resolve) => {
-        release = () => resolve(undefined);
-      });
-      const submission = '**/api/user/submit-double-game';
-      await page.route(submission, async (route) => {
-        await held;
-        await route.continue();
-      });
+      const submission = await holdRequests(page, '**/api/user/submit-double-game');
       /** @type {{ subcategory_name: string, entered_data: unknown }} */
       let body;
       try {
@@ -166,11 +182,10 @@ test('a Jantri bet', async (t) => {
         const waiting = await onScreen(page, buttonOf(page, 'PROCESSING...'), 'the submit button while it sends');
         assert.equal(await waiting.getAttribute('aria-busy'), 'true');
         assert.ok(await waiting.isDisabled(), 'a second press sends nothing more');
-        release();
+        submission.release();
         body = JSON.parse(await sent);
       } finally {
-        release();
-        await page.unroute(submission);
+        await submission.stop();
       }
       assert.equal(body.subcategory_name, 'Jantri');
       assert.deepEqual(body.entered_data, [
@@ -189,16 +204,7 @@ test('a Jantri bet', async (t) => {
     await see(page, '₹ 9');
     await press(page, 'Go back');
     // The load is held, so the fields show what the new grid holds of itself.
-    /** @type {() => void} */
-    let release = () => {};
-    const held = new Promise((resolve) => {
-      release = () => resolve(undefined);
-    });
-    const load = '**/api/user/play-game-jodi?**';
-    await page.route(load, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const load = await holdRequests(page, '**/api/user/play-game-jodi?**');
     try {
       const card = await marketCard(page, market);
       await gameButton(card, market, 'Jantri').click();
@@ -206,11 +212,10 @@ test('a Jantri bet', async (t) => {
       assert.equal(await page.getByLabel('Jantri 03', { exact: true }).count(), 1, 'one grid in the page');
       assert.equal(await valueOf(page, 'Jantri 03'), '', 'what was typed before the way back is gone');
       await see(page, '₹ 0');
-      release();
+      load.release();
       await see(page, '₹ 785');
     } finally {
-      release();
-      await page.unroute(load);
+      await load.stop();
     }
     await type(page, 'Jantri 05', '4');
     await see(page, '₹ 4');
