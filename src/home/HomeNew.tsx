@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useState } from 'react';
+import { createContext, memo, useCallback, useContext, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   BackHandler,
@@ -24,14 +24,19 @@ import { openHelpChat } from '../ui/helpChat';
 import { Ionicons } from '../ui/icons';
 import { colors, space, text, tints } from '../ui/theme';
 import ChartTable from './ChartTable';
-import { liveCard, type LiveCard, LOGS, noticeLines, readNotices, readNumbersHistory, TEXTS } from './dashboard';
+import { liveCard, LOGS, noticeLines, type NumbersHistory, readNotices, readNumbersHistory, TEXTS } from './dashboard';
 import LiveNumber from './LiveNumber';
 import { EXIT_PROMPT, isWebLink, readUpdateOffer, UPDATE_DIALOG, type UpdateOffer } from './update';
 
+// The numbers' answer, for the two parts that show it: the live card and the
+// chart's rows. Through a context it reaches only them; given as props, it
+// drew the scroll view and everything in it again.
+const NO_NUMBERS: NumbersHistory = { results: [], category: {} };
+const NumbersContext = createContext<NumbersHistory>(NO_NUMBERS);
+
 export default function HomeNew() {
   const dispatch = useAppDispatch();
-  const [rows, setRows] = useState<unknown[]>([]);
-  const [live, setLive] = useState<Record<string, unknown>>({});
+  const [numbers, setNumbers] = useState<NumbersHistory>(NO_NUMBERS);
   const [notices, setNotices] = useState<unknown[]>([]);
   const [isLoading, setLoading] = useState(true);
   const [isRefreshing, setRefreshing] = useState(false);
@@ -50,9 +55,7 @@ export default function HomeNew() {
   const fetchData = useCallback(async () => {
     setLoading(true);
     try {
-      const history = readNumbersHistory(await request('/user/numbers-history', { authorised: true }));
-      setRows(history.results);
-      setLive(history.category);
+      setNumbers(readNumbersHistory(await request('/user/numbers-history', { authorised: true })));
     } catch (error) {
       console.error(LOGS.fetchData, describeError(error));
     } finally {
@@ -100,12 +103,12 @@ export default function HomeNew() {
     }, [fetchData, fetchContent, fetchUpdateSettings]),
   );
 
-  const onRefresh = () => {
+  const onRefresh = useCallback(() => {
     setRefreshing(true);
     fetchData();
     fetchContent();
     dispatch(LoginUser());
-  };
+  }, [dispatch, fetchData, fetchContent]);
 
   const handleUpdateNow = () => {
     const link = updateOffer?.link ?? '';
@@ -119,8 +122,36 @@ export default function HomeNew() {
     if (!updateOffer?.isMandatory) setUpdateVisible(false);
   };
 
-  const card = liveCard(live);
   const isMandatory = updateOffer?.isMandatory ?? false;
+
+  // The same element while nothing it shows changes, so an answer of the
+  // numbers leaves it be and only the context's readers draw again.
+  const dashboard = useMemo(
+    () => (
+      <ScrollView
+        testID="home-scroll"
+        // Nothing inside takes the focus, so the page does, for keyboards to scroll it.
+        focusable
+        role="region"
+        accessibilityLabel="Dashboard"
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={isRefreshing}
+            onRefresh={onRefresh}
+            tintColor={colors.gold}
+            colors={[colors.primary]}
+            progressBackgroundColor={colors.primarySurface}
+          />
+        }
+      >
+        <LiveCardView />
+        <NoticeCard notices={notices} />
+        <ChartCard />
+      </ScrollView>
+    ),
+    [isRefreshing, onRefresh, notices],
+  );
 
   return (
     <View style={styles.page}>
@@ -131,27 +162,7 @@ export default function HomeNew() {
         </View>
       ) : (
         <>
-          <ScrollView
-            testID="home-scroll"
-            // Nothing inside takes the focus, so the page does, for keyboards to scroll it.
-            focusable
-            role="region"
-            accessibilityLabel="Dashboard"
-            contentContainerStyle={styles.content}
-            refreshControl={
-              <RefreshControl
-                refreshing={isRefreshing}
-                onRefresh={onRefresh}
-                tintColor={colors.gold}
-                colors={[colors.primary]}
-                progressBackgroundColor={colors.primarySurface}
-              />
-            }
-          >
-            <LiveCardView {...card} />
-            <NoticeCard notices={notices} />
-            <ChartCard rows={rows} />
-          </ScrollView>
+          <NumbersContext.Provider value={numbers}>{dashboard}</NumbersContext.Provider>
 
           <HelpButton />
         </>
@@ -186,10 +197,11 @@ export default function HomeNew() {
 }
 
 // The dashboard's parts, each drawn again only when what it shows changes:
-// the numbers' answer changes the live card and the chart, the notices their
-// card, and none of them the others or the help button.
+// the numbers' answer changes the live card and the chart's rows, the notices
+// their card, and none of them the others or the help button.
 
-const LiveCardView = memo(function LiveCardView({ name, number, time }: LiveCard) {
+const LiveCardView = memo(function LiveCardView() {
+  const { name, number, time } = liveCard(useContext(NumbersContext).category);
   return (
     <Card style={styles.liveCard}>
       <View style={styles.badge}>
@@ -225,17 +237,21 @@ const NoticeCard = memo(function NoticeCard({ notices }: { notices: unknown[] })
   );
 });
 
-const ChartCard = memo(function ChartCard({ rows }: { rows: unknown[] }) {
+const ChartCard = memo(function ChartCard() {
   return (
     <Card style={styles.chartCard}>
       <View style={styles.chartTitleBand}>
         <Ionicons name="bar-chart" size={18} color={colors.gold} />
         <Text style={styles.chartTitle}>{TEXTS.chartTitle}</Text>
       </View>
-      <ChartTable rows={rows} />
+      <ChartRows />
     </Card>
   );
 });
+
+function ChartRows() {
+  return <ChartTable rows={useContext(NumbersContext).results} />;
+}
 
 const HelpButton = memo(function HelpButton() {
   return (
