@@ -144,7 +144,10 @@ function startDebuggableChromium(work) {
           stop: async () => {
             child.kill('SIGTERM');
             await exited;
-            fs.rmSync(userDir, { recursive: true, force: true });
+            // Chromium's helper processes can still be writing its cache for
+            // a moment after the browser itself has exited, and a folder
+            // filled again while it is taken away fails with ENOTEMPTY.
+            fs.rmSync(userDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
           },
         });
       }
