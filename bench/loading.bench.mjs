@@ -129,14 +129,21 @@ function startDebuggableChromium(work) {
   });
   return new Promise((resolve, reject) => {
     let seen = '';
+    let listening = false;
     const timer = setTimeout(() => {
       child.kill('SIGKILL');
       reject(new Error(`Chromium did not open its debugging port:\n${seen}`));
     }, 30_000);
     child.stderr.on('data', (chunk) => {
+      // Chromium goes on writing to its error stream as Lighthouse drives
+      // it: once the port is known the rest is only read off, so the pipe
+      // never fills, and not kept or matched again (each match would add
+      // another wait for the browser's exit).
+      if (listening) return;
       seen += chunk.toString('utf8');
       const match = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(seen);
       if (match) {
+        listening = true;
         clearTimeout(timer);
         const exited = new Promise((done) => child.once('exit', done));
         resolve({
