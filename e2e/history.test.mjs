@@ -233,9 +233,30 @@ test('history: a play history longer than the page keeps every card true to its 
     assert.match(await admin('result', settled.name, '17'), /1 bets won .*, 17 lost/);
   });
 
-  await step('scrolled through, each card in view shows its own bet: market, stake, sign and colour', async () => {
+  await step('once the first cards are drawn, the view below them waits in the page, unscrolled', async () => {
     await fromMenu(page, 'My Play History');
     await see(page, 'Bet: 50 (D)');
+    const below = await page.evaluate(async () => {
+      const list = [...document.querySelectorAll('[aria-label="History"]')].find(
+        (el) => el instanceof HTMLElement && el.offsetParent !== null,
+      );
+      if (!(list instanceof HTMLElement)) return null;
+      // Two frames and a task after them: the first cards' frame has long been painted.
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0))));
+      const bottom = list.getBoundingClientRect().bottom;
+      return {
+        scrollTop: list.scrollTop,
+        cards: [...list.querySelectorAll('.kestrova-card')].filter(
+          (card) => card instanceof HTMLElement && !card.hidden && card.getBoundingClientRect().top >= bottom,
+        ).length,
+      };
+    });
+    assert.ok(below, 'the list is in view');
+    assert.equal(below.scrollTop, 0);
+    assert.ok(below.cards > 0, 'cards below the view');
+  });
+
+  await step('scrolled through, each card in view shows its own bet: market, stake, sign and colour', async () => {
     const colours = { won: 'rgb(32, 217, 138)', lost: 'rgb(255, 92, 108)', open: 'rgb(255, 215, 0)' };
     /** @type {Set<string>} */
     const seen = new Set();

@@ -203,10 +203,15 @@ export default function CardList({ rows, keyOf, toCard, empty }: NativeTwin.Card
     const shown = new Map<string, CardBox>();
     const spare: CardBox[] = [];
     let drawn = { first: 0, end: 0 };
+    // The first frame has only the cards in sight to build, style and lay
+    // out, which the player waits for; the view below them, and above once
+    // scrolled, joins the page after that frame is painted, or with the
+    // first scroll, whichever comes first.
+    let viewsAround = 0;
     const place = () => {
       // Until the list has its own height, the window's stands in for it.
       const height = list.clientHeight || window.innerHeight;
-      const next = cardWindow(list.scrollTop, height, count, listTop, cardSlot);
+      const next = cardWindow(list.scrollTop, height, count, listTop, cardSlot, viewsAround);
       if (next.first === drawn.first && next.end === drawn.end && shown.size > 0) return;
       const wanted = new Map<string, number>();
       for (let index = next.first; index < next.end; index++) wanted.set(keyOf(rows[index], index), index);
@@ -241,6 +246,16 @@ export default function CardList({ rows, keyOf, toCard, empty }: NativeTwin.Card
       cutLongLines(filled);
     };
     place();
+    const widen = () => {
+      if (viewsAround === 1) return;
+      viewsAround = 1;
+      place();
+    };
+    // A task queued from the painted frame's own callback runs once that frame is done.
+    let widening: ReturnType<typeof setTimeout> | undefined;
+    const painting = requestAnimationFrame(() => {
+      widening = setTimeout(widen, 0);
+    });
     // React and react-native-web listen at the document for every scroll in
     // the page (React's events, the touch responder, the input modality),
     // and none of them has anything to do with this list's, which a fling
@@ -250,7 +265,9 @@ export default function CardList({ rows, keyOf, toCard, empty }: NativeTwin.Card
     const onScroll = (event: Event) => {
       if (event.target !== list) return;
       event.stopPropagation();
-      if (event.type === 'scroll') place();
+      if (event.type !== 'scroll') return;
+      viewsAround = 1;
+      place();
     };
     const options = { capture: true, passive: true };
     window.addEventListener('scroll', onScroll, options);
@@ -263,6 +280,8 @@ export default function CardList({ rows, keyOf, toCard, empty }: NativeTwin.Card
     const resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(resized);
     resizes?.observe(list);
     return () => {
+      cancelAnimationFrame(painting);
+      clearTimeout(widening);
       window.removeEventListener('scroll', onScroll, options);
       window.removeEventListener('scrollend', onScroll, options);
       resizes?.disconnect();

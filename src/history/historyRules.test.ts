@@ -321,6 +321,14 @@ describe('the cards a windowed list keeps in the page', () => {
     expect(cardWindow(scrollTop, 600, count, 12, 84)).toEqual(window);
   });
 
+  it.each([
+    ['at the top', 0, { first: 0, end: 7 }],
+    ['mid-list: the cards cut by either edge are kept', 42_050, { first: 500, end: 508 }],
+    ['where a card starts at the top, the one above is not', 82_836, { first: 986, end: 994 }],
+  ])('with no view around it, keeps only the cards in sight: %s', (_, scrollTop, window) => {
+    expect(cardWindow(scrollTop, 600, 1000, 12, 84, 0)).toEqual(window);
+  });
+
   it('keeps every card a scroll of up to one view can bring into sight', () => {
     for (let scrollTop = 0; scrollTop < 80_000; scrollTop += 397) {
       const { first, end } = cardWindow(scrollTop, 600, 1000, 12, 84);

@@ -140,10 +140,11 @@ export function shownOr(record: unknown, key: string, fallback: string): string 
 
 /**
  * The cards a windowed list keeps in the page for a view of `height` at
- * `scrollTop`: from one view above it to one view below it, as the first
- * index and the one past the last, for `count` cards of `slot` each after
- * `top`. A fling of up to a view a frame so never scrolls onto a card that
- * is not there yet.
+ * `scrollTop`: from `views` views above it to as many below it (one unless
+ * told), as the first index and the one past the last, for `count` cards of
+ * `slot` each after `top`. With one view each way a fling of up to a view a
+ * frame never scrolls onto a card that is not there yet; with none, only the
+ * cards in sight.
  */
 export function cardWindow(
   scrollTop: number,
@@ -151,9 +152,10 @@ export function cardWindow(
   count: number,
   top: number,
   slot: number,
+  views = 1,
 ): { first: number; end: number } {
   if (count <= 0 || slot <= 0) return { first: 0, end: 0 };
-  const first = Math.min(count, Math.max(0, Math.floor((scrollTop - height - top) / slot)));
-  const end = Math.min(count, Math.max(first, Math.ceil((scrollTop + 2 * height - top) / slot)));
+  const first = Math.min(count, Math.max(0, Math.floor((scrollTop - views * height - top) / slot)));
+  const end = Math.min(count, Math.max(first, Math.ceil((scrollTop + (1 + views) * height - top) / slot)));
   return { first, end };
 }
