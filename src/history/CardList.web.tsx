@@ -246,15 +246,14 @@ export default function CardList({ rows, keyOf, toCard, empty }: NativeTwin.Card
       cutLongLines(filled);
     };
     place();
-    const widen = () => {
-      if (viewsAround === 1) return;
+    const placeWhole = () => {
       viewsAround = 1;
       place();
     };
     // A task queued from the painted frame's own callback runs once that frame is done.
     let widening: ReturnType<typeof setTimeout> | undefined;
     const painting = requestAnimationFrame(() => {
-      widening = setTimeout(widen, 0);
+      widening = setTimeout(placeWhole, 0);
     });
     // React and react-native-web listen at the document for every scroll in
     // the page (React's events, the touch responder, the input modality),
@@ -265,9 +264,7 @@ export default function CardList({ rows, keyOf, toCard, empty }: NativeTwin.Card
     const onScroll = (event: Event) => {
       if (event.target !== list) return;
       event.stopPropagation();
-      if (event.type !== 'scroll') return;
-      viewsAround = 1;
-      place();
+      if (event.type === 'scroll') placeWhole();
     };
     const options = { capture: true, passive: true };
     window.addEventListener('scroll', onScroll, options);
